@@ -1,0 +1,59 @@
+import { StrictMode } from 'react'
+import { createRoot } from 'react-dom/client'
+import { ConfigProvider } from 'antd-mobile'
+import zhCN from 'antd-mobile/es/locales/zh-CN'
+import dayjs from 'dayjs'
+import 'dayjs/locale/zh-cn'
+import './antd_react19'
+import './styles.css'
+import { config } from './config'
+import { BannerLayer } from './platform/banner'
+import { documentsDirectory } from './platform/device'
+import { ScreenUtil } from './platform/screen_util'
+import { AppNavigator } from './router/navigator'
+import { AppRouter, Routes, setAppRouter } from './router/routes'
+import { SplashPage } from './splash_page'
+import { debugPrint } from './utils/log'
+
+/** The stand-in back end answers in development and test builds only. */
+async function enableMocking(): Promise<void> {
+  if (!config.mockBackend) return
+  const { worker } = await import('./mocks/browser')
+  await worker.start({
+    onUnhandledRequest: 'bypass',
+    quiet: true,
+    serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
+  })
+}
+
+export async function initApp(): Promise<void> {
+  // IndexedDB needs no root directory; a shell's file store would be rooted here
+  const dir = await documentsDirectory()
+  debugPrint(dir)
+}
+
+export function MyApp() {
+  return (
+    <ConfigProvider locale={zhCN}>
+      <BannerLayer>
+        <AppNavigator home={<SplashPage />} />
+      </BannerLayer>
+    </ConfigProvider>
+  )
+}
+
+export async function main(): Promise<void> {
+  await enableMocking()
+  await initApp()
+  await ScreenUtil.ensureScreenSize()
+  dayjs.locale('zh-cn')
+  document.title = 'Kavori'
+  const router = new AppRouter()
+  Routes.configureRoutes(router)
+  setAppRouter(router)
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  )
+}

@@ -1,0 +1,11 @@
+import { HttpResponse } from 'msw'
+
+/** The reply envelope: code 1 is success. */
+export function reply(code: number, message: string, data: unknown = null, status = 200) {
+  return HttpResponse.json({ code, message, data }, { status })
+}
+
+export const ok = (data: unknown = null, message = '操作成功') => reply(1, message, data)
+export const fail = (code: number, message: string, data: unknown = null) => reply(code, message, data)
+
+export const API = '*/hp/'

@@ -1,0 +1,56 @@
+import { useEffect, useRef } from 'react'
+import { Get } from './registry'
+import { LoginInfo } from './pages/values/login_info'
+import { ImInfo } from './pages/values/im_info'
+import { AppController } from './im_core/app_controller'
+import { IMController } from './im_core/im_controller'
+import { ScreenUtil } from './platform/screen_util'
+import { appRouter } from './router/routes'
+import { getOpenBox, initSdk } from './utils/init'
+import { debugPrint } from './utils/log'
+
+export const SPLASH_DELAY_MS = 2000
+
+/** The start-up sequence and the choice between onboarding, login and home. */
+export async function run(): Promise<void> {
+  ScreenUtil.init()
+  const loginInfo = Get.put(new LoginInfo())
+  Get.put(new ImInfo())
+  Get.put(new AppController())
+  Get.put(new IMController())
+
+  let loggedIn = false
+  try {
+    const settings = await getOpenBox('appSystemSettings')
+    if (settings.get('firstOpenApp', true) !== false) {
+      appRouter?.navigateTo('/onBordingScreen')
+      return
+    }
+    const root = await getOpenBox('userRootModel')
+    loggedIn = root.get('isLoginStatus', false) === true
+    // a stored session must not lose a race against its own load
+    await loginInfo.loaded
+    const map = loginInfo.userMap
+    if (Object.keys(map).length === 0 || map.isLoginStatus === false) loggedIn = false
+    if (loggedIn) void initSdk(String(map.userId))
+  } catch (e) {
+    // an unreadable store counts as no session
+    debugPrint('splash', e)
+    loggedIn = false
+  }
+  setTimeout(() => appRouter?.navigateTo(loggedIn ? '/homePage' : '/loginPage'), SPLASH_DELAY_MS)
+}
+
+export function SplashPage() {
+  const started = useRef(false)
+  useEffect(() => {
+    if (started.current) return
+    started.current = true
+    void run()
+  }, [])
+  return (
+    <div className="splash-page">
+      <img src="assets/Illustration/Illustration-4.png" alt="" style={{ height: '30vh' }} />
+    </div>
+  )
+}

@@ -1,0 +1,14 @@
+import { IDBFactory } from 'fake-indexeddb'
+import { Get } from '../src/registry'
+import { IdbKeyValueStore, setKeyValueStore } from '../src/platform/kv_store'
+import { setAppRouter } from '../src/router/routes'
+import { navigatorKey } from '../src/router/navigator'
+
+/** A new empty device and a new process: empty storage, no singletons, no router. */
+export function freshProcess(): void {
+  globalThis.indexedDB = new IDBFactory()
+  setKeyValueStore(new IdbKeyValueStore())
+  Get.reset()
+  setAppRouter(null)
+  navigatorKey.current = null
+}

@@ -1,0 +1,43 @@
+import 'fake-indexeddb/auto'
+
+const noop = () => {}
+if (typeof Element !== 'undefined') {
+  if (!('setPointerCapture' in Element.prototype)) {
+    Object.assign(Element.prototype, { setPointerCapture: noop, releasePointerCapture: noop, hasPointerCapture: () => false })
+  }
+  const proto = Element.prototype as unknown as Record<string, unknown>
+  proto.scrollTo ??= noop
+  proto.scrollIntoView ??= noop
+}
+if (typeof HTMLCanvasElement !== 'undefined') {
+  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement) {
+    const state: Record<PropertyKey, unknown> = { canvas: this, measureText: () => ({ width: 0 }) }
+    return new Proxy(state, {
+      get: (t, k) => (k in t ? t[k] : noop),
+      set: (t, k, v) => ((t[k] = v), true),
+    })
+  } as unknown as HTMLCanvasElement['getContext']
+}
+if (typeof window !== 'undefined') {
+  const win = window as unknown as Record<string, unknown>
+  win.matchMedia ??= (q: string) =>
+    ({
+      matches: false,
+      media: q,
+      onchange: null,
+      addListener: noop,
+      removeListener: noop,
+      addEventListener: noop,
+      removeEventListener: noop,
+      dispatchEvent: () => false,
+    }) as unknown as MediaQueryList
+  class NoopObserver {
+    observe = noop
+    unobserve = noop
+    disconnect = noop
+    takeRecords = () => []
+  }
+  const w = window as unknown as Record<string, unknown>
+  w.ResizeObserver ??= NoopObserver
+  w.IntersectionObserver ??= NoopObserver
+}
