@@ -24,6 +24,9 @@ async function enableMocking(): Promise<void> {
     quiet: true,
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
   })
+  // browser tests prepare a device through these (stand-in builds only)
+  const { getOpenBox, sysInit } = await import('./utils/init')
+  ;(window as unknown as { kavoriTest: unknown }).kavoriTest = { getOpenBox, sysInit }
 }
 
 export async function initApp(): Promise<void> {
