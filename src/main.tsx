@@ -14,6 +14,7 @@ import { AppNavigator } from './router/navigator'
 import { AppRouter, Routes, setAppRouter } from './router/routes'
 import { SplashPage } from './splash_page'
 import { debugPrint } from './utils/log'
+import { getOpenBox, sysInit } from './utils/init'
 
 /** The stand-in back end answers in development and test builds only. */
 async function enableMocking(): Promise<void> {
@@ -25,7 +26,6 @@ async function enableMocking(): Promise<void> {
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
   })
   // browser tests prepare a device through these (stand-in builds only)
-  const { getOpenBox, sysInit } = await import('./utils/init')
   ;(window as unknown as { kavoriTest: unknown }).kavoriTest = { getOpenBox, sysInit }
 }
 

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import { decryptHex, encryptHex, generateAesKey } from './aes_encrypt'
+
+const KEY = 'qWeRtYuIoPaSdFgH'
+
+describe('field encryption', () => {
+  it.each([
+    ['', 32],
+    ['a', 32],
+    ['123456789012345', 32],
+    ['1234567890123456', 64],
+    ['116.397128,39.916527', 64],
+  ])('encryptHex(%j) has %i lower-case hex digits', async (text, digits) => {
+    const hex = await encryptHex(KEY, text)
+    expect(hex).toMatch(new RegExp(`^[0-9a-f]{${digits}}$`))
+  })
+
+  it.each(['', '你好，世界', 'lng,lat 116.4,39.9', '{"k":"中文","n":[1,2]}', '🙂 emoji'])('round-trips %j', async (text) => {
+    expect(await decryptHex(KEY, await encryptHex(KEY, text))).toBe(text)
+  })
+
+  it('ignores an odd last hex digit', async () => {
+    const hex = await encryptHex(KEY, '北京')
+    expect(await decryptHex(KEY, `${hex}f`)).toBe('北京')
+  })
+
+  it.each([
+    ['not hex', 'zz'.repeat(16)],
+    ['not whole blocks', 'ab'.repeat(15)],
+    ['empty', ''],
+  ])('raises on %s', async (_name, hex) => {
+    await expect(decryptHex(KEY, hex)).rejects.toThrow()
+  })
+
+  it('raises on a wrong key (bad padding)', async () => {
+    const hex = await encryptHex(KEY, 'secret text')
+    await expect(decryptHex('AAAAAAAAAAAAAAAA', hex)).rejects.toThrow()
+  })
+
+  it('makes 16-letter provisional keys that differ', () => {
+    const keys = new Set(Array.from({ length: 20 }, generateAesKey))
+    expect(keys.size).toBe(20)
+    for (const k of keys) expect(k).toMatch(/^[A-Za-z]{16}$/)
+  })
+})

@@ -1,0 +1,254 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { server } from '../mocks/node'
+import { expectedSigningStrings, readBody, signatureOf } from '../mocks/security'
+import { HttpRequest, isOk, type ReplyEnvelope } from './http_request'
+import { getOpenBox } from './init'
+import { AppRouter, Routes, setAppRouter } from '../router/routes'
+import { navigatorKey, type NavigatorState } from '../router/navigator'
+
+const KEY = 'AbCdEfGhIjKlMnOp'
+
+interface Seen {
+  headers: Headers
+  body: string
+  signingStrings: string[]
+  contentType: string
+}
+
+/** Records what reached the server and answers `reply`. */
+function capture(path: string, reply: ReplyEnvelope = { code: 1, message: 'ok', data: null }, status = 200) {
+  const seen: Seen[] = []
+  server.use(
+    http.post(`*/hp/${path}`, async ({ request }) => {
+      const parsed = await readBody(request)
+      seen.push({
+        headers: request.headers,
+        body: await request.clone().text(),
+        contentType: request.headers.get('content-type') ?? '',
+        signingStrings: expectedSigningStrings(
+          parsed.pairs,
+          request.headers.get('chToken') ?? '',
+          request.headers.get('chTimestamp') ?? '',
+          parsed.url,
+        ),
+      })
+      return HttpResponse.json(reply, { status })
+    }),
+  )
+  return seen
+}
+
+async function storeSession(token: string | null, seaKey: string | null = KEY) {
+  const box = await getOpenBox('userRootModel')
+  await box.put('token', token)
+  await box.put('seaKey', seaKey)
+}
+
+describe('signing string', () => {
+  it('orders pairs by the 32-bit string hash, as in the worked example', () => {
+    expect(['system', 'chUrl', 'versionCode', 'chTimestamp', 'chToken', 'chBody'].map((k) => HttpRequest.hash(k))).toEqual([
+      -887328209, 94612170, 688591589, 1292000817, 726971540, -1362559065,
+    ])
+    const map = new Map([
+      ['versionCode', '1.0.3'],
+      ['system', 'android'],
+      ['chUrl', '/hp/appVersion/get'],
+      ['chTimestamp', '1700000000000'],
+    ])
+    expect(HttpRequest.signingString(map)).toBe(
+      'system=android&chUrl=/hp/appVersion/get&versionCode=1.0.3&chTimestamp=1700000000000',
+    )
+    map.set('chToken', 'T')
+    map.set('chBody', '{}')
+    expect(HttpRequest.signingString(map)).toBe(
+      'chBody={}&system=android&chUrl=/hp/appVersion/get&versionCode=1.0.3&chToken=T&chTimestamp=1700000000000',
+    )
+  })
+
+  it('signs with AES of the upper-case MD5 digest: 96 hex digits', async () => {
+    await storeSession(null)
+    await new HttpRequest().http()
+    const signed = HttpRequest.getHandledSignParams(new Map([['a', '1']]), KEY)
+    expect(signed.get('chSign')).toMatch(/^[0-9a-f]{96}$/)
+    expect(HttpRequest.getHandledSignParams(new Map([['a', '1']]), null).has('chSign')).toBe(false)
+  })
+})
+
+describe('requests as sent and signed', () => {
+  const cases: {
+    name: string
+    token: string | null
+    send: (c: Awaited<ReturnType<HttpRequest['http']>>) => Promise<unknown>
+    path: string
+    body?: string
+    pairs: string[]
+    absent?: string[]
+  }[] = [
+    {
+      name: 'form with a token',
+      token: 'tok.en',
+      path: 'appVersion/get',
+      send: (c) => c.post('/appVersion/get', { versionCode: '1.0.3', system: 'android' }),
+      body: 'versionCode=1.0.3&system=android',
+      pairs: ['versionCode=1.0.3', 'system=android', 'chToken=tok.en', 'chUrl=/hp/appVersion/get'],
+    },
+    {
+      name: 'no token: empty header, no chToken pair',
+      token: null,
+      path: 'a',
+      send: (c) => c.post('/a', { x: 1 }),
+      body: 'x=1',
+      pairs: ['x=1'],
+      absent: ['chToken='],
+    },
+    {
+      name: 'null sent empty and not signed',
+      token: 'tok.en',
+      path: 'a',
+      send: (c) => c.post('/a', { a: null, b: 5 }),
+      body: 'a=&b=5',
+      pairs: ['b=5'],
+      absent: ['a='],
+    },
+    {
+      name: 'one-item list signed as the item',
+      token: 'tok.en',
+      path: 'a',
+      send: (c) => c.post('/a', { ids: ['x'] }),
+      body: 'ids=x',
+      pairs: ['ids=x'],
+    },
+    {
+      name: 'two-item list signed bracketed, sent as two pairs',
+      token: 'tok.en',
+      path: 'a',
+      send: (c) => c.post('/a', { ids: ['x', 'y'] }),
+      body: 'ids=x&ids=y',
+      pairs: ['ids=[x, y]'],
+    },
+    {
+      name: 'JSON signed as the exact text sent',
+      token: 'tok.en',
+      path: 'j',
+      send: (c) => c.post('/j', '{"content":"你好","n":1}', HttpRequest.jsonHeaders),
+      body: '{"content":"你好","n":1}',
+      pairs: ['chBody={"content":"你好","n":1}'],
+    },
+    {
+      name: 'path without a leading slash',
+      token: 'tok.en',
+      path: 'system/x',
+      send: (c) => c.post('system/x', { k: 'v' }),
+      pairs: ['chUrl=/hpsystem/x'],
+    },
+  ]
+
+  it.each(cases)('$name', async ({ token, send, path, body, pairs, absent }) => {
+    await storeSession(token)
+    const seen = capture(path)
+    const req = new HttpRequest()
+    await send(await req.http())
+    expect(seen).toHaveLength(1)
+    const s = seen[0]!
+    expect(s.headers.get('chToken')).toBe(token ?? '')
+    if (body !== undefined) expect(decodeURIComponent(s.body.replace(/\+/g, ' '))).toBe(body)
+    // the signature the server recomputes from what arrived must match one way of writing the path
+    const sign = s.headers.get('chSign')!
+    const matching = s.signingStrings.find((str) => signatureOf(KEY, str) === sign)
+    expect(matching).toBeDefined()
+    for (const p of pairs) expect(matching!.split('&')).toContain(p)
+    for (const a of absent ?? []) expect(matching!.split('&').some((x) => x.startsWith(a))).toBe(false)
+  })
+
+  it('multipart signs text fields, not files', async () => {
+    await storeSession('tok.en')
+    let arrived: string | null = null
+    server.use(
+      http.post('*/hp/file/common/uploadTemp', async ({ request }) => {
+        const parsed = await readBody(request)
+        const strings = expectedSigningStrings(parsed.pairs, 'tok.en', request.headers.get('chTimestamp') ?? '', parsed.url)
+        arrived = strings.find((str) => signatureOf(KEY, str) === request.headers.get('chSign')) ?? null
+        return HttpResponse.json({ code: 1, message: '', data: 'fid' })
+      }),
+    )
+    const form = new FormData()
+    form.append('bm', 'zo0')
+    form.append('file', new Blob(['abc'], { type: 'text/plain' }), 'a.txt')
+    const client = await new HttpRequest().http()
+    await client.post('/file/common/uploadTemp', form)
+    expect(arrived).toContain('bm=zo0')
+    expect(arrived).not.toContain('file=')
+  })
+
+  it('without a session key goes out unsigned', async () => {
+    await storeSession(null, null)
+    const seen = capture('a')
+    await (await new HttpRequest().http()).post('/a', { x: 1 })
+    expect(seen[0]!.headers.get('chSign')).toBeNull()
+    expect(seen[0]!.headers.get('chTimestamp')).toMatch(/^\d{13}$/)
+  })
+})
+
+describe('replies', () => {
+  afterEach(() => {
+    navigatorKey.current = null
+    setAppRouter(null)
+  })
+
+  function fakeNavigator(names: (string | null)[]) {
+    const replaceAll = vi.fn()
+    navigatorKey.current = { routeNames: () => names, replaceAll } as unknown as NavigatorState
+    const router = new AppRouter()
+    Routes.configureRoutes(router)
+    setAppRouter(router)
+    return replaceAll
+  }
+
+  it('a 2xx other than 200 reaches the handler but is no success', async () => {
+    await storeSession('tok.en')
+    capture('a', { code: 1, message: 'ok', data: null }, 201)
+    const res = await (await new HttpRequest().http()).post<ReplyEnvelope>('/a', {})
+    expect(res.status).toBe(201)
+    expect(isOk(res)).toBe(false)
+  })
+
+  it('a status outside 200-299 fails the call', async () => {
+    await storeSession('tok.en')
+    capture('a', { code: 1, message: 'ok', data: null }, 500)
+    await expect((await new HttpRequest().http()).post('/a', {})).rejects.toThrow()
+  })
+
+  it.each([10001, 10012])('code %i clears the token, shows the login page and still hands over the reply', async (code) => {
+    await storeSession('tok.en')
+    const replaceAll = fakeNavigator(['/homePage'])
+    capture('a', { code, message: '请重新登录', data: null })
+    const res = await (await new HttpRequest().http()).post<ReplyEnvelope>('/a', {})
+    expect(res.data.message).toBe('请重新登录')
+    expect(replaceAll).toHaveBeenCalledWith(expect.anything(), '/loginPage')
+    const box = await getOpenBox('userRootModel')
+    await vi.waitFor(() => expect(box.get('token')).toBeNull())
+    expect(box.get('seaKey')).toBe(KEY)
+  })
+
+  it('a late session code keeps a newer token and does not navigate twice', async () => {
+    await storeSession('old.token')
+    const replaceAll = fakeNavigator(['/loginPage'])
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    server.use(
+      http.post('*/hp/slow', async () => {
+        await gate
+        return HttpResponse.json({ code: 10001, message: 'x', data: null })
+      }),
+    )
+    const pending = (await new HttpRequest().http()).post('/slow', {})
+    const box = await getOpenBox('userRootModel')
+    await box.put('token', 'new.token')
+    release()
+    await pending
+    await new Promise((r) => setTimeout(r, 10))
+    expect(box.get('token')).toBe('new.token')
+    expect(replaceAll).not.toHaveBeenCalled()
+  })
+})
