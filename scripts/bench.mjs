@@ -1,0 +1,37 @@
+// Builds the bench page, serves it, and prints the median of each measurement in the system Chromium.
+import { build, preview } from 'vite'
+import { chromium } from '@playwright/test'
+import { execFileSync } from 'node:child_process'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 15)
+const outDir = 'dist-bench'
+
+await build({ logLevel: 'warn', build: { outDir, rollupOptions: { input: { bench: 'bench.html' } } } })
+const server = await preview({ logLevel: 'warn', preview: { port: 4175, strictPort: true }, build: { outDir } })
+
+const executablePath =
+  process.env.CHROMIUM_PATH ||
+  execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+})
+
+try {
+  const page = await browser.newPage({ viewport: { width: 360, height: 690 } })
+  await page.goto('http://127.0.0.1:4175/bench.html')
+  await page.waitForFunction(() => 'kavoriBench' in window)
+  const names = await page.evaluate(() => window.kavoriBench.names())
+  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+  console.log(`median of ${RUNS} runs (ms), headless Chromium, production build`)
+  for (const name of names) {
+    const samples = []
+    // one warm-up run, not counted
+    await page.evaluate((n) => window.kavoriBench.run(n), name)
+    for (let i = 0; i < RUNS; i++) samples.push(await page.evaluate((n) => window.kavoriBench.run(n), name))
+    console.log(`${name.padEnd(48)} ${median(samples).toFixed(3).padStart(10)}   (min ${Math.min(...samples).toFixed(3)}, max ${Math.max(...samples).toFixed(3)})`)
+  }
+} finally {
+  await browser.close()
+  await new Promise((resolve) => server.httpServer.close(resolve))
+}

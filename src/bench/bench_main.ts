@@ -1,0 +1,53 @@
+// Measurements run by `npm run bench` in the system Chromium; each returns one sample in ms.
+import { loadForge } from '../utils/forge'
+import { decryptHexSync, encryptHexSync, generateAesKey } from '../utils/aes_encrypt'
+import { generateRSAKeyPair } from '../utils/rsa_encrypt'
+import { HttpRequest } from '../utils/http_request'
+
+const KEY = generateAesKey()
+
+async function keyPair(): Promise<number> {
+  const t = performance.now()
+  await generateRSAKeyPair()
+  return performance.now() - t
+}
+
+/** One request's parameter map and signature (averaged over a batch: one is below the clock's grain). */
+async function signOneRequest(): Promise<number> {
+  await loadForge()
+  const n = 200
+  const t = performance.now()
+  for (let i = 0; i < n; i++) {
+    const map = HttpRequest.buildParamMap(
+      { url: '/user/home/getMapMarks', data: { latitude: 39.9, longitude: 116.4, categoryKeyword: '全部', zoom: 15 } },
+      'token.value',
+    )
+    HttpRequest.getHandledSignParams(map, KEY)
+  }
+  return (performance.now() - t) / n
+}
+
+let positions: string[] = []
+
+async function decrypt1000Positions(): Promise<number> {
+  await loadForge()
+  if (positions.length === 0) {
+    positions = Array.from({ length: 1000 }, (_, i) =>
+      encryptHexSync(KEY, `${(116 + i / 1000).toFixed(6)},${(39 + i / 1000).toFixed(6)}`),
+    )
+  }
+  const t = performance.now()
+  for (const hex of positions) decryptHexSync(KEY, hex)
+  return performance.now() - t
+}
+
+const benches: Record<string, () => Promise<number>> = {
+  'RSA-1024 key pair': keyPair,
+  'sign one request': signOneRequest,
+  'decrypt 1,000 marker positions': decrypt1000Positions,
+}
+
+;(window as unknown as { kavoriBench: unknown }).kavoriBench = {
+  names: () => Object.keys(benches),
+  run: (name: string) => benches[name]!(),
+}
