@@ -1,8 +1,9 @@
-// Every build setting is read here and nowhere else. Values come from Vite's env (VITE_*),
+// Every build setting is read here and nowhere else (but VITE_MSW, which main.tsx tests literally so
+// that builds without the stand-in back end drop it). Values come from Vite's env (VITE_*),
 // with the app's built-in values as defaults.
 
 type Env = Record<string, string | boolean | undefined>
-const env: Env = (import.meta as unknown as { env?: Env }).env ?? {}
+const env = import.meta.env as Env
 
 function setting(name: string, fallback: string): string {
   const v = env[name]
@@ -38,8 +39,6 @@ export const config = {
   /** Origin of the agreement pages and the "/fs3/" files. */
   webOrigin,
   fileBase: `${webOrigin}/fs3/`,
-  /** Whether the stand-in back end answers in the browser. */
-  mockBackend: env.DEV === true || env.VITE_MSW === 'true',
   /** Debug log: development builds only. */
   debugLog: env.VITE_DEBUG_LOG === 'true' || (env.DEV === true && env.VITE_DEBUG_LOG !== 'false'),
 

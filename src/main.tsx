@@ -6,7 +6,6 @@ import dayjs from 'dayjs'
 import 'dayjs/locale/zh-cn'
 import './antd_react19'
 import './styles.css'
-import { config } from './config'
 import { BannerLayer } from './platform/banner'
 import { documentsDirectory } from './platform/device'
 import { ScreenUtil } from './platform/screen_util'
@@ -18,7 +17,8 @@ import { getOpenBox, sysInit } from './utils/init'
 
 /** The stand-in back end answers in development and test builds only. */
 async function enableMocking(): Promise<void> {
-  if (!config.mockBackend) return
+  // kept literal: the bundler drops the stand-in only when it can see this condition is false
+  if (!(import.meta.env.DEV || import.meta.env.VITE_MSW === 'true')) return
   const { worker } = await import('./mocks/browser')
   await worker.start({
     onUnhandledRequest: 'bypass',
