@@ -1,4 +1,6 @@
 import { authHandlers } from './handlers/auth'
+import { loginHandlers } from './handlers/login'
+import { homeHandlers } from './handlers/home'
 
 /** Every path the stand-in back end answers. */
-export const handlers = [...authHandlers]
+export const handlers = [...authHandlers, ...loginHandlers, ...homeHandlers]

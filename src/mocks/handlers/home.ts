@@ -1,0 +1,55 @@
+// The home frame's start-up paths and the public IP-echo page.
+import { http, HttpResponse } from 'msw'
+import { config } from '../../config'
+import { fail, ok } from '../envelope'
+import { secured } from '../security'
+
+/** Keys of the device description, in the order the app writes them. */
+const DEVICE_KEYS = ['imeiNo', 'androidInfo', 'iosInfo', 'platformVersion', 'deviceModel', 'deviceName', 'targetPlatform']
+const REQUIRED = ['platformVersion', 'deviceModel', 'deviceName', 'targetPlatform']
+
+/** True when `text` is the JSON of a device description. */
+export function isDeviceDescription(text: string | null): boolean {
+  if (text === null) return false
+  let d: unknown
+  try {
+    d = JSON.parse(text)
+  } catch {
+    return false
+  }
+  if (typeof d !== 'object' || d === null || Array.isArray(d)) return false
+  const map = d as Record<string, unknown>
+  const keys = Object.keys(map)
+  const known = DEVICE_KEYS.filter((k) => k in map)
+  if (keys.length !== known.length || keys.some((k, i) => k !== known[i])) return false
+  if (REQUIRED.some((k) => typeof map[k] !== 'string')) return false
+  if (map.targetPlatform !== 'android' && map.targetPlatform !== 'ios') return false
+  if ('androidInfo' in map && 'iosInfo' in map) return false
+  return true
+}
+
+const echoPath = (() => {
+  try {
+    return new URL(config.ipEchoUrl).pathname
+  } catch {
+    return '/cityjson'
+  }
+})()
+
+/** The notice "/proclamation/userGetFirst" answers with; none by default, so it blocks no screen. */
+export const homeData: { notice: string | null } = { notice: null }
+
+export const homeHandlers = [
+  secured('/user/home/getAppConf', (req) => {
+    if (!isDeviceDescription(req.decrypt(req.fields.dd))) return fail(0, '设备信息有误')
+    // the echo page this stand-in serves, on the origin the app talks to
+    return ok({ ipHTML: new URL(`${echoPath}?ie=utf-8`, req.request.url).toString() })
+  }),
+
+  secured('/proclamation/userGetFirst', () => ok(homeData.notice === null ? null : { content: homeData.notice })),
+
+  // the public IP-echo page, wherever it is hosted
+  http.get(`*${echoPath}`, () =>
+    HttpResponse.text('var returnCitySN = {\n\t"cip": "203.0.113.7",\n\t"cid": "310000",\n\t"cname": "上海市"\n};\n'),
+  ),
+]

@@ -1,0 +1,79 @@
+import axios from 'axios'
+import { config } from '../config'
+import { deviceInfo } from '../platform/device_info'
+import { platformName } from '../platform/device'
+import { getOpenBox } from './init'
+import { debugPrint } from './log'
+
+/** Every post and comment waits for the echo page, so a slow page must not hold them up for long. */
+export const IP_ECHO_TIMEOUT_MS = 5000
+
+/** The echo page named by the server, once read from the store; kept for the life of the process. */
+let cachedAddress: string | null = null
+
+function textOrNull(v: unknown): string | null {
+  return typeof v === 'string' && v.trim() !== '' ? v : null
+}
+
+/** Blanks, line feeds and tabs go; carriage returns and other white space stay. */
+export function squeezeEchoText(text: string): string {
+  return text.replace(/[ \n\t]/g, '')
+}
+
+export const IpUtil = {
+  /** The public IP-echo page's text, squeezed, sent as "publishIpHTML"; null on any failure. */
+  async getPublishIpHTML(): Promise<string | null> {
+    // our own clock: it covers the whole exchange, whatever the transport does with time-outs
+    const abort = new AbortController()
+    const timer = setTimeout(() => abort.abort(), IP_ECHO_TIMEOUT_MS)
+    try {
+      // a bare client: no base address, no signature, no token
+      const client = axios.create()
+      if (cachedAddress === null) {
+        const settings = await getOpenBox('appSystemSettings')
+        cachedAddress = textOrNull(settings.get('ipHTML'))
+      }
+      const address = cachedAddress ?? config.ipEchoUrl
+      const res = await client.get<unknown>(address, {
+        responseType: 'text',
+        transformResponse: (d: unknown) => d,
+        signal: abort.signal,
+      })
+      if (res.status === 200 && typeof res.data === 'string') return squeezeEchoText(res.data)
+      return null
+    } catch (e) {
+      debugPrint('getPublishIpHTML', e instanceof Error ? e.message : e)
+      return null
+    } finally {
+      clearTimeout(timer)
+    }
+  },
+
+  /** The device description as JSON text; keys that could not be read are left out. */
+  async getDeviceIpJson(): Promise<string> {
+    const out: Record<string, unknown> = {}
+    const device = deviceInfo()
+    try {
+      out.imeiNo = await device.imei()
+    } catch (e) {
+      debugPrint('imei', e instanceof Error ? e.message : e)
+    }
+    const platform = platformName()
+    try {
+      const d = await device.describe()
+      if (platform === 'android') {
+        const { systemFeatures: _dropped, ...info } = d.info
+        out.androidInfo = info
+      } else if (platform === 'ios') {
+        out.iosInfo = d.info
+      }
+      out.platformVersion = d.platformVersion
+      out.deviceModel = d.deviceModel
+      out.deviceName = d.deviceName
+    } catch (e) {
+      debugPrint('device description', e instanceof Error ? e.message : e)
+    }
+    out.targetPlatform = platform === 'android' ? 'android' : 'ios'
+    return JSON.stringify(out)
+  },
+}
