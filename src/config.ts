@@ -54,6 +54,8 @@ export const config = {
     /** Reverse-geocoding web service; empty finds no address. */
     geocodeUrl: setting('VITE_GEOCODE_URL', ''),
   },
+  /** The app-store channel this build is published on, sent with the SMS login. */
+  createSource: setting('VITE_CREATE_SOURCE', 'vexaStore'),
   /** Built-in IP-echo page, used until the server names another. */
   ipEchoUrl: setting('VITE_IP_ECHO_URL', 'http://pv.sohu.com/cityjson?ie=utf-8'),
   im: {

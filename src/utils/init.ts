@@ -1,6 +1,11 @@
 import { keyValueStore, type Box } from '../platform/kv_store'
 import { generateAesKey } from './aes_encrypt'
-import { HttpRequest, isOk, type ReplyEnvelope } from './http_request'
+import { config } from '../config'
+import { platformName } from '../platform/device'
+import { deviceInfo } from '../platform/device_info'
+import { mapSdkStartup } from '../platform/map_sdk'
+import { pushService } from '../platform/push'
+import { HttpRequest, isOk, replyMessage, type ReplyEnvelope } from './http_request'
 import { debugPrint } from './log'
 import { decrypt, generate } from './rsa_utils'
 
@@ -64,11 +69,152 @@ async function runExchange(run: number): Promise<boolean> {
   }
 }
 
-/** Starts the map, location, search and push SDKs once per process for a logged-in user. */
-export async function initSdk(_userId: string): Promise<void> {}
+let sdkStarted = false
+/** The user id the push alias was last bound to in this process. */
+let pushUserId: string | null = null
 
-/** The map, location and search SDKs' start-up with their privacy calls. */
-export function initMapSdk(): void {}
+/** A stored session without a user id reaches here as "null" or "undefined". */
+function realUserId(userId: unknown): string | null {
+  if (typeof userId !== 'string' && typeof userId !== 'number') return null
+  const text = String(userId).trim()
+  return text === '' || text === 'null' || text === 'undefined' ? null : text
+}
+
+/**
+ * Starts the map, location, search and push SDKs once per process for a logged-in user. A later
+ * user of the same process binds the push alias again, so that user's pushes reach this device.
+ */
+export function initSdk(userId: string): Promise<void> {
+  const uid = realUserId(userId)
+  if (!sdkStarted) {
+    sdkStarted = true
+    initMapSdk()
+    initPush(uid)
+  } else if (uid !== null && uid !== pushUserId) {
+    bindPushAlias(uid)
+  }
+  return Promise.resolve()
+}
+
+/** The map, location and search SDKs' start-up with their privacy calls, issued one after another. */
+export function initMapSdk(): void {
+  const sdk = mapSdkStartup()
+  const ios = platformName() === 'ios'
+  const options = { apiKey: ios ? config.map.iosKey : config.map.androidKey, useHttps: ios }
+  for (const name of ['location', 'mapService', 'search'] as const) {
+    try {
+      sdk.init(name, options)
+      sdk.updatePrivacyShow(name, true, true)
+      sdk.updatePrivacyAgree(name, true)
+    } catch (e) {
+      debugPrint('initMapSdk', name, e instanceof Error ? e.message : e)
+    }
+  }
+}
+
+function logged(p: Promise<unknown>, done: (result: unknown) => string): void {
+  p.then((r) => debugPrint(done(r))).catch((e: unknown) => debugPrint(e instanceof Error ? e.message : e))
+}
+
+function firstKey(message: Record<string, unknown>): string {
+  return Object.keys(message ?? {})[0] ?? ''
+}
+
+/** The push service's steps, each issued without waiting for the one before. */
+function initPush(userId: string | null): void {
+  try {
+    const push = pushService()
+    logged(push.updatePrivacyPermissionStatus(true), () => '完成 updatePrivacyPermissionStatus')
+    if (platformName() === 'ios') {
+      logged(push.setup({ appKey: config.push.appKey, appSecret: config.push.appSecret }), () => '完成 setAPNsForProduction')
+      logged(push.setAPNsForProduction(true), () => '完成 setAPNsForProduction')
+      logged(
+        push.registerDeviceToken({
+          onLaunch: (m) => debugPrint(`onLaunch: ${firstKey(m)}`),
+          onMessage: (m) => debugPrint(`onMessage: ${firstKey(m)}`),
+          onToken: (token, error) => debugPrint(`deviceToken: ${String(token)}, error: ${String(error)}`),
+        }),
+        () => 'registerDeviceToken',
+      )
+    }
+    logged(push.getRegistrationID(), (r) => `regid:${String(r)}`)
+    if (userId !== null) bindPushAlias(userId)
+  } catch (e) {
+    debugPrint('initPush', e instanceof Error ? e.message : e)
+  }
+}
+
+/** Drops the tags of a previous alias and sets the alias to this user. */
+function bindPushAlias(userId: string): void {
+  pushUserId = userId
+  try {
+    const push = pushService()
+    push
+      .getAlias()
+      .then((r) => {
+        const old = r?.res
+        if (typeof old === 'string' && old !== userId) logged(push.deleteTags([old]), () => `deleteTags:${old}`)
+      })
+      .catch((e: unknown) => debugPrint(e instanceof Error ? e.message : e))
+    logged(push.setAlias(userId), (r) => `setAlias:${JSON.stringify(r)}`)
+  } catch (e) {
+    debugPrint('push alias', e instanceof Error ? e.message : e)
+  }
+}
+
+/** Forgets that the SDKs were started (a fresh process, in tests). */
+export function resetSdkStarted(): void {
+  sdkStarted = false
+  pushUserId = null
+}
+
+export const UPDATE_QUIET_MS = 172_800_000
+
+export interface VersionInfo {
+  versionCode?: unknown
+  upgradePrompt?: unknown
+  downloadUrl?: unknown
+  isForcedUpdate?: unknown
+}
 
 /** Asks the service for a newer version and prompts at most every 48 hours unless forced or asked. */
-export async function getVersion(_options: { skip?: boolean } = {}): Promise<void> {}
+export async function getVersion({ skip = false }: { skip?: boolean } = {}): Promise<void> {
+  try {
+    const version = deviceInfo().appVersion()
+    const system = deviceInfo().system()
+    const box = await getOpenBox('sysVersion')
+    const last = box.get<number>('last')
+    const req = new HttpRequest()
+    const client = await req.http()
+    const res = await client.post<ReplyEnvelope<VersionInfo | null>>('/appVersion/get', { versionCode: version, system })
+    // the toast layer loads with the UI, never in node-only processes
+    const { showToast } = await import('../platform/toast')
+    if (res.status !== 200 || res.data?.code !== 1) {
+      showToast(replyMessage(res))
+      return
+    }
+    const data = res.data.data ?? null
+    if (data === null) {
+      if (skip) showToast('已是最新版本！')
+      return
+    }
+    if (typeof data !== 'object') throw new Error('update reply data is no object')
+    const forced = data.isForcedUpdate === 'Y'
+    const now = Date.now()
+    if (!skip && typeof last === 'number' && !forced && now - last < UPDATE_QUIET_MS) return
+    void box.put('last', now).catch((e: unknown) => debugPrint('sysVersion', e))
+    const { showUpdatePrompt } = await import('../widgets/update_prompt')
+    showUpdatePrompt({
+      versionCode: textOr(data.versionCode),
+      upgradePrompt: textOr(data.upgradePrompt),
+      downloadUrl: textOr(data.downloadUrl),
+      forced,
+    })
+  } catch (e) {
+    debugPrint('getVersion', e instanceof Error ? e.message : e)
+  }
+}
+
+function textOr(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}

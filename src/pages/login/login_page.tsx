@@ -1,4 +1,138 @@
-/** Placeholder until this screen is built. */
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react'
+import { Button, Dialog, Input, Radio } from 'antd-mobile'
+import { navigatorKey, useBackHandler } from '../../router/navigator'
+import { AGREEMENT_PATHS, agreementUrl, WebViewBrowser } from '../home/web_view_browser'
+import { LoginSendSmsTimer, loginSendSmsTimerGlobalKey } from './login_send_sms_timer'
+import { LoginPageState } from './login_page_state'
+import './login.css'
+
+const backgroundTopImage = 'assets/Illustration/Help_lightTheme2.svg'
+
+/** The picture of a data URL as an image address; only the base64 part after the comma is trusted. */
+export function pictureSrc(dataUrl: string | null): string | null {
+  if (!dataUrl) return null
+  const comma = dataUrl.indexOf(',')
+  const header = comma < 0 ? '' : dataUrl.slice(0, comma)
+  const payload = dataUrl.slice(comma + 1)
+  if (!/^[A-Za-z0-9+/=\s]*$/.test(payload)) return null
+  const type = /^data:(image\/[\w.+-]+);base64$/i.exec(header)?.[1] ?? 'image/png'
+  return `data:${type};base64,${payload}`
+}
+
+function openAgreement(title: string, path: string) {
+  void navigatorKey.current?.push(<WebViewBrowser title={title} url={agreementUrl(path)} />)
+}
+
+/** The SMS login: phone, SMS code with its count-down link, consent and the login button. */
 export function LoginPage() {
-  return <div className="placeholder-page">/loginPage</div>
+  const [state] = useState(() => new LoginPageState())
+  useSyncExternalStore(state.subscribe, state.snapshot)
+  const page = useRef<HTMLDivElement>(null)
+
+  useEffect(() => {
+    state.initState()
+    return () => state.dispose()
+  }, [state])
+
+  useBackHandler(() => {
+    if (!state.dialogOpen) return false
+    state.closeDialog()
+    return true
+  })
+
+  const picture = pictureSrc(state.picture)
+
+  return (
+    <div className="login-page" ref={page}>
+      <link rel="preload" as="image" href={backgroundTopImage} />
+      <div className="login-header">
+        <img src={backgroundTopImage} alt="" className="login-header-picture" />
+        <div className="login-greeting">{'您好, \n欢迎使用'}</div>
+      </div>
+      <div className="login-form">
+        <div className="login-row">
+          <span className="login-prefix">+86</span>
+          <Input
+            aria-label="手机号"
+            placeholder="输入手机号"
+            inputMode="numeric"
+            value={state.phone}
+            onChange={(v) => state.setField('phone', v)}
+          />
+        </div>
+        <div className="login-row">
+          <Input
+            aria-label="验证码"
+            placeholder="输入验证码"
+            inputMode="numeric"
+            value={state.smsCode}
+            onChange={(v) => state.setField('smsCode', v)}
+          />
+          <LoginSendSmsTimer
+            ref={(h) => {
+              loginSendSmsTimerGlobalKey.current = h
+            }}
+            onTap={() => void state.onSmsLinkTap()}
+          />
+        </div>
+        <div className="login-consent">
+          <Radio
+            aria-label="同意协议"
+            checked={state.consent}
+            onChange={() => {
+              // the radio reports only a tap while it is not selected
+              if (!state.consent) state.onConsentChanged()
+            }}
+          />
+          <span>我已阅读并同意</span>
+          <a role="link" onClick={() => openAgreement('用户服务协议', AGREEMENT_PATHS.userService)}>
+            《用户协议》
+          </a>
+          <span>和</span>
+          <a role="link" onClick={() => openAgreement('隐私协议政策', AGREEMENT_PATHS.privacy)}>
+            《隐私协议》
+          </a>
+        </div>
+        <Button
+          block
+          className={state.loginLocked ? 'login-button locked' : 'login-button'}
+          color={state.loginLocked ? 'default' : 'primary'}
+          onClick={() => state.onLoginTap()}
+        >
+          登录
+        </Button>
+      </div>
+
+      <Dialog
+        visible={state.dialogOpen}
+        closeOnMaskClick={false}
+        getContainer={() => page.current ?? document.body}
+        content={
+          <div className="captcha-dialog">
+            <button type="button" className="captcha-close" aria-label="关闭" onClick={() => state.closeDialog()}>
+              ×
+            </button>
+            <div className="captcha-title">请输入验证码</div>
+            <div className="captcha-row">
+              <Input
+                aria-label="图形验证码"
+                placeholder="请输入验证码"
+                value={state.captchaInput}
+                onChange={(v) => state.setField('captchaInput', v)}
+              />
+              <div className="captcha-picture">
+                {picture && <img src={picture} alt="图形验证码" />}
+                <a role="button" onClick={() => void state.getCaptcha()}>
+                  换一张
+                </a>
+              </div>
+            </div>
+            <Button block color="primary" onClick={() => state.onConfirm()}>
+              确认
+            </Button>
+          </div>
+        }
+      />
+    </div>
+  )
 }

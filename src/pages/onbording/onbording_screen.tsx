@@ -1,4 +1,103 @@
-/** Placeholder until this screen is built. */
+import { useEffect, useRef, useState } from 'react'
+import { Swiper, type SwiperRef } from 'antd-mobile'
+import { useBackHandler } from '../../router/navigator'
+import { appRouter } from '../../router/routes'
+import { OnbordingContent } from './views/components/onbording_content'
+import { ProtocolDialog } from './protocol_model'
+import './onbording.css'
+
+export interface Onbord {
+  image: string
+  title: string
+  description: string
+}
+
+export const ONBORDS: Onbord[] = [
+  {
+    image: 'assets/Illustration/Help_lightTheme.svg',
+    title: '与我们一起过更有趣的生活吧！',
+    description:
+      '及时了解附近发生的事件和变化,结识志趣相投的邻居、附近人、校园、同城好友等等，获取当地商家的推荐，并发现附近的新地点',
+  },
+  {
+    image: 'assets/Illustration/Illustration-2.svg',
+    title: '交易&生活服务',
+    description:
+      '在附近&本地市场上购买、出售和交易二手物品。寻找生活服务，从保姆到维修工等等。和获取附近房源动态、租房、新房、二手房等信息和提问',
+  },
+  {
+    image: 'assets/Illustration/Illustration-3.svg',
+    title: '活动',
+    description: '在附近&同城组织一次活动，安排一起玩耍的时间，或者在共同的兴趣爱好上建立联系。',
+  },
+  {
+    image: 'assets/Illustration/Illustration-0.svg',
+    title: '圈子',
+    description: '帮助本地的用户在特定的兴趣圈子中进行交流和交友，轻松分享和获取.',
+  },
+  {
+    image: 'assets/Illustration/Illustration-4.png',
+    title: '连接各地的人们，获得新的想象和事物并体验',
+    description: '找你一直在找的东西',
+  },
+]
+
+export const CONSENT_DELAY_MS = 500
+const INDICATOR_COUNT = 5
+
+function toLogin() {
+  appRouter?.navigateTo('/loginPage')
+}
+
+/** Five introduction pages and, half a second in, the consent dialog. */
 export function OnBordingScreen() {
-  return <div className="placeholder-page">/onBordingScreen</div>
+  const pager = useRef<SwiperRef>(null)
+  const page = useRef<HTMLDivElement>(null)
+  const [index, setIndex] = useState(0)
+  const [consentOpen, setConsentOpen] = useState(false)
+
+  useEffect(() => {
+    const timer = setTimeout(() => setConsentOpen(true), CONSENT_DELAY_MS)
+    return () => clearTimeout(timer)
+  }, [])
+
+  // the back key never closes the consent dialog
+  useBackHandler(() => consentOpen)
+
+  const next = () => {
+    if (index < ONBORDS.length - 1) pager.current?.swipeNext()
+    else toLogin()
+  }
+
+  return (
+    <div className="onbording-screen" ref={page}>
+      <div className="onbording-skip">
+        <a role="button" onClick={toLogin}>
+          跳过
+        </a>
+      </div>
+      <Swiper ref={pager} className="onbording-pager" indicator={false} loop={false} onIndexChange={setIndex}>
+        {ONBORDS.map((o, i) => (
+          <Swiper.Item key={o.title}>
+            <OnbordingContent isTextOnTop={i % 2 === 1} title={o.title} description={o.description} image={o.image} />
+          </Swiper.Item>
+        ))}
+      </Swiper>
+      <div className="onbording-indicator" aria-label={`第${index + 1}页`}>
+        {Array.from({ length: INDICATOR_COUNT }, (_, i) => (
+          <span key={i} className={i === index ? 'onbording-bar active' : 'onbording-bar'} />
+        ))}
+      </div>
+      <div className="onbording-actions">
+        <button type="button" className="onbording-next" aria-label="下一页" onClick={next}>
+          →
+        </button>
+      </div>
+      <ProtocolDialog
+        visible={consentOpen}
+        onAgree={() => setConsentOpen(false)}
+        container={() => page.current ?? document.body}
+      />
+    </div>
+  )
 }

@@ -1,15 +1,24 @@
 import { toaster } from '../../platform/toast'
+import { ColorLoader3 } from './color_loader_3'
+import './custom_loading.css'
 
 /** The card of a blocking operation: the dot loader over its caption. */
 export function CustomLoadWidget({ caption }: { caption: string }) {
   return (
-    <div className="custom-load" style={{ padding: 16, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div>{caption}</div>
+    <div className="custom-load">
+      <ColorLoader3 />
+      <div className="custom-load-caption">{caption}</div>
     </div>
   )
 }
 
-/** Shows the loading card over a backdrop that takes every touch; returns its closer. */
+/** Shows the loading card over a backdrop that takes every touch; returns its closer (safe to call twice). */
 export function showLoadingCard(caption = '加载中'): () => void {
-  return toaster().showLoading(<CustomLoadWidget caption={caption} />)
+  const close = toaster().showLoading(<CustomLoadWidget caption={caption} />)
+  let closed = false
+  return () => {
+    if (closed) return
+    closed = true
+    close()
+  }
 }

@@ -1,0 +1,325 @@
+// The login page's state and operations: the form, the picture code, the SMS request and the login.
+import { createElement } from 'react'
+import { Get } from '../../registry'
+import { IMController } from '../../im_core/im_controller'
+import { imSdk } from '../../platform/im_sdk'
+import { showToast } from '../../platform/toast'
+import { navigatorKey } from '../../router/navigator'
+import { appRouter } from '../../router/routes'
+import { showLoadingCard } from '../../toast/loading/custom_loading'
+import { encryptHex } from '../../utils/aes_encrypt'
+import { HttpRequest, isOk, replyMessage, type Reply, type ReplyEnvelope } from '../../utils/http_request'
+import { getOpenBox, initMapSdk, initSdk, sysInit } from '../../utils/init'
+import { debugPrint } from '../../utils/log'
+import type { Box } from '../../platform/kv_store'
+import { LoginInfo } from '../values/login_info'
+import { InitBaseUserInfoPage } from './init_base_user_info'
+import { loginDeviceInfo } from './login_device_info'
+import { loginSendSmsTimerGlobalKey } from './login_send_sms_timer'
+import { config } from '../../config'
+
+export const PHONE_RULE_TEXT = '请输入中国大陆86区号的11位手机号!'
+
+/** The phone field as typed, untrimmed: 11 characters beginning with "1". */
+export function isPhoneShape(text: string): boolean {
+  return text.length === 11 && text.startsWith('1')
+}
+
+export function closeKeyboard(): void {
+  const el = document.activeElement
+  if (el instanceof HTMLElement) el.blur()
+}
+
+interface CaptchaData {
+  imgBase64?: unknown
+  captchaKey?: unknown
+}
+
+interface LoginData {
+  token?: unknown
+  userId?: unknown
+  nickname?: unknown
+  userAvatarUrl?: unknown
+  newUser?: unknown
+}
+
+function logFailure(label: string) {
+  return (e: unknown) => debugPrint(label, e instanceof Error ? e.message : e)
+}
+
+export class LoginPageState {
+  phone = ''
+  captchaInput = ''
+  smsCode = ''
+  /** The number the last SMS request went to; the login sends and stores this one. */
+  mobilePhone: string | null = null
+  picture: string | null = null
+  captchaKey: string | null = null
+  consent = false
+  smsSent = false
+  /** Cleared by the first "确认" in the picture-code dialog, never set again. */
+  loginLocked = true
+  dialogOpen = false
+
+  private started = false
+  private disposed = false
+  private version = 0
+  private listeners = new Set<() => void>()
+  private closeLoading: (() => void) | null = null
+  private readonly im: IMController | null = Get.isRegistered(IMController) ? Get.find(IMController) : null
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  snapshot = (): number => this.version
+
+  redraw(): void {
+    this.version++
+    for (const l of this.listeners) l()
+  }
+
+  /** Opening: key exchange and picture code side by side, onboarding done, messaging logged out. */
+  initState(): void {
+    if (this.started) return
+    this.started = true
+    void sysInit()
+    void this.getCaptcha()
+    void getOpenBox('appSystemSettings')
+      .then((box) => box.put('firstOpenApp', false))
+      .catch(logFailure('firstOpenApp'))
+    void imSdk()
+      .logout()
+      .catch(() => undefined)
+  }
+
+  dispose(): void {
+    this.disposed = true
+    this.closeLoading?.()
+    this.closeLoading = null
+  }
+
+  private showLoading(caption: string): () => void {
+    const close = showLoadingCard(caption)
+    this.closeLoading = close
+    return () => {
+      close()
+      if (this.closeLoading === close) this.closeLoading = null
+    }
+  }
+
+  setField(field: 'phone' | 'captchaInput' | 'smsCode', value: string): void {
+    this[field] = value
+    this.redraw()
+  }
+
+  /** The radio reports a change only while it is not selected. */
+  onConsentChanged(): void {
+    this.consent = !this.consent
+    this.redraw()
+    initMapSdk()
+  }
+
+  async getCaptcha(): Promise<void> {
+    this.captchaInput = ''
+    this.redraw()
+    try {
+      const req = new HttpRequest()
+      const client = await req.http()
+      const res = await client.post<ReplyEnvelope<CaptchaData>>('/personalUser/captcha', {})
+      this.getCaptchaR(res)
+    } catch (e) {
+      logFailure('getCaptcha')(e)
+      showToast('获取验证码失败，请稍后再试')
+    }
+  }
+
+  getCaptchaR(res: Reply<CaptchaData>): void {
+    if (!isOk(res)) return
+    const data = res.data.data
+    if (typeof data?.imgBase64 !== 'string' || typeof data.captchaKey !== 'string') {
+      throw new Error('captcha reply lacks its picture or key')
+    }
+    this.picture = data.imgBase64
+    this.captchaKey = data.captchaKey
+    this.redraw()
+  }
+
+  /** The SMS link's tap: consent, phone shape, then a fresh key exchange before the dialog. */
+  async onSmsLinkTap(): Promise<void> {
+    if (!this.consent) {
+      showToast('请阅读并同意协议')
+      return
+    }
+    if (!isPhoneShape(this.phone)) {
+      showToast(PHONE_RULE_TEXT)
+      return
+    }
+    void this.getCaptcha()
+    closeKeyboard()
+    const close = this.showLoading('加载中')
+    try {
+      await sysInit()
+      close()
+      if (this.disposed) return
+      this.dialogOpen = true
+      this.redraw()
+    } catch (e) {
+      logFailure('sms link')(e)
+      showToast('获取短信异常，请重新尝试')
+      close()
+    }
+  }
+
+  closeDialog(): void {
+    closeKeyboard()
+    this.dialogOpen = false
+    this.redraw()
+  }
+
+  /** "确认": unlocks the login button and asks for the SMS, whatever the input holds. */
+  onConfirm(): void {
+    this.loginLocked = false
+    this.redraw()
+    void this.sendLoginSms()
+  }
+
+  async sendLoginSms(): Promise<void> {
+    closeKeyboard()
+    if (!isPhoneShape(this.phone)) {
+      showToast(PHONE_RULE_TEXT)
+      return
+    }
+    this.mobilePhone = this.phone
+    try {
+      const box = await getOpenBox('userRootModel')
+      const client = await new HttpRequest().http()
+      const captchaKey = this.captchaKey
+      if (captchaKey === null) return
+      const seaKey = box.get<string>('seaKey') ?? ''
+      const body = {
+        captchaKey: await encryptHex(seaKey, captchaKey),
+        inputCode: await encryptHex(seaKey, this.captchaInput.trim()),
+        mobilePhone: await encryptHex(seaKey, this.mobilePhone),
+      }
+      const res = await client.post<ReplyEnvelope>('/personalUser/sendLoginSms', body)
+      this.sendLoginSmsR(res)
+    } catch (e) {
+      logFailure('sendLoginSms')(e)
+      void sysInit()
+      showToast('发送短信失败，请稍后再试')
+    }
+  }
+
+  sendLoginSmsR(res: Reply): void {
+    const message = replyMessage(res)
+    showToast(message, 3000)
+    switch (res.data?.code) {
+      case 3:
+        void this.getCaptcha()
+        return
+      case 2:
+        showToast(message)
+        void sysInit()
+        this.closeDialog()
+        return
+      case 1:
+        this.smsSent = true
+        loginSendSmsTimerGlobalKey.current?.initWatchTimer()
+        this.closeDialog()
+        return
+      default:
+        return
+    }
+  }
+
+  /** The login button: the first rule that applies ends the tap. */
+  onLoginTap(): void {
+    if (this.loginLocked) return
+    if (!this.consent) return showToast('登录请阅读并同意协议')
+    if (this.phone.trim() === '') return showToast('请填写手机号')
+    if (!this.smsSent) return showToast('请获取验证码，并填写')
+    if (this.captchaKey === null) return showToast('请获取验证码')
+    if (this.smsCode.trim() === '') return showToast('请填写手机验证码')
+    void this.login()
+  }
+
+  async login(): Promise<void> {
+    let close = () => {}
+    try {
+      const box = await getOpenBox('userRootModel')
+      const client = await new HttpRequest().http()
+      const appInfo = await loginDeviceInfo()
+      close = this.showLoading('登录中')
+      const seaKey = box.get<string>('seaKey') ?? ''
+      const body = {
+        captchaKey: this.captchaKey,
+        loginSmsCode: await encryptHex(seaKey, this.smsCode.trim()),
+        mobilePhone: await encryptHex(seaKey, this.mobilePhone ?? ''),
+        createSource: config.createSource,
+        appInfo: JSON.stringify(appInfo),
+      }
+      const res = await client.post<ReplyEnvelope<LoginData>>('/personalUser/loginSms', body)
+      this.loginR(res, close, box)
+    } catch (e) {
+      logFailure('login')(e)
+      showToast('登录失败，请稍后再试')
+      loginSendSmsTimerGlobalKey.current?.clear()
+      close()
+    }
+  }
+
+  loginR(res: Reply<LoginData>, close: () => void, box: Box): void {
+    close()
+    if (res.data?.code !== 1) {
+      loginSendSmsTimerGlobalKey.current?.clear()
+      this.captchaInput = ''
+      this.smsCode = ''
+      this.redraw()
+      showToast(replyMessage(res), 3000)
+      return
+    }
+    loginSendSmsTimerGlobalKey.current?.clear()
+    const data = res.data.data
+    const token = data?.token
+    const rawId = data?.userId
+    // a session without its token or user is no login
+    if (typeof token !== 'string' || token === '' || (typeof rawId !== 'string' && typeof rawId !== 'number')) {
+      throw new Error('login reply lacks token or user id')
+    }
+    const userId = String(rawId)
+    const nickname = typeof data?.nickname === 'string' ? data.nickname : null
+    const avatar = typeof data?.userAvatarUrl === 'string' ? data.userAvatarUrl : null
+    const put = (key: string, value: string | boolean | null) => void box.put(key, value).catch(logFailure(key))
+    put('mobilePhone', this.mobilePhone)
+    put('token', token)
+    put('userId', userId)
+    void initSdk(userId)
+    put('nickname', nickname)
+    put('isLoginStatus', true)
+    put('userAvatarUrl', avatar)
+
+    const info = Get.find(LoginInfo)
+    info.set('mobilePhone', this.mobilePhone)
+    info.set('token', token)
+    info.set('userId', userId)
+    info.set('nickname', nickname)
+    info.set('userAvatarUrl', avatar)
+    info.set('isLoginStatus', true)
+
+    this.consent = false
+    this.smsSent = false
+    this.mobilePhone = null
+    this.phone = ''
+    this.captchaInput = ''
+    this.smsCode = ''
+    this.picture = null
+    this.captchaKey = null
+    this.redraw()
+
+    this.im?.login(userId, token)
+    if (data?.newUser === true) void navigatorKey.current?.push(createElement(InitBaseUserInfoPage))
+    else appRouter?.navigateTo('/homePage')
+  }
+}

@@ -1,0 +1,66 @@
+// The consent dialog of the first runs: both agreements must be accepted, refusing closes the app.
+import { Dialog } from 'antd-mobile'
+import { navigatorKey } from '../../router/navigator'
+import { exitApp } from '../../platform/app_exit'
+import { getOpenBox } from '../../utils/init'
+import { debugPrint } from '../../utils/log'
+import { AGREEMENT_PATHS, agreementUrl, WebViewBrowser } from '../home/web_view_browser'
+
+export const ProtocolModel = {
+  toProtocol1(): void {
+    void navigatorKey.current?.push(<WebViewBrowser title="用户服务协议" url={agreementUrl(AGREEMENT_PATHS.userService)} />)
+  },
+
+  toProtocol2(): void {
+    void navigatorKey.current?.push(<WebViewBrowser title="隐私协议" url={agreementUrl(AGREEMENT_PATHS.privacy)} />)
+  },
+
+  async refuse(): Promise<void> {
+    try {
+      const box = await getOpenBox('appSystemSettings')
+      void box.put('firstOpenApp', true).catch((e: unknown) => debugPrint('firstOpenApp', e))
+    } catch (e) {
+      debugPrint('firstOpenApp', e)
+    }
+    exitApp()
+  },
+}
+
+/** The dialog itself; neither an outside tap nor the back key closes it. */
+export function ProtocolDialog({
+  visible,
+  onAgree,
+  container,
+}: {
+  visible: boolean
+  onAgree: () => void
+  container: () => HTMLElement
+}) {
+  return (
+    <Dialog
+      visible={visible}
+      closeOnMaskClick={false}
+      getContainer={container}
+      title={<div style={{ textAlign: 'center' }}>用户协议和隐私协议</div>}
+      content={
+        <div className="protocol-content" style={{ maxHeight: '50vh', overflowY: 'auto', whiteSpace: 'pre-line' }}>
+          {'感谢您信任并使用Kavori！ \n我们非常重视您的个人信息和隐私保护，为了更好保护您的个人权益，请您务必审慎阅读、充分理解'}
+          <a role="link" className="protocol-link" onClick={() => ProtocolModel.toProtocol1()}>
+            《用户协议》
+          </a>
+          和
+          <a role="link" className="protocol-link" onClick={() => ProtocolModel.toProtocol2()}>
+            《隐私协议》
+          </a>
+          各条款的内容，特别是以粗体下划线标注的条款
+        </div>
+      }
+      actions={[
+        [
+          { key: 'refuse', text: '不同意并退出', danger: true, onClick: () => void ProtocolModel.refuse() },
+          { key: 'agree', text: '同意', onClick: onAgree },
+        ],
+      ]}
+    />
+  )
+}

@@ -1,0 +1,102 @@
+// An embedded web page. On a phone a shell plugin shows the platform's web view; in a browser the
+// page runs in a sandboxed frame: its scripts run, but in an origin of their own, away from the
+// app's storage and session. Links within the page's own site open in the view, others outside.
+import { useEffect, useRef, useState, type ComponentType } from 'react'
+import { debugPrint } from '../utils/log'
+import { launchUrl, webUrl } from './url_launcher'
+
+export interface WebViewProps {
+  /** A complete web address. */
+  url: string
+  /** Each page that has finished loading. */
+  onPageFinished?: (url: string) => void
+}
+
+const LINK_MESSAGE = 'kavori-web-view-link'
+
+function escapeAttr(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
+}
+
+/** The page's text with its own address as base and link taps handed to the app. */
+export function framedDocument(html: string, url: string): string {
+  const head =
+    `<base href="${escapeAttr(url)}">` +
+    `<script>document.addEventListener('click',function(e){var a=e.target&&e.target.closest&&e.target.closest('a[href]');` +
+    `if(!a)return;e.preventDefault();parent.postMessage({type:'${LINK_MESSAGE}',href:a.href},'*')},true)</script>`
+  return /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (m) => m + head) : head + html
+}
+
+type Shown = { url: string; doc: string | null }
+
+function BrowserWebView({ url, onPageFinished }: WebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null)
+  const [address, setAddress] = useState(url)
+  const [shown, setShown] = useState<Shown | null>(null)
+  const site = webUrl(url)?.origin ?? null
+
+  useEffect(() => {
+    let live = true
+    const target = webUrl(address)
+    if (!target) {
+      debugPrint('web view refused', address.slice(0, 80))
+      return
+    }
+    fetch(target.href, { credentials: 'omit' })
+      .then(async (res) => {
+        const type = res.headers.get('content-type') ?? ''
+        if (!res.ok || !type.toLowerCase().includes('html')) throw new Error(`status ${res.status}`)
+        const html = await res.text()
+        if (live) setShown({ url: target.href, doc: framedDocument(html, target.href) })
+      })
+      .catch((e: unknown) => {
+        // not readable from here (another site, for one): the frame loads it itself
+        debugPrint('web view fetch', e instanceof Error ? e.message : e)
+        if (live) setShown({ url: target.href, doc: null })
+      })
+    return () => {
+      live = false
+    }
+  }, [address])
+
+  useEffect(() => {
+    const onMessage = (e: MessageEvent) => {
+      if (!frame.current || e.source !== frame.current.contentWindow) return
+      const data = e.data as { type?: unknown; href?: unknown } | null
+      if (!data || data.type !== LINK_MESSAGE) return
+      const link = webUrl(data.href)
+      if (!link) return
+      if (link.origin === site) setAddress(link.href)
+      else void launchUrl(link.href)
+    }
+    window.addEventListener('message', onMessage)
+    return () => window.removeEventListener('message', onMessage)
+  }, [site])
+
+  if (!shown) return null
+  return (
+    <iframe
+      ref={frame}
+      key={`${shown.url}#${shown.doc === null ? 'src' : 'doc'}`}
+      className="web-view-frame"
+      title={shown.url}
+      style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+      sandbox={shown.doc === null ? 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox' : 'allow-scripts'}
+      srcDoc={shown.doc ?? undefined}
+      src={shown.doc === null ? shown.url : undefined}
+      onLoad={() => onPageFinished?.(shown.url)}
+    />
+  )
+}
+
+let current: ComponentType<WebViewProps> = BrowserWebView
+
+export function setWebView(impl: ComponentType<WebViewProps>): void {
+  current = impl
+}
+
+export function WebView(props: WebViewProps) {
+  const Impl = current
+  // a new address is a new view
+  return <Impl key={props.url} {...props} />
+}

@@ -1,0 +1,4 @@
+export const RegExpCommon = {
+  /** A positive amount of money: no leading zero, at most two decimals. */
+  currencyAmount: /^(([1-9]\d*)(\.\d{1,2})?)$|^(0\.0?([1-9]\d?))$/,
+} as const

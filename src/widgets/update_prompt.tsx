@@ -1,0 +1,42 @@
+// The prompt of a newer app version: over every page, outside taps do nothing, one at a time.
+import { Dialog } from 'antd-mobile'
+import { launchUrl } from '../platform/url_launcher'
+
+export interface UpdatePromptData {
+  versionCode: string
+  upgradePrompt: string
+  downloadUrl: string
+  forced: boolean
+}
+
+let open = false
+
+export function showUpdatePrompt(data: UpdatePromptData): void {
+  if (open) return
+  open = true
+  const actions = [
+    ...(data.forced ? [] : [{ key: 'cancel', text: '取消', danger: true, onClick: () => handler.close() }]),
+    {
+      key: 'download',
+      text: '立即下载更新',
+      bold: true,
+      onClick: async () => {
+        const opened = await launchUrl(data.downloadUrl)
+        if (opened && !data.forced) handler.close()
+      },
+    },
+  ]
+  const handler = Dialog.show({
+    title: `检测到新版本 ${data.versionCode}`,
+    content: <div style={{ whiteSpace: 'pre-wrap' }}>{data.upgradePrompt}</div>,
+    closeOnMaskClick: false,
+    closeOnAction: false,
+    maskStyle: { background: 'rgba(0, 0, 0, 0.54)' },
+    bodyStyle: { borderRadius: 5 },
+    bodyClassName: 'update-prompt',
+    actions: [actions],
+    afterClose: () => {
+      open = false
+    },
+  })
+}

@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react'
+
+const EXCERPT_LENGTH = 100
+/** Inline codes in square brackets that begin with a slash, and the word "全文". */
+const HIGHLIGHT = /(\[\/.*?\])|(全文)/g
+
+/** The text as shown: cut to 100 units with " ... 全文" unless full, "\n" pairs as line breaks. */
+export function excerptText(text: string, full: boolean): string {
+  const cut = !full && text.length > EXCERPT_LENGTH ? `${text.slice(0, EXCERPT_LENGTH)} ... 全文` : text
+  return cut.replace(/\\n/g, '\n')
+}
+
+function highlighted(text: string): ReactNode[] {
+  const out: ReactNode[] = []
+  let at = 0
+  for (const m of text.matchAll(HIGHLIGHT)) {
+    if (m.index > at) out.push(text.slice(at, m.index))
+    out.push(
+      m[1] !== undefined ? (
+        <span key={m.index} style={{ fontSize: 15 }}>
+          {m[0]}
+        </span>
+      ) : (
+        <span key={m.index} style={{ fontSize: 15, color: '#5b778d' }}>
+          {m[0]}
+        </span>
+      ),
+    )
+    at = m.index + m[0].length
+  }
+  if (at < text.length) out.push(text.slice(at))
+  return out
+}
+
+export const ZoTextContent = {
+  /** A post's text, excerpted unless full. */
+  textContent(text: string, full: boolean): ReactNode {
+    return (
+      <div
+        className="zo-text-content"
+        style={{ margin: '5px 10px', textAlign: 'left', color: '#000', fontSize: 18, lineHeight: 1.5, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
+      >
+        {highlighted(excerptText(text, full))}
+      </div>
+    )
+  },
+}
