@@ -1,4 +1,226 @@
-/** Placeholder until this screen is built. */
+// The logged-in home screen: the map home at the bottom, the find drawer over it, and the work
+// that belongs to the session as a whole (app configuration, update check, system notice, the
+// back key, the lifecycle and the first-run tour).
+import { createRef, useEffect, useState, type ComponentType } from 'react'
+import { Dialog } from 'antd-mobile'
+import { SocialMapHome } from './pages/social/social_map_home'
+import { Get } from './registry'
+import { AppController } from './im_core/app_controller'
+import { appLifecycle, type AppLifecycleState } from './platform/app_lifecycle'
+import { exitApp } from './platform/app_exit'
+import type { BoxValue } from './platform/kv_store'
+import { showToast } from './platform/toast'
+import { useBackHandler } from './router/navigator'
+import { encryptHex } from './utils/aes_encrypt'
+import { HttpRequest, isOk, type Reply, type ReplyEnvelope } from './utils/http_request'
+import { getOpenBox, getVersion, initMapSdk } from './utils/init'
+import { IpUtil } from './utils/ip_util'
+import { debugPrint } from './utils/log'
+import { DrawerController } from './widgets/drawer_controller'
+import { FeatureTourController, FeatureTourHost, type TourKey } from './widgets/feature_tour/feature_tour'
+import './home_page.css'
+
+/** The first-run tour counts as seen this long after it started, finished or not. */
+export const TOUR_SEEN_DELAY_MS = 5000
+/** A second back press within this window (inclusive) leaves the app. */
+export const BACK_EXIT_WINDOW_MS = 2000
+/** The map home's eight controls, then the find drawer's header. */
+export const TOUR_KEY_COUNT = 9
+
+/** Kept for the whole process, not per frame. */
+let lastBackPress: number | null = null
+
+export interface FindDrawerProps {
+  controller: DrawerController
+  /** Marks the drawer's header as the tour's last step. */
+  tourKey: TourKey
+}
+
+/**
+ * Views of later screens that the frame stacks over the map home. Until the find drawer is
+ * installed here the frame has none, and the back key never finds it open.
+ */
+export const homeSlots: { findDrawer: ComponentType<FindDrawerProps> | null } = { findDrawer: null }
+
+function errorText(e: unknown): unknown {
+  return e instanceof Error ? e.message : e
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** The back key on the frame; true leaves the app. */
+export function onWillPop(drawer: DrawerController, now = Date.now()): Promise<boolean> {
+  if (drawer.isOpen) {
+    drawer.close()
+    return Promise.resolve(false)
+  }
+  const withinWindow = lastBackPress !== null && now - lastBackPress <= BACK_EXIT_WINDOW_MS
+  lastBackPress = now
+  if (withinWindow) return Promise.resolve(true)
+  showToast('再按一次退出')
+  return Promise.resolve(false)
+}
+
+/** Only a usable reply with a non-empty map is read, and of it only "ipHTML". */
+export async function getAppConfR(res: Reply): Promise<void> {
+  if (!isOk(res)) return
+  const data = res.data.data
+  if (!isMap(data) || Object.keys(data).length === 0 || !('ipHTML' in data)) return
+  const settings = await getOpenBox('appSystemSettings')
+  await settings.put('ipHTML', data.ipHTML as BoxValue)
+}
+
+/** The system notice: a modal dialog that only its button closes. */
+export function showProclamation(content: string): void {
+  Dialog.show({
+    title: '系统公告',
+    content: <div className="home-notice-content">{content}</div>,
+    closeOnMaskClick: false,
+    closeOnAction: true,
+    maskStyle: { background: 'rgba(0, 0, 0, 0.54)' },
+    bodyStyle: { borderRadius: 5 },
+    bodyClassName: 'home-notice',
+    actions: [{ key: 'ok', text: '我已了解' }],
+  })
+}
+
+/** One mounting of the frame; a remount (or a replaced frame) makes the earlier one stale. */
+interface Life {
+  alive: boolean
+  requests: HttpRequest[]
+  timers: ReturnType<typeof setTimeout>[]
+}
+
+class HomePageState {
+  readonly drawer = new DrawerController()
+  readonly tour = new FeatureTourController()
+  readonly tourKeys: TourKey[] = Array.from({ length: TOUR_KEY_COUNT }, () => createRef<HTMLElement>())
+  private tourStarted = false
+
+  /** Runs when the frame is shown; returns its disposal. */
+  start(): () => void {
+    const life: Life = { alive: true, requests: [], timers: [] }
+    const stopObserving = appLifecycle().observe((s) => this.didChangeAppLifecycleState(s))
+    try {
+      initMapSdk()
+    } catch (e) {
+      debugPrint('initMapSdk', errorText(e))
+    }
+    void this.getAppConf(life)
+    const versionCheck = getVersion({ skip: false }).catch((e: unknown) => debugPrint('getVersion', errorText(e)))
+    void this.getProclamation(life, versionCheck)
+    void this.startTour(life)
+    return () => {
+      life.alive = false
+      stopObserving()
+      for (const r of life.requests) r.cancelToken.abort()
+      for (const t of life.timers) clearTimeout(t)
+    }
+  }
+
+  private request(life: Life): HttpRequest {
+    const req = new HttpRequest()
+    life.requests.push(req)
+    return req
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    const report = (foreground: boolean) => {
+      if (Get.isRegistered(AppController)) Get.find(AppController).runningBackground(foreground)
+    }
+    switch (state) {
+      case 'resumed':
+        debugPrint('切换到了前台')
+        report(true)
+        break
+      case 'inactive':
+        debugPrint('app in inactive')
+        break
+      case 'paused':
+        debugPrint('切换到了后台')
+        report(false)
+        break
+      case 'detached':
+        debugPrint('app in detached')
+        report(false)
+        break
+    }
+  }
+
+  private async getAppConf(life: Life): Promise<void> {
+    try {
+      const req = this.request(life)
+      const client = await req.http()
+      const device = await IpUtil.getDeviceIpJson()
+      const root = await getOpenBox('userRootModel')
+      const seaKey = root.get('seaKey')
+      if (typeof seaKey !== 'string' || seaKey === '' || !life.alive) return
+      const res = await client.post<ReplyEnvelope>('/user/home/getAppConf', { dd: await encryptHex(seaKey, device) })
+      await getAppConfR(res)
+    } catch (e) {
+      debugPrint('getAppConf', errorText(e))
+    }
+  }
+
+  /** The notice waits for the update check, so that it never takes the place of an update prompt. */
+  private async getProclamation(life: Life, versionCheck: Promise<unknown>): Promise<void> {
+    try {
+      const client = await this.request(life).http()
+      const res = await client.post<ReplyEnvelope>('/proclamation/userGetFirst', {})
+      await versionCheck
+      if (life.alive) this.getProclamationR(res)
+    } catch (e) {
+      debugPrint('getProclamation', errorText(e))
+    }
+  }
+
+  private getProclamationR(res: Reply): void {
+    if (!isOk(res)) return
+    const data = res.data.data
+    if (data === null || data === undefined) return
+    const content = isMap(data) && typeof data.content === 'string' ? data.content : ''
+    showProclamation(content)
+  }
+
+  /** At most once per frame; the flag is written only by the timer, whether or not the tour was finished. */
+  private async startTour(life: Life): Promise<void> {
+    try {
+      const settings = await getOpenBox('appSystemSettings')
+      if (!life.alive || this.tourStarted || settings.get('firstOpenApp2', true) !== true) return
+      this.tourStarted = true
+      const timer = setTimeout(() => {
+        settings.put('firstOpenApp2', false).catch((e: unknown) => debugPrint('firstOpenApp2', errorText(e)))
+      }, TOUR_SEEN_DELAY_MS)
+      life.timers.push(timer)
+      this.tour.start(this.tourKeys)
+    } catch (e) {
+      debugPrint('tour', errorText(e))
+    }
+  }
+
+  /** The drift-bottle entry of the map home; the pick and its two black layers come with the drift bottles. */
+  readonly pickDriftBottleBut = (id?: string | null): void => {
+    debugPrint('pickDriftBottle', id ?? 'random')
+  }
+}
+
 export function HomePage() {
-  return <div className="placeholder-page">/homePage</div>
+  const [frame] = useState(() => new HomePageState())
+  useEffect(() => frame.start(), [frame])
+  useBackHandler(async () => {
+    if (await onWillPop(frame.drawer)) exitApp()
+    return true
+  })
+  const FindDrawer = homeSlots.findDrawer
+  return (
+    <FeatureTourHost controller={frame.tour}>
+      <div className="home-page">
+        <SocialMapHome pickDriftBottle={frame.pickDriftBottleBut} tourKeys={frame.tourKeys} />
+        {FindDrawer && <FindDrawer controller={frame.drawer} tourKey={frame.tourKeys[TOUR_KEY_COUNT - 1]!} />}
+        {/* the drift-bottle layers go here: explore overlay, then pick animation, each full-screen black at 87 % */}
+      </div>
+    </FeatureTourHost>
+  )
 }
