@@ -1,0 +1,25 @@
+import { expect, test } from '@playwright/test'
+import { storeSession, topPage, type KavoriTest } from './support'
+
+test('the home frame fetches the app configuration and leaves on a second back press', async ({ page }) => {
+  await page.goto('/')
+  await storeSession(page)
+  await page.reload()
+  await expect(topPage(page, '/homePage')).toBeAttached({ timeout: 5000 })
+
+  // the stand-in names its own echo page once it has read the encrypted device description
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const t = (window as unknown as { kavoriTest: KavoriTest }).kavoriTest
+        return (await t.getOpenBox('appSystemSettings')).get('ipHTML')
+      }),
+    )
+    .toMatch(/\/cityjson\?ie=utf-8$/)
+
+  await page.goBack()
+  await expect(page.getByText('再按一次退出')).toBeVisible()
+  await expect(topPage(page, '/homePage')).toBeAttached()
+  await page.goBack()
+  await expect(topPage(page, '/homePage')).not.toBeAttached()
+})
