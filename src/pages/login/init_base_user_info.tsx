@@ -51,8 +51,8 @@ export function InitBaseUserInfoPage() {
       await initBaseUserInfoR(res, close)
     } catch (e) {
       debugPrint('initBaseUserInfo', e instanceof Error ? e.message : e)
-      showToast('保存失败，请稍后再试')
       close()
+      showToast('保存失败，请稍后再试')
     }
   }
 
@@ -65,8 +65,9 @@ export function InitBaseUserInfoPage() {
       Get.find(LoginInfo).set('userAvatarUrl', url)
       appRouter?.navigateTo('/homePage')
     }
-    showToast(replyMessage(res))
+    // the card first: the toast layer shows one thing at a time, and closing the card would take the message along
     close()
+    showToast(replyMessage(res))
   }
 
   const save = () => {

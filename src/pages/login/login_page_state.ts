@@ -167,8 +167,8 @@ export class LoginPageState {
       this.redraw()
     } catch (e) {
       logFailure('sms link')(e)
-      showToast('获取短信异常，请重新尝试')
       close()
+      showToast('获取短信异常，请重新尝试')
     }
   }
 
@@ -264,9 +264,10 @@ export class LoginPageState {
       this.loginR(res, close, box)
     } catch (e) {
       logFailure('login')(e)
+      // the card first: closing it after the toast would take the toast along
+      close()
       showToast('登录失败，请稍后再试')
       loginSendSmsTimerGlobalKey.current?.clear()
-      close()
     }
   }
 

@@ -65,7 +65,8 @@ export function OnBordingScreen() {
   useBackHandler(() => consentOpen)
 
   const next = () => {
-    if (index < ONBORDS.length - 1) pager.current?.swipeNext()
+    // from the page shown, not from where the sliding animation happens to be
+    if (index < ONBORDS.length - 1) pager.current?.swipeTo(index + 1)
     else toLogin()
   }
 
