@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { http } from 'msw'
-import { useEffect, useState } from 'react'
+import { useEffect, useState, type RefObject } from 'react'
 import { server } from './mocks/node'
 import { ok, reply } from './mocks/envelope'
 import { Get } from './registry'
@@ -14,7 +14,6 @@ import { AppNavigator, navigatorKey } from './router/navigator'
 import { getOpenBox, sysInit } from './utils/init'
 import type { Reply } from './utils/http_request'
 import { getAppConfR, HomePage, homeSlots, TOUR_SEEN_DELAY_MS, type FindDrawerProps } from './home_page'
-import { TourTip } from './widgets/feature_tour/feature_tour'
 import { freshProcess } from '../test/helpers'
 
 const realToaster = toaster()
@@ -95,12 +94,9 @@ describe('back key', () => {
 })
 
 describe('first-run tour', () => {
+  // the header carries its key without a tip of its own, so the frame's texts serve
   function tipDrawer({ tourKey }: FindDrawerProps) {
-    return (
-      <TourTip tourKey={tourKey} title="发现" description="上拉发现附近、同城及推荐信息">
-        <div>header</div>
-      </TourTip>
-    )
+    return <div ref={tourKey as RefObject<HTMLDivElement | null>}>header</div>
   }
 
   it('runs when never seen, ends on the drawer, and counts as seen five seconds later', async () => {

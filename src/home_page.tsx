@@ -17,7 +17,7 @@ import { getOpenBox, getVersion, initMapSdk } from './utils/init'
 import { IpUtil } from './utils/ip_util'
 import { debugPrint } from './utils/log'
 import { DrawerController } from './widgets/drawer_controller'
-import { FeatureTourController, FeatureTourHost, type TourKey } from './widgets/feature_tour/feature_tour'
+import { FeatureTourController, FeatureTourHost, type TourKey, type TourStepText } from './widgets/feature_tour/feature_tour'
 import './home_page.css'
 
 /** The first-run tour counts as seen this long after it started, finished or not. */
@@ -26,6 +26,19 @@ export const TOUR_SEEN_DELAY_MS = 5000
 export const BACK_EXIT_WINDOW_MS = 2000
 /** The map home's eight controls, then the find drawer's header. */
 export const TOUR_KEY_COUNT = 9
+
+/** Tip texts of the nine tour keys, for a control that carries its key without a tip of its own. */
+export const HOME_TOUR_TEXTS: readonly TourStepText[] = [
+  { title: '通知', description: '点击这里查看聊天和消息通知' },
+  { title: '显示我的位置', description: '点击这里在地图上显示我的位置(可设置),也可设置标题' },
+  { title: '个人信息', description: '点击这里进入我的个人信息' },
+  { title: '漂流瓶', description: '点击后即可捞一个漂流瓶' },
+  { title: '漂流瓶', description: '发布你的漂流瓶,也在将你的漂流瓶放地图上哦' },
+  { title: '定位', description: '点击后显示你附近的人、信息、娱乐活动、标记点等等' },
+  { title: '发布', description: '发布 信息、闲置物品、标记点、活动、租房、广播等等' },
+  { title: '地图上搜索', description: '点击不同类型在地图上进行搜索并显示,地图缩放越大显示内容越多' },
+  { title: '发现', description: '上拉发现附近、同城及推荐信息' },
+]
 
 /** Kept for the whole process, not per frame. */
 let lastBackPress: number | null = null
@@ -194,7 +207,7 @@ class HomePageState {
         settings.put('firstOpenApp2', false).catch((e: unknown) => debugPrint('firstOpenApp2', errorText(e)))
       }, TOUR_SEEN_DELAY_MS)
       life.timers.push(timer)
-      this.tour.start(this.tourKeys)
+      this.tour.start(this.tourKeys, HOME_TOUR_TEXTS)
     } catch (e) {
       debugPrint('tour', errorText(e))
     }

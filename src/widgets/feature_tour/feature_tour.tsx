@@ -51,37 +51,35 @@ export function TourTip(props: {
   )
 }
 
-/** The steps of `keys` that are on screen and have texts (a tip, or data-tour-title on the element). */
-function resolveSteps(keys: readonly TourKey[]): TourStep[] {
+/** The steps of `keys` that are on screen; a key without a tip of its own takes its texts from `texts`. */
+function resolveSteps(keys: readonly TourKey[], texts: readonly TourStepText[]): TourStep[] {
   const out: TourStep[] = []
-  for (const key of keys) {
+  keys.forEach((key, i) => {
     const element = key.current
-    if (!element?.isConnected) continue
-    const text = tips.get(key) ?? {
-      title: element.dataset.tourTitle ?? '',
-      description: element.dataset.tourDescription ?? '',
-    }
-    if (text.title === '' && text.description === '') continue
-    out.push({ ...text, element })
-  }
+    const text = tips.get(key) ?? texts[i]
+    if (element?.isConnected && text) out.push({ ...text, element })
+  })
   return out
 }
 
 /** Starts the tour of the host it is given to. */
-export class FeatureTourController {
-  private runner: ((keys: readonly TourKey[]) => void) | null = null
-  private pending: readonly TourKey[] | null = null
+type TourRunner = (keys: readonly TourKey[], texts: readonly TourStepText[]) => void
 
-  start(keys: readonly TourKey[]): void {
-    if (this.runner) this.runner(keys)
-    else this.pending = keys
+export class FeatureTourController {
+  private runner: TourRunner | null = null
+  private pending: Parameters<TourRunner> | null = null
+
+  /** Walks `keys` in order; `texts[i]` serves a key whose control has no tip of its own. */
+  start(keys: readonly TourKey[], texts: readonly TourStepText[] = []): void {
+    if (this.runner) this.runner(keys, texts)
+    else this.pending = [keys, texts]
   }
 
   /** The host binds itself here; returns the unbind. */
-  attach(runner: (keys: readonly TourKey[]) => void): () => void {
+  attach(runner: TourRunner): () => void {
     this.runner = runner
     if (this.pending) {
-      runner(this.pending)
+      runner(...this.pending)
       this.pending = null
     }
     return () => {
@@ -95,8 +93,8 @@ export function FeatureTourHost({ controller, children }: { controller: FeatureT
   const [index, setIndex] = useState(0)
   useEffect(
     () =>
-      controller.attach((keys) => {
-        setSteps(resolveSteps(keys))
+      controller.attach((keys, texts) => {
+        setSteps(resolveSteps(keys, texts))
         setIndex(0)
       }),
     [controller],
