@@ -1,6 +1,7 @@
 import { authHandlers } from './handlers/auth'
 import { loginHandlers } from './handlers/login'
 import { homeHandlers } from './handlers/home'
+import { mapHandlers } from './handlers/map'
 
 /** Every path the stand-in back end answers. */
-export const handlers = [...authHandlers, ...loginHandlers, ...homeHandlers]
+export const handlers = [...authHandlers, ...loginHandlers, ...homeHandlers, ...mapHandlers]

@@ -1,10 +1,189 @@
-import type { RefObject } from 'react'
+// The map home: the map of the posts around the user, with the controls that lead to the rest of the app.
+import { useEffect, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react'
+import './social_map_home.css'
+import { config } from '../../config'
+import { imSdk } from '../../platform/im_sdk'
+import { MapView } from '../../platform/map/map_view'
+import { getOpenBox } from '../../utils/init'
+import { debugPrint } from '../../utils/log'
+import { useTotalUnread } from '../values/im_info'
+import { useUserMap } from '../values/login_info'
+import { onCameraMoveEnd, onMapCreated } from './camera_rest'
+import { CategoryRail, CategorySplash, getCategories } from './category_rail'
+import { SocialMapHomeState } from './map_home_state'
+import { LocationRequestSheet, locateButton, showGetLocationRequest } from './own_position'
+
+type TourKey = RefObject<HTMLElement | null>
 
 export interface SocialMapHomeProps {
   pickDriftBottle?: (id?: string | null) => void
-  tourKeys?: RefObject<HTMLElement | null>[]
+  tourKeys?: TourKey[]
 }
 
-export function SocialMapHome(_props: SocialMapHomeProps) {
-  return <div className="social-map-home" style={{ width: '100%', height: '100%' }} />
+/** The badge text of an unread count: nothing at 0, "99+" above 99. */
+export function unreadBadgeText(count: number): string | null {
+  if (count <= 0) return null
+  return count > 99 ? '99+' : String(count)
+}
+
+/** Parses the messaging SDK's decimal count; null when it is none. */
+export function parseUnreadCount(text: unknown): number | null {
+  if (typeof text !== 'string' || !/^[+-]?\d+$/.test(text.trim())) return null
+  return Number.parseInt(text.trim(), 10)
+}
+
+/** The three start steps, begun in order, none waiting for another. */
+export function startSocialMapHome(state: SocialMapHomeState): void {
+  void getCategories(state)
+  void (async () => {
+    try {
+      const settings = await getOpenBox('appSystemSettings')
+      if (settings.get('firstOpenApp2', true) !== false) return
+      const root = await getOpenBox('userRootModel')
+      if (root.get('lastLatLng') === null && state.mounted) showGetLocationRequest(state)
+    } catch (e) {
+      debugPrint('location request check', e instanceof Error ? e.message : e)
+    }
+  })()
+  imSdk()
+    .getTotalUnreadMsgCount()
+    .then((text) => {
+      const count = parseUnreadCount(text)
+      if (count === null) throw new Error(`unread count is no integer: ${String(text)}`)
+      state.imInfo.incrementConversationUnread(count)
+    })
+    .catch((e: unknown) => debugPrint('unread count', e instanceof Error ? e.message : e))
+}
+
+/** Not built yet: the screens these controls open. */
+function later(what: string): () => void {
+  return () => debugPrint(`${what}: not available yet`)
+}
+
+/** Binds a control to its step of the frame's feature tour. */
+function tip(keys: TourKey[] | undefined, i: number) {
+  return { ref: keys?.[i] as RefObject<HTMLDivElement | null> | undefined }
+}
+
+/** A round button with a label; a picture button carries the drift-bottle tag. */
+function IconButton(props: { label: string; ringColor: string; onTap: () => void; picture?: string; face?: ReactNode; ariaLabel?: string }) {
+  return (
+    <div className="kv-icon-button">
+      <button type="button" className="kv-icon-button-tap" onClick={props.onTap} aria-label={props.ariaLabel ?? props.label}>
+        {props.picture !== undefined ? (
+          <span className="kv-icon-button-ring" style={{ borderColor: props.ringColor }}>
+            <img src={props.picture} alt="" />
+          </span>
+        ) : (
+          (props.face ?? <span className="kv-icon-button-empty" />)
+        )}
+      </button>
+      <span className="kv-icon-button-label">{props.label}</span>
+      {props.face === undefined && <span className="kv-icon-button-tag">漂流瓶</span>}
+    </div>
+  )
+}
+
+function UnreadBadge() {
+  const text = unreadBadgeText(useTotalUnread())
+  return text === null ? null : <span className="kv-bell-badge">{text}</span>
+}
+
+function Avatar() {
+  const url = useUserMap().userAvatarUrl
+  return (
+    <span className="kv-avatar-circle">{typeof url === 'string' && url !== '' && <img src={url} alt="" />}</span>
+  )
+}
+
+const LOCATE_ICON = (
+  <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+    <path fill="currentColor" d="M21 3 3 10.5l7.2 2.3L12.5 20z" />
+  </svg>
+)
+
+const PLUS_ICON = (
+  <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
+    <path fill="none" stroke="currentColor" strokeWidth="2.6" strokeLinecap="round" d="M12 5v14M5 12h14" />
+  </svg>
+)
+
+export function SocialMapHome(props: SocialMapHomeProps) {
+  const [state] = useState(() => new SocialMapHomeState())
+  useSyncExternalStore(state.subscribe, state.getSnapshot)
+  const { pickDriftBottle, tourKeys } = props
+
+  useEffect(() => {
+    state.mount()
+    startSocialMapHome(state)
+    return () => state.dispose()
+  }, [state])
+
+  const onMarkerTap = (title: string) => {
+    const mark = state.marks.get(title)
+    debugPrint('marker tapped', title, mark?.type)
+  }
+
+  return (
+    <div className="social-map-home">
+      <div className="kv-map-layer">
+        <MapView
+          initialZoom={17}
+          tileUrl={config.map.tileUrl}
+          onMapCreated={(c) => onMapCreated(state, c, onMarkerTap)}
+          onCameraMoveEnd={(m) => onCameraMoveEnd(state, m)}
+        />
+        {state.splashCategory && <CategorySplash item={state.splashCategory} />}
+      </div>
+
+      <div className="kv-top-bar">
+        <div {...tip(tourKeys, 0)} className="kv-top-control">
+          <button type="button" className="kv-round-button kv-bell" aria-label="通知" onClick={later('ChatListPage')}>
+            <img src="assets/icons/notification.svg" alt="" />
+            <UnreadBadge />
+          </button>
+        </div>
+        <div {...tip(tourKeys, 1)} className="kv-top-control">
+          <button type="button" className="kv-pill" onClick={later('openNewMyShowOnMapStart')}>
+            在<img src="assets/icons/fav_icon_64.svg" alt="" />显示我
+          </button>
+        </div>
+        <div {...tip(tourKeys, 2)} className="kv-top-control">
+          <button type="button" className="kv-round-button" aria-label="个人信息" onClick={later('MyProfile')}>
+            <Avatar />
+          </button>
+        </div>
+      </div>
+
+      <div className="kv-button-column">
+        <div {...tip(tourKeys, 3)}>
+          <IconButton label="捞一个" ringColor="var(--accent)" picture="assets/images/wd-64.svg" onTap={() => pickDriftBottle?.()} />
+        </div>
+        <div {...tip(tourKeys, 4)}>
+          <IconButton label="扔一个" ringColor="var(--accent)" picture="assets/images/pz1.svg" onTap={later('PostDriftBottlePage')} />
+        </div>
+        <div {...tip(tourKeys, 5)}>
+          <IconButton
+            label=""
+            ariaLabel="定位"
+            ringColor="var(--accent)"
+            face={<span className="kv-plate">{LOCATE_ICON}</span>}
+            onTap={() => void locateButton(state)}
+          />
+        </div>
+        <div {...tip(tourKeys, 6)}>
+          <IconButton
+            label=""
+            ariaLabel="发布"
+            ringColor="var(--accent)"
+            face={<span className="kv-plate kv-plate-accent">{PLUS_ICON}</span>}
+            onTap={later('AddZoTypeWidget.toAddWidget')}
+          />
+        </div>
+      </div>
+
+      <CategoryRail state={state} tourKey={tourKeys?.[7]} />
+      <LocationRequestSheet state={state} />
+    </div>
+  )
 }

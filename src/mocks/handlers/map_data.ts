@@ -1,0 +1,157 @@
+// The stand-in's map data: the home categories, marks laid out around any point, their icons, and
+// what the app uploaded of the user's position.
+
+export interface StandInCategory {
+  _id: string
+  name: string
+  code: string
+  icon: string
+  icon_color?: string
+  background_color: string
+  border_color?: string
+  type: string
+}
+
+export const CATEGORIES: StandInCategory[] = [
+  { _id: 'cat-all', name: '全部', code: 'all', icon: 'all', icon_color: 'FFFFFF', background_color: '8029FF', type: 'home' },
+  { _id: 'cat-food', name: '美食', code: 'food', icon: 'food', icon_color: 'FFFFFF', background_color: 'FF8A3D', border_color: 'E0702A', type: 'home' },
+  { _id: 'cat-play', name: '娱乐', code: 'play', icon: 'play', icon_color: 'FFFFFF', background_color: '2EB872', type: 'home' },
+  { _id: 'cat-market', name: '二手', code: 'market', icon: 'market', icon_color: 'FFFFFF', background_color: '3D8BFF', type: 'home' },
+  { _id: 'cat-help', name: '求助', code: 'help', icon: 'help', background_color: 'FFD84D', type: 'home' },
+]
+
+interface Kind {
+  type: string
+  icon: string
+  iconColor?: string
+  backgroundColor?: string
+  decorationImage?: boolean
+  categories: string
+  title?: string
+}
+
+/** One of every kind the map shows, with the categories its posts belong to. */
+const KINDS: Kind[] = [
+  { type: 'zo_simple_post', icon: 'post', iconColor: 'FFFFFF', backgroundColor: 'FF8A3D', categories: '美食,娱乐', title: '楼下新开的面馆，味道不错' },
+  { type: 'place_mark', icon: 'place', iconColor: 'FFFFFF', backgroundColor: '2EB872', categories: '娱乐' },
+  { type: 'organise_activities', icon: 'play', iconColor: 'FFFFFF', backgroundColor: '8029FF', categories: '娱乐', title: '周末羽毛球，缺两人' },
+  { type: 'organization', icon: 'group', iconColor: 'FFFFFF', backgroundColor: '5B6CFF', categories: '娱乐,求助' },
+  { type: 'idle_for_sale', icon: 'market', iconColor: 'FFFFFF', backgroundColor: '3D8BFF', categories: '二手', title: '九成新自行车，低价转让，可小刀' },
+  { type: 'house_for_rent', icon: 'house', iconColor: 'FFFFFF', backgroundColor: '00A6A6', categories: '二手' },
+  { type: 'render_service', icon: 'help', backgroundColor: 'FFD84D', categories: '求助' },
+  { type: 'issue', icon: 'help', iconColor: 'FFFFFF', backgroundColor: 'E5484D', categories: '求助', title: '附近哪里可以修手机？' },
+  { type: 'broadcast_messages', icon: 'bell', iconColor: 'FFFFFF', backgroundColor: 'FF5C8A', categories: '美食,求助' },
+  { type: 'drift_bottle', icon: 'bottle', decorationImage: true, categories: '' },
+  { type: 'my_show_on_map', icon: 'me', decorationImage: true, categories: '娱乐', title: '我在这里' },
+]
+
+/** Least zoom of each mark, in turn: most show at the opening zoom of 17, a few only closer. */
+const MAP_ZOOMS = [3, 15, 17, 12, 16, 17, 18, 15, 17, 14, 16, 17]
+
+export const mapData = {
+  /** How many marks a reply names (tests change it). */
+  marksPerReply: 24,
+  /** The positions the app uploaded, decrypted, newest last. */
+  uploads: [] as { uid: string | undefined; location: Record<string, unknown> }[],
+}
+
+export function resetMapData(): void {
+  mapData.marksPerReply = 24
+  mapData.uploads.length = 0
+}
+
+/** A small deterministic random source, so a place always holds the same marks. */
+function seeded(seed: number): () => number {
+  let s = seed >>> 0 || 1
+  return () => {
+    s ^= s << 13
+    s ^= s >>> 17
+    s ^= s << 5
+    return (s >>> 0) / 0x1_0000_0000
+  }
+}
+
+export interface StandInMark {
+  _id: string
+  type: string
+  latitude: number
+  longitude: number
+  mapZoom: number
+  categoryKeyword?: string
+  markerStyle: Record<string, unknown>
+  infoWindowEnable: boolean
+  infoWindowTitle?: string
+  params: Record<string, unknown>
+}
+
+/** Cells of about a kilometre: every point of a cell is answered with the cell's marks. */
+const CELL = 0.01
+
+/** The marks of the cell that holds the point, spread over about 1.5 km around the cell's middle. */
+export function marksAround(latitude: number, longitude: number, count = mapData.marksPerReply, iconBase = ''): StandInMark[] {
+  const row = Math.round(latitude / CELL)
+  const col = Math.round(longitude / CELL)
+  const midLat = row * CELL
+  const midLng = col * CELL
+  const random = seeded(row * 73_856_093 + col * 19_349_663)
+  const out: StandInMark[] = []
+  for (let i = 0; i < count; i++) {
+    const kind = KINDS[i % KINDS.length]!
+    const style: Record<string, unknown> = { iconUrl: `${iconBase}${kind.icon}.svg`, borderColor: 'FFFFFF' }
+    if (kind.iconColor) style.iconColor = kind.iconColor
+    if (kind.backgroundColor) style.backgroundColor = kind.backgroundColor
+    if (kind.decorationImage) style.decorationImage = true
+    const mark: StandInMark = {
+      _id: `mk-${row}-${col}-${i}`,
+      type: kind.type,
+      latitude: round6(midLat + (random() - 0.5) * 0.012),
+      longitude: round6(midLng + (random() - 0.5) * 0.015),
+      mapZoom: MAP_ZOOMS[i % MAP_ZOOMS.length]!,
+      markerStyle: style,
+      infoWindowEnable: kind.title !== undefined && i % 2 === 0,
+      params: { id: `zo-${row}-${col}-${i}`, type: kind.type },
+    }
+    if (kind.categories !== '') mark.categoryKeyword = kind.categories
+    if (kind.title !== undefined) mark.infoWindowTitle = kind.title
+    out.push(mark)
+  }
+  return out
+}
+
+function round6(n: number): number {
+  return Math.round(n * 1e6) / 1e6
+}
+
+/** Icons drawn in white on a clear ground, so the app can tint them. */
+const GLYPHS: Record<string, string> = {
+  all: '<path d="M6 6h8v8H6zM18 6h8v8h-8zM6 18h8v8H6zM18 18h8v8h-8z"/>',
+  food: '<path d="M9 4v10a3 3 0 0 0 2 3v11h3V17a3 3 0 0 0 2-3V4h-2v8h-1V4h-2v8h-1V4zM20 4c3 0 4 4 4 9 0 2-1 3-2 3v12h-3V4z"/>',
+  play: '<circle cx="16" cy="16" r="11"/><path fill="#000" fill-opacity=".35" d="M13 10l9 6-9 6z"/>',
+  market: '<path d="M5 10l3-5h16l3 5v3a3 3 0 0 1-6 0 3 3 0 0 1-5 0 3 3 0 0 1-5 0 3 3 0 0 1-6 0zM7 17h18v10H7z"/>',
+  help: '<path d="M16 3a13 13 0 1 0 0 26 13 13 0 0 0 0-26zm1 21h-3v-3h3zm3-9c-1 1-3 2-3 4h-3c0-3 2-4 3-5s1-1 1-2a2 2 0 0 0-4 0h-3a5 5 0 0 1 10 0c0 1-.4 2-1 3z"/>',
+  post: '<path d="M6 5h20v16H13l-7 6z"/>',
+  place: '<path d="M16 3a9 9 0 0 0-9 9c0 7 9 17 9 17s9-10 9-17a9 9 0 0 0-9-9zm0 12a3 3 0 1 1 0-6 3 3 0 0 1 0 6z"/>',
+  group: '<circle cx="11" cy="11" r="5"/><circle cx="22" cy="12" r="4"/><path d="M2 27c0-6 4-9 9-9s9 3 9 9zM21 18c5 0 9 3 9 8h-8c0-3-1-6-3-8z"/>',
+  house: '<path d="M16 4L3 15h4v12h7v-7h4v7h7V15h4z"/>',
+  bell: '<path d="M16 4a8 8 0 0 0-8 8v7l-3 4h22l-3-4v-7a8 8 0 0 0-8-8zm-3 21a3 3 0 0 0 6 0z"/>',
+  bottle: '<rect width="32" height="32" fill="#7FC8F8"/><path fill="#fff" d="M14 5h4v5l3 4v13H11V14l3-4z"/>',
+  me: '<rect width="32" height="32" fill="#FFB38A"/><circle cx="16" cy="12" r="6" fill="#fff"/><path fill="#fff" d="M5 30c1-7 5-10 11-10s10 3 11 10z"/>',
+}
+
+export function iconSvg(name: string): string | null {
+  const glyph = GLYPHS[name]
+  return glyph === undefined ? null : `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32" fill="#fff">${glyph}</svg>`
+}
+
+/** The overlay's point picture: a small violet dot. */
+export const THEME4_PNG_BASE64 =
+  'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAYAAAAf8/9hAAAAbElEQVR4nGNo0PzPgAMbNGj+j4JiA1zqsAm2Nmj+/48Dt+IzgL1B8/9dPJph+C5ULYYBxGhGNgTFABRn4wLYvAMzgKBmHIYwwEKbXAMMGKDRRK4BUVQxgGIvUByIVIlGihMSVZIyxZmJrOwMAJ0gouvbZkrwAAAAAElFTkSuQmCC'
+
+/** A few cities, enough for the stand-in's reverse geocoding. */
+export const CITIES = [
+  { provinceName: '北京市', cityName: '北京市', districtName: '东城区', townName: '东华门街道', latitude: 39.9042, longitude: 116.4074 },
+  { provinceName: '上海市', cityName: '上海市', districtName: '黄浦区', townName: '南京东路街道', latitude: 31.2304, longitude: 121.4737 },
+  { provinceName: '广东省', cityName: '广州市', districtName: '越秀区', townName: '北京街道', latitude: 23.1291, longitude: 113.2644 },
+  { provinceName: '广东省', cityName: '深圳市', districtName: '福田区', townName: '华富街道', latitude: 22.5431, longitude: 114.0579 },
+  { provinceName: '四川省', cityName: '成都市', districtName: '锦江区', townName: '春熙路街道', latitude: 30.5728, longitude: 104.0668 },
+]

@@ -1,0 +1,147 @@
+import { describe, expect, it } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { server } from '../../mocks/node'
+import { mapData, marksAround } from '../../mocks/handlers/map_data'
+import { getMapMarks, getMapMarksR, MARKS_FAILED, NOTHING_NEAR } from './map_marks'
+import { latLngText } from './map_home_state'
+import type { Reply } from '../../utils/http_request'
+import { mapHomeSetup, marksList, marksReply, sentBodies } from './testing/harness'
+
+describe('a marks reply', () => {
+  it('decrypts new marks once and draws each at its position, visible by zoom', async () => {
+    const { state, map, toasts, seaKey } = await mapHomeSetup()
+    const reply = await marksReply(seaKey, [
+      { id: 'a', lat: 31.2301, lng: 121.4702, mapZoom: 15 },
+      { id: 'b', lat: 31.24, lng: 121.48, mapZoom: 18, infoWindowEnable: true, infoWindowTitle: '<b>新店</b>' },
+    ])
+    await getMapMarksR(state, reply, seaKey, null)
+
+    expect(state.ready).toBe(true)
+    expect(state.marks.get('a')?.latLng).toEqual({ latitude: 31.2301, longitude: 121.4702 })
+    expect(map.markers.map((m) => [m.title, m.position, m.visible, m.anchor])).toEqual([
+      ['a', { latitude: 31.2301, longitude: 121.4702 }, true, { x: 0.5, y: 1.2 }],
+      ['b', { latitude: 31.24, longitude: 121.48 }, false, { x: 0.5, y: 1.2 }],
+    ])
+    // the title is text, never markup
+    expect(map.markers[1]!.view.querySelector('.kv-mark-title')?.textContent).toBe('<b>新店</b>')
+    expect(map.markers[0]!.view.querySelector('.kv-mark-gap')).not.toBeNull()
+    expect(map.overlays.map((o) => [o.items[0]!.id, o.items[0]!.object])).toEqual([
+      ['a', '{"id":"zo-a"}'],
+      ['b', '{"id":"zo-b"}'],
+    ])
+    expect(toasts).toEqual([['已为您找到2条相关信息', 2000]])
+  })
+
+  // a known mark may only be shown again: never moved, restyled or hidden
+  it.each([
+    { keyword: null, mapZoom: 15, category: '美食', shown: true },
+    { keyword: null, mapZoom: 18, category: '美食', shown: false },
+    { keyword: '全部', mapZoom: 15, category: undefined, shown: true },
+    { keyword: '全部', mapZoom: 18, category: '美食', shown: false },
+    { keyword: '美食', mapZoom: 18, category: '美食,娱乐', shown: true },
+    { keyword: '美食', mapZoom: 15, category: '二手', shown: false },
+    { keyword: '美食', mapZoom: 15, category: undefined, shown: false },
+  ])('known mark, keyword $keyword, mapZoom $mapZoom, category $category', async ({ keyword, mapZoom, category, shown }) => {
+    const { state, map, seaKey } = await mapHomeSetup()
+    await getMapMarksR(state, await marksReply(seaKey, [{ id: 'k', mapZoom, categoryKeyword: category }]), seaKey, null)
+    map.setMarkerVisible(map.markers[0]!.handle, false)
+    const before = state.marks.get('k')
+
+    const again = await marksReply(seaKey, [{ id: 'k', lat: 1, lng: 2, mapZoom: 3, categoryKeyword: category }])
+    await getMapMarksR(state, again, seaKey, keyword)
+
+    expect(map.markers).toHaveLength(1)
+    expect(map.markers[0]!.visible).toBe(shown)
+    expect(state.marks.get('k')).toBe(before)
+  })
+
+  it.each([
+    { keyword: null, onMap: false, list: 2, toast: '已为您找到2条相关信息' },
+    { keyword: null, onMap: true, list: 2, toast: null },
+    { keyword: '', onMap: true, list: 2, toast: null },
+    { keyword: '美食', onMap: true, list: 2, toast: '已为您找到2条相关信息' },
+    { keyword: '美食', onMap: true, list: 0, toast: NOTHING_NEAR },
+    { keyword: null, onMap: false, list: 0, toast: NOTHING_NEAR },
+    { keyword: null, onMap: true, list: 0, toast: null },
+  ])('count toast: keyword $keyword, markers on the map $onMap, $list marks', async ({ keyword, onMap, list, toast }) => {
+    const { state, toasts, seaKey } = await mapHomeSetup()
+    if (onMap) await getMapMarksR(state, await marksReply(seaKey, [{ id: 'old' }]), seaKey, null)
+    toasts.length = 0
+    const specs = Array.from({ length: list }, (_, i) => ({ id: `n${i}` }))
+    await getMapMarksR(state, await marksReply(seaKey, specs), seaKey, keyword)
+    expect(toasts.map(([t]) => t)).toEqual(toast === null ? [] : [toast])
+  })
+
+  it('shows a refused reply message and stays ready', async () => {
+    const { state, map, toasts, seaKey } = await mapHomeSetup()
+    await getMapMarksR(state, { status: 200, data: { code: 0, message: '参数错误', data: null } } as Reply, seaKey, null)
+    expect(toasts).toEqual([['参数错误', 2000]])
+    expect(state.ready).toBe(true)
+    expect(map.markers).toHaveLength(0)
+  })
+
+  it('draws the others when one icon fails, and draws that one when a later reply names it', async () => {
+    const { state, map, seaKey } = await mapHomeSetup()
+    server.use(http.get('*/fs3/app/icons/broken.svg', () => new HttpResponse(null, { status: 404 })))
+    const specs = [{ id: 'a' }, { id: 'b', iconUrl: `${location.origin}/fs3/app/icons/broken.svg` }, { id: 'c' }]
+    await getMapMarksR(state, await marksReply(seaKey, specs), seaKey, null)
+    expect(map.markers.map((m) => m.title)).toEqual(['a', 'c'])
+    expect(map.overlays).toHaveLength(2)
+    expect(state.marks.has('b')).toBe(false)
+
+    server.use(http.get('*/fs3/app/icons/broken.svg', () => HttpResponse.text('<svg/>', { headers: { 'Content-Type': 'image/svg+xml' } })))
+    await getMapMarksR(state, await marksReply(seaKey, specs), seaKey, null)
+    expect(map.markers.map((m) => m.title)).toEqual(['a', 'c', 'b'])
+  })
+
+  it('ends the reply at a position that does not decrypt, and tries the marks again later', async () => {
+    const { state, map, toasts, seaKey } = await mapHomeSetup()
+    const good = await marksReply(seaKey, [{ id: 'a' }, { id: 'b' }])
+    const bad = await marksList(seaKey, [{ id: 'a' }, { id: 'x', latLng: 'zz' }, { id: 'b' }])
+    server.use(http.post('*/hp/user/home/getMapMarks', () => HttpResponse.json({ code: 1, message: '', data: bad })))
+    await getMapMarks(state, '31.23,121.47')
+    expect(toasts.at(-1)).toEqual([MARKS_FAILED, 2000])
+    expect(state.ready).toBe(true)
+    expect(map.markers).toHaveLength(0)
+
+    await getMapMarksR(state, good, seaKey, null)
+    expect(map.markers.map((m) => m.title)).toEqual(['a', 'b'])
+  })
+
+  it('fails with the fixed text when the request fails', async () => {
+    const { state, toasts } = await mapHomeSetup()
+    server.use(http.post('*/hp/user/home/getMapMarks', () => HttpResponse.error()))
+    await getMapMarks(state, '31.23,121.47')
+    expect(toasts).toEqual([[MARKS_FAILED, 2000]])
+    expect(state.ready).toBe(true)
+  })
+})
+
+describe('asking for marks', () => {
+  it('sends the fields in order, hides every marker first when a keyword is given, and draws the stand-in marks', async () => {
+    const { state, map, seaKey } = await mapHomeSetup()
+    await getMapMarksR(state, await marksReply(seaKey, [{ id: 'far', lat: 10, lng: 10, mapZoom: 3 }]), seaKey, null)
+    const bodies = sentBodies('/user/home/getMapMarks')
+    mapData.marksPerReply = 11
+    state.lastCameraMove = { target: { latitude: 31.23, longitude: 121.47 }, zoom: 16 }
+
+    await getMapMarks(state, latLngText({ latitude: 31.23, longitude: 121 }), { categoryKeyword: '美食' })
+
+    expect(bodies).toEqual([`categoryKeyword=${encodeURIComponent('美食')}&latLngStr=31.23%2C121.0&zoom=16.0`])
+    // the known mark that the reply does not name stays hidden
+    expect(map.markers.find((m) => m.title === 'far')?.visible).toBe(false)
+    const expected = marksAround(31.23, 121, 11).filter((m) => m.categoryKeyword?.includes('美食'))
+    expect(expected.length).toBeGreaterThan(0)
+    for (const m of expected) {
+      expect(state.marks.get(m._id)?.latLng).toEqual({ latitude: m.latitude, longitude: m.longitude })
+    }
+    expect(map.markers).toHaveLength(expected.length + 1)
+  })
+
+  it('sends no zoom before any camera move', async () => {
+    const { state } = await mapHomeSetup()
+    const bodies = sentBodies('/user/home/getMapMarks')
+    await getMapMarks(state, '31.0,121.5')
+    expect(bodies).toEqual(['categoryKeyword=&latLngStr=31.0%2C121.5&zoom='])
+  })
+})

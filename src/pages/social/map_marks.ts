@@ -1,0 +1,181 @@
+// Marks around a point: asked from the server, decrypted once per id, drawn as markers.
+import { config } from '../../config'
+import { showToast } from '../../platform/toast'
+import type { LatLng } from '../../platform/map/map_types'
+import { decryptHexSync } from '../../utils/aes_encrypt'
+import { HttpRequest, isOk, replyMessage, type Reply, type ReplyEnvelope } from '../../utils/http_request'
+import { getOpenBox } from '../../utils/init'
+import { loadForge } from '../../utils/forge'
+import { debugPrint } from '../../utils/log'
+import { iconImage } from './icon_cache'
+import { doubleText, type MapMarkRecord, type SocialMapHomeState } from './map_home_state'
+import { markerWightCustom } from './marker_view'
+
+export const MARKS_FAILED = '获取附近信息失败，请稍后再试'
+export const NOTHING_NEAR = '附近暂无相关信息,建议你换一个地点'
+export const ALL_CATEGORY_NAME = '全部'
+
+/** Where the overlay's point picture lives on the service's host. */
+export const OVERLAY_ICON = `${config.fileBase}app/theme4.png`
+
+const MARKER_ANCHOR = { x: 0.5, y: 1.2 }
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e)
+}
+
+/** The least zoom at which a mark shows; a mark without one shows at every zoom. */
+export function mapZoomOf(mark: MapMarkRecord): number {
+  const z = mark.mapZoom
+  return typeof z === 'number' ? z : typeof z === 'string' && z.trim() !== '' ? Number(z) : 0
+}
+
+function iconUrlOf(mark: MapMarkRecord): string {
+  const style = mark.markerStyle
+  const url = typeof style === 'object' && style !== null ? (style as Record<string, unknown>).iconUrl : null
+  return typeof url === 'string' ? url : ''
+}
+
+/** Whether the mark belongs to the category named `name`. */
+export function inCategory(mark: MapMarkRecord, name: unknown): boolean {
+  const k = mark.categoryKeyword
+  return typeof k === 'string' && typeof name === 'string' && k.includes(name)
+}
+
+function strictNumber(text: string): number {
+  const t = text.trim()
+  const n = t === '' ? NaN : Number(t)
+  if (!Number.isFinite(n)) throw new Error('position is no number')
+  return n
+}
+
+/** The position in a mark's cipher text "longitude,latitude". */
+export function decryptPosition(seaKey: string, hex: unknown): LatLng {
+  if (typeof hex !== 'string') throw new Error('mark without a position')
+  const pieces = decryptHexSync(seaKey, hex).split(',')
+  return { latitude: strictNumber(pieces[pieces.length - 1]!), longitude: strictNumber(pieces[0]!) }
+}
+
+export interface MarksQuery {
+  categoryKeyword?: string | null
+  zoom?: number | null
+}
+
+/** Asks for the marks around `latLngStr` and applies the reply. Never throws. */
+export async function getMapMarks(state: SocialMapHomeState, latLngStr: string, query: MarksQuery = {}): Promise<void> {
+  const keyword = query.categoryKeyword ?? null
+  try {
+    const box = await getOpenBox('userRootModel')
+    const req = new HttpRequest()
+    const client = await req.http()
+    const zoom = query.zoom ?? state.lastCameraMove?.zoom ?? null
+    const body = { categoryKeyword: keyword, latLngStr, zoom: zoom === null ? null : doubleText(zoom) }
+    if (keyword !== null) hideAllMarkers(state)
+    const res = await client.post<ReplyEnvelope>('/user/home/getMapMarks', body)
+    await getMapMarksR(state, res, box.get<string>('seaKey'), keyword)
+  } catch (e) {
+    debugPrint('getMapMarks', errorText(e))
+    state.ready = true
+    showToast(MARKS_FAILED)
+  }
+}
+
+function hideAllMarkers(state: SocialMapHomeState): void {
+  const map = state.mapController
+  if (!map) return
+  for (const marker of state.markers.values()) map.setMarkerVisible(marker, false)
+}
+
+/** Applies a marks reply: known ids may only show again, new ids are decrypted and drawn. */
+export async function getMapMarksR(
+  state: SocialMapHomeState,
+  res: Reply,
+  seaKey: string | null,
+  keyword: string | null,
+): Promise<void> {
+  state.ready = false
+  const fresh: MapMarkRecord[] = []
+  try {
+    if (!isOk(res)) {
+      showToast(replyMessage(res))
+      return
+    }
+    const list = res.data.data
+    if (!Array.isArray(list)) throw new Error('marks reply holds no list')
+    if ((keyword !== null && keyword !== '') || state.markers.size === 0) {
+      showToast(list.length === 0 ? NOTHING_NEAR : `已为您找到${list.length}条相关信息`)
+    }
+    await loadForge()
+    firstPass(state, list as Record<string, unknown>[], seaKey, keyword, fresh)
+    for (const mark of fresh) {
+      // the map was cleared meanwhile (own position): this mark is gone with it
+      if (state.marks.get(mark._id) !== mark) continue
+      let icon: string
+      try {
+        icon = await iconImage(iconUrlOf(mark))
+      } catch (e) {
+        debugPrint('marker icon', mark._id, errorText(e))
+        continue
+      }
+      const map = state.mounted ? state.mapController : null
+      if (!map) throw new Error('the map is gone')
+      addMultiPointOverlay(state, mark)
+      const visible = mapZoomOf(mark) <= state.currentZoom
+      const marker = map.addMarker({
+        position: mark.latLng,
+        title: mark._id,
+        view: markerWightCustom(mark, icon),
+        anchor: MARKER_ANCHOR,
+        visible,
+      })
+      state.markers.set(mark._id, marker)
+    }
+  } finally {
+    // a mark this reply could not draw stays unknown, so a later reply that names it tries again
+    for (const mark of fresh) {
+      if (!state.markers.has(mark._id) && state.marks.get(mark._id) === mark) state.marks.delete(mark._id)
+    }
+    state.ready = true
+  }
+}
+
+function firstPass(
+  state: SocialMapHomeState,
+  list: Record<string, unknown>[],
+  seaKey: string | null,
+  keyword: string | null,
+  fresh: MapMarkRecord[],
+): void {
+  const byZoom = keyword === null || keyword === '' || keyword === ALL_CATEGORY_NAME
+  for (const item of list) {
+    if (typeof item !== 'object' || item === null) throw new Error('mark is no record')
+    const id = String(item._id)
+    const known = state.marks.get(id)
+    if (known) {
+      const marker = state.markers.get(id)
+      if (!marker || !state.mapController) continue
+      const show = byZoom ? mapZoomOf(known) <= state.currentZoom : inCategory(known, keyword)
+      if (show) state.mapController.setMarkerVisible(marker, true)
+      continue
+    }
+    if (seaKey === null) throw new Error('no session key')
+    const mark: MapMarkRecord = { ...item, _id: id, latLng: decryptPosition(seaKey, item.latLng) }
+    state.marks.set(id, mark)
+    fresh.push(mark)
+  }
+}
+
+/** The mark's point of the overlay under the markers. */
+export function addMultiPointOverlay(state: SocialMapHomeState, mark: MapMarkRecord): void {
+  state.mapController?.addMultiPointOverlay({
+    icon: OVERLAY_ICON,
+    items: [{ position: mark.latLng, id: mark._id, title: '1', snippet: '1', object: JSON.stringify(mark.params ?? null) }],
+  })
+}
+
+/** Forgets every mark and removes every marker and overlay. */
+export function clearMapAll(state: SocialMapHomeState): void {
+  state.marks.clear()
+  state.markers.clear()
+  state.mapController?.clear()
+}

@@ -1,0 +1,225 @@
+// The browser's map: Leaflet, loaded on first use. Marker views are plain DOM kept on the map;
+// hiding one only switches its display, so a visibility pass over many markers stays cheap.
+import type * as Leaflet from 'leaflet'
+import type {
+  CameraMove,
+  LatLng,
+  MapController,
+  MapMarker,
+  MapPlatform,
+  MapViewOptions,
+  MarkerOptions,
+  MultiPointOverlayOptions,
+} from './map_types'
+
+type LeafletNs = typeof Leaflet
+
+/** Where the map opens before anything centres it. */
+export const DEFAULT_CENTER: LatLng = { latitude: 39.909187, longitude: 116.397451 }
+
+let loading: Promise<LeafletNs> | null = null
+
+function loadLeaflet(): Promise<LeafletNs> {
+  loading ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css'), import('./leaflet_map.css')]).then(
+    ([m]) => (m as unknown as { default: LeafletNs }).default,
+  )
+  return loading
+}
+
+interface MarkerEntry {
+  handle: MapMarker
+  layer: Leaflet.Marker
+  title: string
+  visible: boolean
+}
+
+const POINT_SIZE = 14
+
+/** Draws the overlay points on one canvas, redrawn when the map comes to rest. */
+class PointsCanvas {
+  private readonly canvas: HTMLCanvasElement
+  private readonly points: { latLng: Leaflet.LatLng; image: HTMLImageElement }[] = []
+  private readonly images = new Map<string, HTMLImageElement>()
+  private frame = 0
+
+  constructor(
+    private readonly L: LeafletNs,
+    private readonly map: Leaflet.Map,
+  ) {
+    this.canvas = document.createElement('canvas')
+    this.canvas.className = 'kv-map-points leaflet-zoom-hide'
+    map.getPane('overlayPane')?.appendChild(this.canvas)
+    map.on('moveend zoomend resize viewreset', this.schedule)
+  }
+
+  add(options: MultiPointOverlayOptions): void {
+    let image = this.images.get(options.icon)
+    if (!image) {
+      image = new Image()
+      image.onload = () => this.schedule()
+      image.src = options.icon
+      this.images.set(options.icon, image)
+    }
+    for (const item of options.items) {
+      this.points.push({ latLng: this.L.latLng(item.position.latitude, item.position.longitude), image })
+    }
+    this.schedule()
+  }
+
+  clear(): void {
+    this.points.length = 0
+    this.schedule()
+  }
+
+  remove(): void {
+    cancelAnimationFrame(this.frame)
+    this.map.off('moveend zoomend resize viewreset', this.schedule)
+    this.canvas.remove()
+  }
+
+  private readonly schedule = (): void => {
+    if (this.frame !== 0) return
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0
+      this.draw()
+    })
+  }
+
+  private draw(): void {
+    const size = this.map.getSize()
+    const ratio = window.devicePixelRatio || 1
+    this.canvas.width = size.x * ratio
+    this.canvas.height = size.y * ratio
+    this.canvas.style.width = `${size.x}px`
+    this.canvas.style.height = `${size.y}px`
+    this.L.DomUtil.setPosition(this.canvas, this.map.containerPointToLayerPoint([0, 0]))
+    const ctx = this.canvas.getContext('2d')
+    if (!ctx) return
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
+    ctx.clearRect(0, 0, size.x, size.y)
+    for (const p of this.points) {
+      if (!p.image.complete || p.image.naturalWidth === 0) continue
+      const at = this.map.latLngToContainerPoint(p.latLng)
+      if (at.x < -POINT_SIZE || at.y < -POINT_SIZE || at.x > size.x + POINT_SIZE || at.y > size.y + POINT_SIZE) continue
+      ctx.drawImage(p.image, at.x - POINT_SIZE / 2, at.y - POINT_SIZE / 2, POINT_SIZE, POINT_SIZE)
+    }
+  }
+}
+
+class LeafletMapController implements MapController {
+  private readonly markers = new Map<number, MarkerEntry>()
+  private readonly layer: Leaflet.LayerGroup
+  private readonly points: PointsCanvas
+  private clicked: ((marker: MapMarker) => void) | null = null
+  private nextId = 1
+
+  constructor(
+    private readonly L: LeafletNs,
+    private readonly map: Leaflet.Map,
+    private readonly stopWatching: () => void,
+  ) {
+    this.layer = L.layerGroup().addTo(map)
+    this.points = new PointsCanvas(L, map)
+  }
+
+  addMarker(options: MarkerOptions): MapMarker {
+    const handle: MapMarker = { id: this.nextId++ }
+    const view = options.view
+    view.classList.add('kv-marker-view')
+    // the anchor as a shift of the view's own size, so it needs no measuring
+    view.style.transform = `translate(${-options.anchor.x * 100}%, ${-options.anchor.y * 100}%)`
+    const icon = this.L.divIcon({ html: view, className: 'kv-marker', iconSize: [0, 0] })
+    const layer = this.L.marker([options.position.latitude, options.position.longitude], {
+      icon,
+      title: '',
+      keyboard: false,
+      riseOnHover: false,
+    })
+    const entry: MarkerEntry = { handle, layer, title: options.title, visible: true }
+    layer.on('click', () => this.clicked?.(handle))
+    this.layer.addLayer(layer)
+    this.markers.set(handle.id, entry)
+    if (!options.visible) this.show(entry, false)
+    return handle
+  }
+
+  setMarkerVisible(marker: MapMarker, visible: boolean): void {
+    const entry = this.markers.get(marker.id)
+    if (entry && entry.visible !== visible) this.show(entry, visible)
+  }
+
+  isMarkerVisible(marker: MapMarker): boolean {
+    return this.markers.get(marker.id)?.visible ?? false
+  }
+
+  getMarkerTitle(marker: MapMarker): Promise<string> {
+    const entry = this.markers.get(marker.id)
+    return entry ? Promise.resolve(entry.title) : Promise.reject(new Error('no such marker'))
+  }
+
+  addMultiPointOverlay(options: MultiPointOverlayOptions): void {
+    this.points.add(options)
+  }
+
+  clear(): void {
+    this.layer.clearLayers()
+    this.markers.clear()
+    this.points.clear()
+  }
+
+  moveCamera(target: LatLng, zoom: number): Promise<void> {
+    this.map.setView([target.latitude, target.longitude], zoom, { animate: false })
+    return Promise.resolve()
+  }
+
+  getCenter(): Promise<LatLng> {
+    const c = this.map.getCenter()
+    return Promise.resolve({ latitude: c.lat, longitude: c.lng })
+  }
+
+  setMarkerClickedListener(listener: ((marker: MapMarker) => void) | null): void {
+    this.clicked = listener
+  }
+
+  dispose(): void {
+    this.stopWatching()
+    this.points.remove()
+    this.map.remove()
+  }
+
+  private show(entry: MarkerEntry, visible: boolean): void {
+    entry.visible = visible
+    const el = entry.layer.getElement()
+    if (el) el.style.display = visible ? '' : 'none'
+  }
+}
+
+export class LeafletMapPlatform implements MapPlatform {
+  async create(container: HTMLElement, options: MapViewOptions): Promise<MapController> {
+    const L = await loadLeaflet()
+    const map = L.map(container, {
+      center: [DEFAULT_CENTER.latitude, DEFAULT_CENTER.longitude],
+      zoom: options.initialZoom,
+      zoomControl: false,
+      attributionControl: false,
+      // phone maps zoom smoothly, not in whole steps
+      zoomSnap: 0,
+      zoomDelta: 1,
+      minZoom: 3,
+      maxZoom: 19,
+    })
+    container.classList.add('kv-map')
+    if (options.tileUrl !== '') L.tileLayer(options.tileUrl, { maxZoom: 19 }).addTo(map)
+    map.on('moveend', () => {
+      const c = map.getCenter()
+      const move: CameraMove = { target: { latitude: c.lat, longitude: c.lng }, zoom: map.getZoom() }
+      options.onCameraMoveEnd(move)
+    })
+    let observer: ResizeObserver | null = null
+    if (typeof ResizeObserver !== 'undefined') {
+      observer = new ResizeObserver(() => map.invalidateSize({ pan: false }))
+      observer.observe(container)
+    }
+    return new LeafletMapController(L, map, () => observer?.disconnect())
+  }
+}
