@@ -52,8 +52,9 @@ export class SocialMapHomeState {
   private readonly listeners = new Set<() => void>()
 
   constructor() {
-    this.loginInfo = Get.find(LoginInfo)
-    this.imInfo = Get.find(ImInfo)
+    // start-up registers both; a screen shown on its own registers fresh ones
+    this.loginInfo = Get.isRegistered(LoginInfo) ? Get.find(LoginInfo) : Get.put(new LoginInfo())
+    this.imInfo = Get.isRegistered(ImInfo) ? Get.find(ImInfo) : Get.put(new ImInfo())
   }
 
   /** Applies `change` and redraws the screen. */
