@@ -9,11 +9,16 @@ export interface UpdatePromptData {
   forced: boolean
 }
 
-let open = false
+let current: { close(): void } | null = null
+
+/** Closes the prompt shown, if any. */
+export function closeUpdatePrompt(): void {
+  current?.close()
+  current = null
+}
 
 export function showUpdatePrompt(data: UpdatePromptData): void {
-  if (open) return
-  open = true
+  if (current) return
   const actions = [
     ...(data.forced ? [] : [{ key: 'cancel', text: '取消', danger: true, onClick: () => handler.close() }]),
     {
@@ -36,7 +41,8 @@ export function showUpdatePrompt(data: UpdatePromptData): void {
     bodyClassName: 'update-prompt',
     actions: [actions],
     afterClose: () => {
-      open = false
+      if (current === handler) current = null
     },
   })
+  current = handler
 }

@@ -97,7 +97,7 @@ export function LoginPage() {
           block
           className={state.loginLocked ? 'login-button locked' : 'login-button'}
           color={state.loginLocked ? 'default' : 'primary'}
-          onClick={() => state.onLoginTap()}
+          onClick={() => void state.onLoginTap()}
         >
           登录
         </Button>
@@ -127,7 +127,7 @@ export function LoginPage() {
                 </a>
               </div>
             </div>
-            <Button block color="primary" onClick={() => state.onConfirm()}>
+            <Button block color="primary" onClick={() => void state.onConfirm()}>
               确认
             </Button>
           </div>

@@ -179,10 +179,10 @@ export class LoginPageState {
   }
 
   /** "确认": unlocks the login button and asks for the SMS, whatever the input holds. */
-  onConfirm(): void {
+  onConfirm(): Promise<void> {
     this.loginLocked = false
     this.redraw()
-    void this.sendLoginSms()
+    return this.sendLoginSms()
   }
 
   async sendLoginSms(): Promise<void> {
@@ -235,14 +235,22 @@ export class LoginPageState {
   }
 
   /** The login button: the first rule that applies ends the tap. */
-  onLoginTap(): void {
-    if (this.loginLocked) return
-    if (!this.consent) return showToast('登录请阅读并同意协议')
-    if (this.phone.trim() === '') return showToast('请填写手机号')
-    if (!this.smsSent) return showToast('请获取验证码，并填写')
-    if (this.captchaKey === null) return showToast('请获取验证码')
-    if (this.smsCode.trim() === '') return showToast('请填写手机验证码')
-    void this.login()
+  onLoginTap(): Promise<void> {
+    const refusal = this.loginRefusal()
+    if (refusal === null) return this.login()
+    if (refusal !== '') showToast(refusal)
+    return Promise.resolve()
+  }
+
+  /** Why a login tap goes no further ('' for the silent lock), or null when it may log in. */
+  private loginRefusal(): string | null {
+    if (this.loginLocked) return ''
+    if (!this.consent) return '登录请阅读并同意协议'
+    if (this.phone.trim() === '') return '请填写手机号'
+    if (!this.smsSent) return '请获取验证码，并填写'
+    if (this.captchaKey === null) return '请获取验证码'
+    if (this.smsCode.trim() === '') return '请填写手机验证码'
+    return null
   }
 
   async login(): Promise<void> {

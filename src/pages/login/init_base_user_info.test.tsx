@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { http, HttpResponse } from 'msw'
+import { Get } from '../../registry'
+import { server } from '../../mocks/node'
+import { readBody } from '../../mocks/security'
+import { setToaster, toaster, type Toaster } from '../../platform/toast'
+import { AppNavigator } from '../../router/navigator'
+import { setAppRouter, type AppRouter } from '../../router/routes'
+import { getOpenBox, sysInit } from '../../utils/init'
+import { LoginInfo } from '../values/login_info'
+import { birthYears, InitBaseUserInfoPage, initialYearIndex } from './init_base_user_info'
+
+let toasts: string[]
+let previous: Toaster
+let routed: string[]
+let bodies: Record<string, string>[]
+
+beforeEach(async () => {
+  toasts = []
+  routed = []
+  bodies = []
+  previous = toaster()
+  setToaster({ show: (t) => toasts.push(t), showLoading: () => () => {}, clear: () => {} })
+  setAppRouter({ navigateTo: (p: string) => routed.push(p) } as unknown as AppRouter)
+  Get.put(new LoginInfo())
+  await sysInit()
+})
+afterEach(() => setToaster(previous))
+
+function answer(reply: () => Response) {
+  server.use(
+    http.post('*/hp/personalUser/initBaseUserInfo', async ({ request }) => {
+      bodies.push((await readBody(request)).fields)
+      return reply()
+    }),
+  )
+}
+
+function renderPage() {
+  render(<AppNavigator home={<InitBaseUserInfoPage />} />)
+  const nickname = (v: string) => fireEvent.change(screen.getByPlaceholderText('输入你的昵称'), { target: { value: v } })
+  const save = () => fireEvent.click(screen.getByRole('button', { name: '保存' }))
+  const chooseYear = async () => {
+    fireEvent.click(screen.getByPlaceholderText('设置你的年龄').closest('[role="button"]')!)
+    fireEvent.click(await screen.findByRole('button', { name: '确认' }))
+    await waitFor(() => expect(screen.getByPlaceholderText<HTMLInputElement>('设置你的年龄').value).not.toBe(''))
+  }
+  return { nickname, save, chooseYear }
+}
+
+describe('birth years', () => {
+  it('in 2025 offers 1925 to 2018 and opens at 2004', () => {
+    const years = birthYears(2025)
+    expect([years.length, years[0], years.at(-1), years[initialYearIndex(years.length)]]).toEqual([94, 1925, 2018, 2004])
+  })
+})
+
+describe('InitBaseUserInfoPage', () => {
+  it.each([
+    { name: 'blank nickname', nick: '   ', year: true, gender: true, toast: '请输入昵称' },
+    { name: '13 characters', nick: '一二三四五六七八九十一二三', year: true, gender: true, toast: '名称长度不能大于12' },
+    { name: 'no year confirmed', nick: '小明', year: false, gender: true, toast: null },
+    { name: 'no gender', nick: '小明', year: true, gender: false, toast: '请选择性别' },
+  ])('$name → $toast, nothing sent', async (c) => {
+    answer(() => HttpResponse.json({ code: 1, message: '保存成功', data: { userAvatarUrl: 'a.png' } }))
+    const page = renderPage()
+    page.nickname(c.nick)
+    if (c.year) await page.chooseYear()
+    if (c.gender) fireEvent.click(screen.getByText('男'))
+    page.save()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(toasts).toEqual(c.toast === null ? [] : [c.toast])
+    expect(bodies).toEqual([])
+  })
+
+  it('sends the trimmed nickname, the last gender tapped and the year, then stores the avatar and goes home', async () => {
+    answer(() => HttpResponse.json({ code: 1, message: '保存成功', data: { userAvatarUrl: '/fs3/a.png' } }))
+    const page = renderPage()
+    page.nickname('  一二三四五六七八九十一二  ')
+    await page.chooseYear()
+    fireEvent.click(screen.getByText('男'))
+    fireEvent.click(screen.getByText('女'))
+    expect(screen.getByText('女').closest('[role="button"]')!.className).toContain('chosen')
+    expect(screen.getByText('男').closest('[role="button"]')!.className).not.toContain('chosen')
+    page.save()
+    await waitFor(() => expect(routed).toEqual(['/homePage']))
+    const year = new Date().getFullYear() - 21
+    expect(bodies).toEqual([{ nickname: '一二三四五六七八九十一二', gender: '0', yearOfBirth: String(year) }])
+    expect(toasts).toEqual(['保存成功'])
+    expect((await getOpenBox('userRootModel')).get('userAvatarUrl')).toBe('/fs3/a.png')
+    expect(Get.find(LoginInfo).userMap.userAvatarUrl).toBe('/fs3/a.png')
+  })
+
+  it.each([
+    { name: 'a refused save shows the message', reply: () => HttpResponse.json({ code: 0, message: '昵称已被占用' }), toast: '昵称已被占用' },
+    { name: 'a failed save', reply: () => HttpResponse.error(), toast: '保存失败，请稍后再试' },
+  ])('$name and keeps the page filled in', async ({ reply, toast }) => {
+    answer(reply)
+    const page = renderPage()
+    page.nickname('小明')
+    await page.chooseYear()
+    fireEvent.click(screen.getByText('男'))
+    page.save()
+    await waitFor(() => expect(toasts).toEqual([toast]))
+    expect(routed).toEqual([])
+    expect(screen.getByPlaceholderText<HTMLInputElement>('输入你的昵称').value).toBe('小明')
+  })
+})

@@ -1,0 +1,75 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { setAppExit } from '../../platform/app_exit'
+import { AppNavigator, navigatorKey } from '../../router/navigator'
+import { setAppRouter, type AppRouter } from '../../router/routes'
+import { getOpenBox } from '../../utils/init'
+import { ONBORDS, OnBordingScreen } from './onbording_screen'
+
+let routed: string[]
+const exit = vi.fn()
+
+beforeEach(() => {
+  routed = []
+  exit.mockReset()
+  setAppExit({ exit })
+  setAppRouter({ navigateTo: (p: string) => routed.push(p) } as unknown as AppRouter)
+})
+
+async function openScreen() {
+  render(<AppNavigator home={<OnBordingScreen />} />)
+  expect(screen.queryByText('用户协议和隐私协议')).toBeNull()
+  await screen.findByText('用户协议和隐私协议')
+}
+
+describe('OnBordingScreen', () => {
+  it('puts the text above the picture on pages 2 and 4 only', () => {
+    const { container } = render(<AppNavigator home={<OnBordingScreen />} />)
+    const flags = [...container.querySelectorAll('.onbord-content')].map((el) => el.getAttribute('data-text-on-top'))
+    expect(flags).toEqual(['false', 'true', 'false', 'true', 'false'])
+  })
+
+  it('the arrow steps through the five pages and leaves for the login page from the last', () => {
+    const { container } = render(<AppNavigator home={<OnBordingScreen />} />)
+    const next = screen.getByLabelText('下一页')
+    for (let i = 1; i < ONBORDS.length; i++) {
+      fireEvent.click(next)
+      expect(container.querySelectorAll('.onbording-bar')[i]!.className).toContain('active')
+    }
+    expect(routed).toEqual([])
+    fireEvent.click(next)
+    expect(routed).toEqual(['/loginPage'])
+  })
+
+  it('"跳过" leaves for the login page from the first page', () => {
+    render(<AppNavigator home={<OnBordingScreen />} />)
+    fireEvent.click(screen.getByText('跳过'))
+    expect(routed).toEqual(['/loginPage'])
+  })
+
+  it('asks for consent after a moment; "同意" closes the dialog and stores nothing', async () => {
+    await openScreen()
+    fireEvent.click(screen.getByText('同意'))
+    const settings = await getOpenBox('appSystemSettings')
+    expect(settings.keys()).toEqual([])
+    expect(exit).not.toHaveBeenCalled()
+  })
+
+  it('"不同意并退出" keeps the onboarding for the next start and leaves the app', async () => {
+    await openScreen()
+    fireEvent.click(screen.getByText('不同意并退出'))
+    await waitFor(() => expect(exit).toHaveBeenCalledOnce())
+    expect((await getOpenBox('appSystemSettings')).get('firstOpenApp')).toBe(true)
+  })
+
+  it('the privacy link opens the page titled "隐私协议" above the dialog; the back key keeps the dialog', async () => {
+    await openScreen()
+    fireEvent.click(screen.getByText('《隐私协议》'))
+    await waitFor(() => expect(navigatorKey.current?.canPop()).toBe(true))
+    expect(document.querySelector('.nav-page-top .adm-nav-bar-title')?.textContent).toBe('隐私协议')
+    await navigatorKey.current!.maybePop()
+    await navigatorKey.current!.maybePop()
+    await waitFor(() => expect(navigatorKey.current?.canPop()).toBe(false))
+    expect(screen.getByText('用户协议和隐私协议')).toBeTruthy()
+  })
+})

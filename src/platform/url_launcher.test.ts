@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest'
+import { launchUrl, setUrlLauncher } from './url_launcher'
+
+describe('launchUrl', () => {
+  it.each([
+    ['https://example.com/app.apk', true],
+    ['http://example.com/a?b=1', true],
+    ['  https://example.com/  ', true],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['data:text/html,<script>', false],
+    ['example.com/app.apk', false],
+    ['', false],
+    [null, false],
+  ])('%j opens: %s', async (url, opens) => {
+    const opened: string[] = []
+    setUrlLauncher({ open: (u) => (opened.push(u), Promise.resolve(true)) })
+    expect(await launchUrl(url)).toBe(opens)
+    expect(opened).toHaveLength(opens ? 1 : 0)
+  })
+})

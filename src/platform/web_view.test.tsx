@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest'
+import { act, render, waitFor } from '@testing-library/react'
+import { framedDocument, WebView } from './web_view'
+import { setUrlLauncher } from './url_launcher'
+
+const SITE = `${window.location.origin}/protocols/`
+
+async function frameIn(container: HTMLElement): Promise<HTMLIFrameElement> {
+  await waitFor(() => expect(container.querySelector('iframe')).not.toBeNull())
+  return container.querySelector('iframe')!
+}
+
+function tapLink(frame: HTMLIFrameElement, href: string) {
+  act(() => {
+    window.dispatchEvent(new MessageEvent('message', { data: { type: 'kavori-web-view-link', href }, source: frame.contentWindow }))
+  })
+}
+
+describe('WebView in a browser', () => {
+  it('shows the page sandboxed, away from the app, with its own address as base', async () => {
+    const { container } = render(<WebView url={`${SITE}userService.html`} />)
+    const frame = await frameIn(container)
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts')
+    expect(frame.getAttribute('srcdoc')).toContain(`<base href="${SITE}userService.html">`)
+    expect(frame.getAttribute('srcdoc')).toContain('Kavori用户服务协议')
+  })
+
+  it('opens links of the agreement site in the view and others outside the app', async () => {
+    const opened: string[] = []
+    setUrlLauncher({ open: (u) => (opened.push(u), Promise.resolve(true)) })
+    const { container } = render(<WebView url={`${SITE}userService.html`} />)
+    const frame = await frameIn(container)
+    tapLink(frame, 'https://elsewhere.example/page')
+    tapLink(frame, 'javascript:alert(1)')
+    expect(opened).toEqual(['https://elsewhere.example/page'])
+    tapLink(frame, `${SITE}privacyDelegate.html`)
+    await waitFor(() => expect(container.querySelector('iframe')!.getAttribute('srcdoc')).toContain('Kavori隐私协议'))
+  })
+
+  it('ignores messages from anywhere but its own frame', async () => {
+    const opened: string[] = []
+    setUrlLauncher({ open: (u) => (opened.push(u), Promise.resolve(true)) })
+    const { container } = render(<WebView url={`${SITE}userService.html`} />)
+    await frameIn(container)
+    act(() => {
+      window.dispatchEvent(new MessageEvent('message', { data: { type: 'kavori-web-view-link', href: 'https://x.example/' }, source: window }))
+    })
+    expect(opened).toEqual([])
+  })
+
+  it('escapes the address it writes into the page', () => {
+    expect(framedDocument('<html><head></head></html>', 'https://a.example/"><script>')).toContain(
+      '<base href="https://a.example/&quot;>&lt;script>">',
+    )
+  })
+})

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import { render } from '@testing-library/react'
+import { excerptText, ZoTextContent } from './zo_text_content'
+
+describe('ZoTextContent.textContent', () => {
+  const a100 = 'a'.repeat(100)
+
+  it.each([
+    { name: '100 units whole', text: a100, full: false, shown: a100 },
+    { name: '101 units cut', text: `${a100}b`, full: false, shown: `${a100} ... 全文` },
+    { name: 'any length whole when full', text: 'a'.repeat(300), full: true, shown: 'a'.repeat(300) },
+    { name: 'the cut counts UTF-16 units', text: '😀'.repeat(51), full: false, shown: `${'😀'.repeat(50)} ... 全文` },
+  ])('$name', ({ text, full, shown }) => {
+    expect(excerptText(text, full)).toBe(shown)
+  })
+
+  // the cut comes first, so a backslash-n pair counts as two units
+  it('turns backslash-n pairs into line breaks and highlights codes and 全文', () => {
+    const { container } = render(<>{ZoTextContent.textContent(`第一行\\n[/开心]好${'字'.repeat(100)}`, false)}</>)
+    const box = container.firstElementChild as HTMLElement
+    expect(box.textContent).toBe(`第一行\n[/开心]好${'字'.repeat(89)} ... 全文`)
+    const spans = [...box.querySelectorAll('span')].map((s) => [s.textContent, s.style.color])
+    expect(spans).toEqual([
+      ['[/开心]', ''],
+      ['全文', 'rgb(91, 119, 141)'],
+    ])
+  })
+})
