@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest'
+import { LeafletMapPlatform } from './leaflet_map'
+import type { CameraMove } from './map_types'
+
+async function makeMap() {
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  const moves: CameraMove[] = []
+  const map = await new LeafletMapPlatform().create(el, { initialZoom: 17, tileUrl: '', onCameraMoveEnd: (m) => moves.push(m) })
+  return { el, map, moves }
+}
+
+function view(text: string): HTMLElement {
+  const v = document.createElement('div')
+  v.textContent = text
+  return v
+}
+
+describe('the Leaflet map', () => {
+  it('draws markers with their visibility, titles and taps, and clears them', async () => {
+    const { el, map } = await makeMap()
+    const taps: number[] = []
+    map.setMarkerClickedListener((m) => taps.push(m.id))
+    const a = map.addMarker({ position: { latitude: 31.2, longitude: 121.4 }, title: 'a', view: view('A'), anchor: { x: 0.5, y: 1.2 }, visible: true })
+    const b = map.addMarker({ position: { latitude: 31.3, longitude: 121.5 }, title: 'b', view: view('B'), anchor: { x: 0.5, y: 1.2 }, visible: false })
+    const shown = () => [...el.querySelectorAll<HTMLElement>('.kv-marker')].map((m) => [m.textContent, m.style.display !== 'none'])
+    expect(shown()).toEqual([
+      ['A', true],
+      ['B', false],
+    ])
+    expect(el.querySelector<HTMLElement>('.kv-marker-view')?.style.transform).toBe('translate(-50%, -120%)')
+    map.setMarkerVisible(a, false)
+    map.setMarkerVisible(b, true)
+    expect(shown()).toEqual([
+      ['A', false],
+      ['B', true],
+    ])
+    expect(await map.getMarkerTitle(b)).toBe('b')
+    el.querySelectorAll<HTMLElement>('.kv-marker')[1]!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    expect(taps).toEqual([b.id])
+    map.clear()
+    expect(el.querySelectorAll('.kv-marker')).toHaveLength(0)
+    map.dispose()
+  })
+
+  it('reports where the camera stopped, and gives the centre', async () => {
+    const { map, moves } = await makeMap()
+    await map.moveCamera({ latitude: 31.23, longitude: 121.47 }, 15)
+    expect(moves.at(-1)).toEqual({ target: { latitude: 31.23, longitude: 121.47 }, zoom: 15 })
+    expect(await map.getCenter()).toEqual({ latitude: 31.23, longitude: 121.47 })
+    map.dispose()
+  })
+})
