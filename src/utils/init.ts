@@ -187,15 +187,15 @@ export async function getVersion({ skip = false }: { skip?: boolean } = {}): Pro
     const req = new HttpRequest()
     const client = await req.http()
     const res = await client.post<ReplyEnvelope<VersionInfo | null>>('/appVersion/get', { versionCode: version, system })
-    // the toast layer loads with the UI, never in node-only processes
-    const { showToast } = await import('../platform/toast')
+    // the UI loads only here, so that node-only processes can use this module
+    const ui = await import('../widgets/update_prompt')
     if (res.status !== 200 || res.data?.code !== 1) {
-      showToast(replyMessage(res))
+      ui.showToast(replyMessage(res))
       return
     }
     const data = res.data.data ?? null
     if (data === null) {
-      if (skip) showToast('已是最新版本！')
+      if (skip) ui.showToast('已是最新版本！')
       return
     }
     if (typeof data !== 'object') throw new Error('update reply data is no object')
@@ -203,8 +203,7 @@ export async function getVersion({ skip = false }: { skip?: boolean } = {}): Pro
     const now = Date.now()
     if (!skip && typeof last === 'number' && !forced && now - last < UPDATE_QUIET_MS) return
     void box.put('last', now).catch((e: unknown) => debugPrint('sysVersion', e))
-    const { showUpdatePrompt } = await import('../widgets/update_prompt')
-    showUpdatePrompt({
+    ui.showUpdatePrompt({
       versionCode: textOr(data.versionCode),
       upgradePrompt: textOr(data.upgradePrompt),
       downloadUrl: textOr(data.downloadUrl),

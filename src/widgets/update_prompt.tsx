@@ -2,6 +2,8 @@
 import { Dialog } from 'antd-mobile'
 import { launchUrl } from '../platform/url_launcher'
 
+export { showToast } from '../platform/toast'
+
 export interface UpdatePromptData {
   versionCode: string
   upgradePrompt: string
