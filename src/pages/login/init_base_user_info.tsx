@@ -61,8 +61,9 @@ export function InitBaseUserInfoPage() {
       const avatar = res.data.data?.userAvatarUrl
       const url = typeof avatar === 'string' ? avatar : null
       const box = await getOpenBox('userRootModel')
-      void box.put('userAvatarUrl', url).catch((e: unknown) => debugPrint('userAvatarUrl', e))
+      const written = box.put('userAvatarUrl', url).catch((e: unknown) => debugPrint('userAvatarUrl', e))
       Get.find(LoginInfo).set('userAvatarUrl', url)
+      await written
       appRouter?.navigateTo('/homePage')
     }
     // the card first: the toast layer shows one thing at a time, and closing the card would take the message along

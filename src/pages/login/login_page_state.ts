@@ -269,7 +269,7 @@ export class LoginPageState {
         appInfo: JSON.stringify(appInfo),
       }
       const res = await client.post<ReplyEnvelope<LoginData>>('/personalUser/loginSms', body)
-      this.loginR(res, close, box)
+      await this.loginR(res, close, box)
     } catch (e) {
       logFailure('login')(e)
       // the card first: closing it after the toast would take the toast along
@@ -279,7 +279,7 @@ export class LoginPageState {
     }
   }
 
-  loginR(res: Reply<LoginData>, close: () => void, box: Box): void {
+  async loginR(res: Reply<LoginData>, close: () => void, box: Box): Promise<void> {
     close()
     if (res.data?.code !== 1) {
       loginSendSmsTimerGlobalKey.current?.clear()
@@ -300,7 +300,8 @@ export class LoginPageState {
     const userId = String(rawId)
     const nickname = typeof data?.nickname === 'string' ? data.nickname : null
     const avatar = typeof data?.userAvatarUrl === 'string' ? data.userAvatarUrl : null
-    const put = (key: string, value: string | boolean | null) => void box.put(key, value).catch(logFailure(key))
+    const writes: Promise<void>[] = []
+    const put = (key: string, value: string | boolean | null) => writes.push(box.put(key, value).catch(logFailure(key)))
     put('mobilePhone', this.mobilePhone)
     put('token', token)
     put('userId', userId)
@@ -328,6 +329,8 @@ export class LoginPageState {
     this.redraw()
 
     this.im?.login(userId, token)
+    // the session is on disk before the next page, so an app closed right away stays logged in
+    await Promise.all(writes)
     if (data?.newUser === true) void navigatorKey.current?.push(createElement(InitBaseUserInfoPage))
     else appRouter?.navigateTo('/homePage')
   }
