@@ -179,6 +179,9 @@ export interface VersionInfo {
 
 /** Asks the service for a newer version and prompts at most every 48 hours unless forced or asked. */
 export async function getVersion({ skip = false }: { skip?: boolean } = {}): Promise<void> {
+  // the UI loads only here, beside the request, so that node-only processes can use this module
+  const uiLoad = import('../widgets/update_prompt')
+  uiLoad.catch(() => undefined) // awaited below; a failed load counts as a failed check
   try {
     const version = deviceInfo().appVersion()
     const system = deviceInfo().system()
@@ -187,8 +190,7 @@ export async function getVersion({ skip = false }: { skip?: boolean } = {}): Pro
     const req = new HttpRequest()
     const client = await req.http()
     const res = await client.post<ReplyEnvelope<VersionInfo | null>>('/appVersion/get', { versionCode: version, system })
-    // the UI loads only here, so that node-only processes can use this module
-    const ui = await import('../widgets/update_prompt')
+    const ui = await uiLoad
     if (res.status !== 200 || res.data?.code !== 1) {
       ui.showToast(replyMessage(res))
       return
