@@ -11,7 +11,9 @@ afterAll(() => server.close())
 if (typeof window !== 'undefined') {
   // antd-mobile's CJS build cannot load in the node environment
   await import('../src/antd_react19')
-  const { cleanup } = await import('@testing-library/react')
+  const { cleanup, configure } = await import('@testing-library/react')
+  // overlays animate for real and the suite runs files in parallel, so give findBy/waitFor room
+  configure({ asyncUtilTimeout: 4500 })
   const { Dialog, Toast } = await import('antd-mobile')
   afterEach(() => {
     cleanup()

@@ -53,16 +53,21 @@ describe('sysInit', () => {
     // the first run's reply is held back until the second run has finished
     let releaseFirst!: () => void
     const held = new Promise<void>((r) => (releaseFirst = r))
+    let firstArrived!: () => void
+    const arrived = new Promise<void>((r) => (firstArrived = r))
     let calls = 0
     server.use(
       http.post('*/hp/system/gfa/authentic', async () => {
         calls++
-        if (calls === 1) await held
+        if (calls === 1) {
+          firstArrived()
+          await held
+        }
       }),
     )
     const box = await getOpenBox('userRootModel')
     const first = sysInit()
-    await new Promise((r) => setTimeout(r, 50))
+    await arrived
     const second = sysInit()
     const secondResult = await second
     const afterSecond = { seaKey: box.get('seaKey'), token: box.get('token') }
