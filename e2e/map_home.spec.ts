@@ -26,14 +26,14 @@ function expectedPoints(marks: StandInMark[], box: { x: number; y: number; width
     .sort((a, b) => a[0] - b[0])
 }
 
-/** The screen points of the visible markers (the anchor box of each sits on its map point). */
+/** The map points of the visible markers: a fifth of its height below the middle of its bottom edge. */
 async function shownPoints(page: Page) {
   const points = await page.locator('.kv-marker').evaluateAll((els) =>
     els
-      .filter((el) => (el as HTMLElement).style.display !== 'none')
+      .filter((el) => (el as HTMLElement).style.visibility !== 'hidden')
       .map((el) => {
         const r = el.getBoundingClientRect()
-        return [r.x, r.y] as const
+        return [r.x + r.width * 0.5, r.y + r.height * 1.2] as const
       }),
   )
   return points.sort((a, b) => a[0] - b[0])

@@ -5,7 +5,7 @@ import { debugPrint } from '../../utils/log'
 import { iconImage } from './icon_cache'
 import { latLngText, type CategoryItem, type SocialMapHomeState } from './map_home_state'
 import { getMapMarks } from './map_marks'
-import { opaqueColor, paintIcon } from './marker_view'
+import { iconClass, opaqueColor } from './marker_view'
 
 export const SPLASH_MS = 1000
 const COLOR_KEYS = ['icon_color', 'background_color', 'border_color'] as const
@@ -75,14 +75,7 @@ export function CategoryIcon({ url, tint, fit, className }: { url: unknown; tint
       live = false
     }
   }, [url])
-  return (
-    <div
-      className={className}
-      ref={(el) => {
-        if (el && image !== null) paintIcon(el, image, tint ?? null, fit)
-      }}
-    />
-  )
+  return <div className={image === null ? className : `${className} ${iconClass(image, tint ?? null, fit)}`} />
 }
 
 const FALLBACK_FILL = '#f2f2f2'

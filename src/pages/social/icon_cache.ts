@@ -72,3 +72,49 @@ export function iconImage(address: string): Promise<string> {
 export function resetIconMemory(): void {
   memory.clear()
 }
+
+const TINT_SIZE = 160
+const tinted = new Map<string, Promise<string | null>>()
+
+function decoded(image: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => resolve(img)
+    img.onerror = () => reject(new Error('icon does not decode'))
+    img.src = image
+  })
+}
+
+async function paintTinted(image: string, css: string): Promise<string | null> {
+  const img = await decoded(image)
+  const canvas = document.createElement('canvas')
+  canvas.width = TINT_SIZE
+  canvas.height = TINT_SIZE
+  const ctx = canvas.getContext('2d')
+  if (!ctx) return null
+  const w = img.naturalWidth || TINT_SIZE
+  const h = img.naturalHeight || TINT_SIZE
+  const scale = TINT_SIZE / Math.max(w, h)
+  ctx.drawImage(img, (TINT_SIZE - w * scale) / 2, (TINT_SIZE - h * scale) / 2, w * scale, h * scale)
+  // keep the picture's shape, take the colour
+  ctx.globalCompositeOperation = 'source-in'
+  ctx.fillStyle = css
+  ctx.fillRect(0, 0, TINT_SIZE, TINT_SIZE)
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
+  return blob ? localAddress(blob) : null
+}
+
+/**
+ * The picture in one colour, drawn once per picture and colour: a plain image paints far cheaper
+ * than a mask on every marker. Null where this browser cannot draw it; the caller masks instead.
+ */
+export function tintedIcon(image: string, css: string): Promise<string | null> {
+  if (typeof createImageBitmap !== 'function' || typeof HTMLCanvasElement === 'undefined') return Promise.resolve(null)
+  const key = `${image}|${css}`
+  let found = tinted.get(key)
+  if (!found) {
+    found = paintTinted(image, css).catch(() => null)
+    tinted.set(key, found)
+  }
+  return found
+}

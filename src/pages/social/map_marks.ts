@@ -7,9 +7,9 @@ import { HttpRequest, isOk, replyMessage, type Reply, type ReplyEnvelope } from 
 import { getOpenBox } from '../../utils/init'
 import { loadForge } from '../../utils/forge'
 import { debugPrint } from '../../utils/log'
-import { iconImage } from './icon_cache'
+import { iconImage, tintedIcon } from './icon_cache'
 import { doubleText, type MapMarkRecord, type SocialMapHomeState } from './map_home_state'
-import { markerWightCustom } from './marker_view'
+import { cssColor, markerWightCustom, opaqueColor, styleOf, type MarkerIcon } from './marker_view'
 
 export const MARKS_FAILED = '获取附近信息失败，请稍后再试'
 export const NOTHING_NEAR = '附近暂无相关信息,建议你换一个地点'
@@ -30,10 +30,14 @@ export function mapZoomOf(mark: MapMarkRecord): number {
   return typeof z === 'number' ? z : typeof z === 'string' && z.trim() !== '' ? Number(z) : 0
 }
 
-function iconUrlOf(mark: MapMarkRecord): string {
-  const style = mark.markerStyle
-  const url = typeof style === 'object' && style !== null ? (style as Record<string, unknown>).iconUrl : null
-  return typeof url === 'string' ? url : ''
+/** The mark's icon, in its colour when it has one. */
+async function markerIcon(mark: MapMarkRecord): Promise<MarkerIcon> {
+  const style = styleOf(mark)
+  const image = await iconImage(typeof style.iconUrl === 'string' ? style.iconUrl : '')
+  const tint = opaqueColor(style.iconColor)
+  if (tint === null) return { image, tinted: true }
+  const drawn = await tintedIcon(image, cssColor(tint))
+  return drawn === null ? { image, tinted: false } : { image: drawn, tinted: true }
 }
 
 /** Whether the mark belongs to the category named `name`. */
@@ -110,9 +114,9 @@ export async function getMapMarksR(
     for (const mark of fresh) {
       // the map was cleared meanwhile (own position): this mark is gone with it
       if (state.marks.get(mark._id) !== mark) continue
-      let icon: string
+      let icon: MarkerIcon
       try {
-        icon = await iconImage(iconUrlOf(mark))
+        icon = await markerIcon(mark)
       } catch (e) {
         debugPrint('marker icon', mark._id, errorText(e))
         continue

@@ -1,6 +1,5 @@
 // The picture of a map marker: an optional title bubble over a round badge holding the icon.
 import './marker_view.css'
-import { ScreenUtil } from '../../platform/screen_util'
 import type { MapMarkRecord } from './map_home_state'
 
 /** "RRGGBB" as an opaque ARGB number; null when it is no such text. */
@@ -15,30 +14,54 @@ export function cssColor(argb: number): string {
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a})`
 }
 
-/** Fills `el` with the picture, tinted with `tint` when given (its shape keeps, its colours go). */
-export function paintIcon(el: HTMLElement, image: string, tint: number | null, fit: 'cover' | 'contain'): void {
-  const url = `url("${image}")`
-  if (tint === null) {
-    el.style.backgroundImage = url
-    el.style.backgroundSize = fit
-    el.style.backgroundPosition = 'center'
-    el.style.backgroundRepeat = 'no-repeat'
-    return
+const classes = new Map<string, string>()
+let sheet: CSSStyleSheet | null = null
+
+/**
+ * A class carrying `declarations`, made once. Many markers share few icons and colours, and
+ * elements that share classes share their computed style, where inline styles would not.
+ */
+function sharedClass(declarations: string): string {
+  let name = classes.get(declarations)
+  if (name === undefined) {
+    name = `kv-s${classes.size}`
+    if (!sheet) {
+      const el = document.createElement('style')
+      el.dataset.kavori = 'map-icons'
+      document.head.appendChild(el)
+      sheet = el.sheet
+    }
+    sheet?.insertRule(`.${name}{${declarations}}`, sheet.cssRules.length)
+    classes.set(declarations, name)
   }
-  el.style.backgroundColor = cssColor(tint)
-  for (const p of ['maskImage', 'webkitMaskImage'] as const) el.style[p] = url
-  for (const p of ['maskSize', 'webkitMaskSize'] as const) el.style[p] = fit
-  for (const p of ['maskPosition', 'webkitMaskPosition'] as const) el.style[p] = 'center'
-  for (const p of ['maskRepeat', 'webkitMaskRepeat'] as const) el.style[p] = 'no-repeat'
+  return name
 }
 
-function styleOf(mark: MapMarkRecord): Record<string, unknown> {
+/** The class that fills an element with the picture, tinted with `tint` when given (its shape keeps, its colours go). */
+export function iconClass(image: string, tint: number | null, fit: 'cover' | 'contain'): string {
+  const url = `url("${image}")`
+  if (tint === null) return sharedClass(`background:${url} center/${fit} no-repeat`)
+  const mask = `${url} center/${fit} no-repeat`
+  return sharedClass(`background-color:${cssColor(tint)};-webkit-mask:${mask};mask:${mask}`)
+}
+
+function fillClass(color: number): string {
+  return sharedClass(`background-color:${cssColor(color)}`)
+}
+
+export function styleOf(mark: MapMarkRecord): Record<string, unknown> {
   const s = mark.markerStyle
   return typeof s === 'object' && s !== null ? (s as Record<string, unknown>) : {}
 }
 
-/** The view a marker shows for `mark`, its icon being the local picture `icon`. */
-export function markerWightCustom(mark: MapMarkRecord, icon: string): HTMLElement {
+/** A marker's local picture; `tinted` when it already has its colour (or needs none). */
+export interface MarkerIcon {
+  image: string
+  tinted: boolean
+}
+
+/** The view a marker shows for `mark` with its icon. */
+export function markerWightCustom(mark: MapMarkRecord, icon: MarkerIcon): HTMLElement {
   const style = styleOf(mark)
   const iconColor = opaqueColor(style.iconColor)
   const background = opaqueColor(style.backgroundColor)
@@ -48,7 +71,6 @@ export function markerWightCustom(mark: MapMarkRecord, icon: string): HTMLElemen
   if (mark.infoWindowEnable === true) {
     const bubble = document.createElement('div')
     bubble.className = 'kv-mark-bubble'
-    bubble.style.maxWidth = `${0.32 * ScreenUtil.screenWidth}px`
     const title = document.createElement('span')
     title.className = 'kv-mark-title'
     title.textContent = typeof mark.infoWindowTitle === 'string' ? mark.infoWindowTitle : ''
@@ -60,12 +82,10 @@ export function markerWightCustom(mark: MapMarkRecord, icon: string): HTMLElemen
     root.appendChild(gap)
   }
   const badge = document.createElement('div')
-  badge.className = 'kv-mark-badge'
-  if (background !== null) badge.style.backgroundColor = cssColor(background)
+  badge.className = background === null ? 'kv-mark-badge' : `kv-mark-badge ${fillClass(background)}`
   const image = document.createElement('div')
   const full = style.decorationImage === true
-  image.className = full ? 'kv-mark-icon kv-mark-icon-full' : 'kv-mark-icon'
-  paintIcon(image, icon, iconColor, 'cover')
+  image.className = `${full ? 'kv-mark-icon kv-mark-icon-full' : 'kv-mark-icon'} ${iconClass(icon.image, icon.tinted ? null : iconColor, 'cover')}`
   badge.appendChild(image)
   root.appendChild(badge)
   return root

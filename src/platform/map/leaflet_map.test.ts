@@ -23,12 +23,12 @@ describe('the Leaflet map', () => {
     map.setMarkerClickedListener((m) => taps.push(m.id))
     const a = map.addMarker({ position: { latitude: 31.2, longitude: 121.4 }, title: 'a', view: view('A'), anchor: { x: 0.5, y: 1.2 }, visible: true })
     const b = map.addMarker({ position: { latitude: 31.3, longitude: 121.5 }, title: 'b', view: view('B'), anchor: { x: 0.5, y: 1.2 }, visible: false })
-    const shown = () => [...el.querySelectorAll<HTMLElement>('.kv-marker')].map((m) => [m.textContent, m.style.display !== 'none'])
+    const shown = () => [...el.querySelectorAll<HTMLElement>('.kv-marker')].map((m) => [m.textContent, m.style.visibility !== 'hidden'])
     expect(shown()).toEqual([
       ['A', true],
       ['B', false],
     ])
-    expect(el.querySelector<HTMLElement>('.kv-marker-view')?.style.transform).toBe('translate(-50%, -120%)')
+    expect(el.querySelector<HTMLElement>('.kv-marker')?.style.transform).toBe('translate(-50%, -120%)')
     map.setMarkerVisible(a, false)
     map.setMarkerVisible(b, true)
     expect(shown()).toEqual([

@@ -1,5 +1,5 @@
 // The browser's map: Leaflet, loaded on first use. Marker views are plain DOM kept on the map;
-// hiding one only switches its display, so a visibility pass over many markers stays cheap.
+// hiding one only switches its visibility, so a visibility pass over many markers lays nothing out.
 import type * as Leaflet from 'leaflet'
 import type {
   CameraMove,
@@ -28,7 +28,8 @@ function loadLeaflet(): Promise<LeafletNs> {
 
 interface MarkerEntry {
   handle: MapMarker
-  layer: Leaflet.Marker
+  latLng: Leaflet.LatLng
+  view: HTMLElement
   title: string
   visible: boolean
 }
@@ -106,9 +107,14 @@ class PointsCanvas {
   }
 }
 
+/**
+ * Markers as plain elements in one layer of the marker pane, placed by the map's layer points:
+ * one set of map listeners for all of them, and no layer of the compositor per marker.
+ */
 class LeafletMapController implements MapController {
   private readonly markers = new Map<number, MarkerEntry>()
-  private readonly layer: Leaflet.LayerGroup
+  private readonly byView = new WeakMap<Element, MarkerEntry>()
+  private readonly layer: HTMLElement
   private readonly points: PointsCanvas
   private clicked: ((marker: MapMarker) => void) | null = null
   private nextId = 1
@@ -118,34 +124,34 @@ class LeafletMapController implements MapController {
     private readonly map: Leaflet.Map,
     private readonly stopWatching: () => void,
   ) {
-    this.layer = L.layerGroup().addTo(map)
+    this.layer = document.createElement('div')
+    this.layer.className = 'kv-marker-layer leaflet-zoom-hide'
+    map.getPane('markerPane')?.appendChild(this.layer)
+    map.on('zoom viewreset zoomend', this.placeAll)
+    L.DomEvent.on(this.layer, 'click', this.onClick)
     this.points = new PointsCanvas(L, map)
   }
 
   addMarker(options: MarkerOptions): MapMarker {
     const handle: MapMarker = { id: this.nextId++ }
     const view = options.view
-    view.classList.add('kv-marker-view')
-    // the anchor as a shift of the view's own size, so it needs no measuring
+    view.classList.add('kv-marker')
     view.style.transform = `translate(${-options.anchor.x * 100}%, ${-options.anchor.y * 100}%)`
-    const icon = this.L.divIcon({ html: view, className: 'kv-marker', iconSize: [0, 0] })
-    const layer = this.L.marker([options.position.latitude, options.position.longitude], {
-      icon,
-      title: '',
-      keyboard: false,
-      riseOnHover: false,
-    })
-    const entry: MarkerEntry = { handle, layer, title: options.title, visible: true }
-    layer.on('click', () => this.clicked?.(handle))
-    this.layer.addLayer(layer)
+    const latLng = this.L.latLng(options.position.latitude, options.position.longitude)
+    const entry: MarkerEntry = { handle, latLng, view, title: options.title, visible: options.visible }
+    if (!options.visible) view.style.visibility = 'hidden'
+    this.place(entry)
+    this.layer.appendChild(view)
     this.markers.set(handle.id, entry)
-    if (!options.visible) this.show(entry, false)
+    this.byView.set(view, entry)
     return handle
   }
 
   setMarkerVisible(marker: MapMarker, visible: boolean): void {
     const entry = this.markers.get(marker.id)
-    if (entry && entry.visible !== visible) this.show(entry, visible)
+    if (!entry || entry.visible === visible) return
+    entry.visible = visible
+    entry.view.style.visibility = visible ? '' : 'hidden'
   }
 
   isMarkerVisible(marker: MapMarker): boolean {
@@ -162,7 +168,7 @@ class LeafletMapController implements MapController {
   }
 
   clear(): void {
-    this.layer.clearLayers()
+    this.layer.replaceChildren()
     this.markers.clear()
     this.points.clear()
   }
@@ -183,14 +189,31 @@ class LeafletMapController implements MapController {
 
   dispose(): void {
     this.stopWatching()
+    this.map.off('zoom viewreset zoomend', this.placeAll)
     this.points.remove()
     this.map.remove()
   }
 
-  private show(entry: MarkerEntry, visible: boolean): void {
-    entry.visible = visible
-    const el = entry.layer.getElement()
-    if (el) el.style.display = visible ? '' : 'none'
+  private place(entry: MarkerEntry): void {
+    const p = this.map.latLngToLayerPoint(entry.latLng)
+    entry.view.style.left = `${p.x}px`
+    entry.view.style.top = `${p.y}px`
+  }
+
+  private readonly placeAll = (): void => {
+    for (const entry of this.markers.values()) this.place(entry)
+  }
+
+  private readonly onClick = (e: Event): void => {
+    // a drag of the map that ends on a marker is no tap
+    if ((this.map.dragging as unknown as { moved?: () => boolean }).moved?.()) return
+    for (let el = e.target as Element | null; el && el !== this.layer; el = el.parentElement) {
+      const entry = this.byView.get(el)
+      if (entry) {
+        this.clicked?.(entry.handle)
+        return
+      }
+    }
   }
 }
 
