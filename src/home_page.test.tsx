@@ -182,20 +182,62 @@ describe('system notice', () => {
     expect(screen.queryByText('系统公告')).toBeNull()
   })
 
-  it('comes after a forced update prompt and leaves it open', async () => {
+  /** Two replies in a fixed order: the second leaves the server a moment after the first. */
+  function inOrder() {
+    let first!: () => void
+    const sent = new Promise<void>((r) => (first = r))
+    return {
+      first: () => first(),
+      second: () => sent.then(() => new Promise((r) => setTimeout(r, 50))),
+    }
+  }
+  const updateReply = (isForcedUpdate: string, before: () => unknown = () => {}, after: () => void = () => {}) =>
+    http.post('*/hp/appVersion/get', async () => {
+      await before()
+      after()
+      return ok({ versionCode: '2.0.0', upgradePrompt: '请更新', downloadUrl: 'https://example.com/app', isForcedUpdate })
+    })
+  const noticeReply = (before: () => unknown = () => {}, after: () => void = () => {}) =>
+    http.post('*/hp/proclamation/userGetFirst', async () => {
+      await before()
+      after()
+      return ok({ content: '公告内容' })
+    })
+
+  it('never takes the place of a forced update prompt', async () => {
     expect(await sysInit()).toBe(true)
-    server.use(
-      http.post('*/hp/appVersion/get', () =>
-        ok({ versionCode: '2.0.0', upgradePrompt: '必须更新', downloadUrl: 'https://example.com/app', isForcedUpdate: 'Y' }),
-      ),
-      http.post('*/hp/proclamation/userGetFirst', () => ok({ content: '公告内容' })),
-    )
+    const answered = vi.fn()
+    const order = inOrder()
+    server.use(updateReply('Y', undefined, order.first), noticeReply(order.second, answered))
+    showFrame()
+    expect(await screen.findByText('检测到新版本 2.0.0')).toBeTruthy()
+    await waitFor(() => expect(answered).toHaveBeenCalled())
+    await act(() => new Promise((r) => setTimeout(r, 300)))
+    expect(screen.queryByText('公告内容')).toBeNull()
+    expect(screen.getByText('检测到新版本 2.0.0')).toBeTruthy()
+  })
+
+  it('an update prompt that comes later waits for the notice to be read', async () => {
+    expect(await sysInit()).toBe(true)
+    const order = inOrder()
+    server.use(updateReply('Y', order.second), noticeReply(undefined, order.first))
     showFrame()
     expect(await screen.findByText('公告内容')).toBeTruthy()
-    expect(screen.getByText('检测到新版本 2.0.0')).toBeTruthy()
+    await act(() => new Promise((r) => setTimeout(r, 300)))
+    expect(screen.queryByText('检测到新版本 2.0.0')).toBeNull()
     await tap('我已了解')
-    await waitFor(() => expect(screen.queryByText('公告内容')).toBeNull())
-    expect(screen.getByText('检测到新版本 2.0.0')).toBeTruthy()
+    expect(await screen.findByText('检测到新版本 2.0.0')).toBeTruthy()
+  })
+
+  it('a notice waits for an optional update prompt to close', async () => {
+    expect(await sysInit()).toBe(true)
+    const order = inOrder()
+    server.use(updateReply('N', undefined, order.first), noticeReply(order.second))
+    showFrame()
+    expect(await screen.findByText('检测到新版本 2.0.0')).toBeTruthy()
+    await tap('取消')
+    expect(await screen.findByText('公告内容')).toBeTruthy()
+    await waitFor(() => expect(screen.queryByText('检测到新版本 2.0.0')).toBeNull())
   })
 })
 

@@ -14,6 +14,7 @@ import { useBackHandler } from './router/navigator'
 import { encryptHex } from './utils/aes_encrypt'
 import { HttpRequest, isOk, type Reply, type ReplyEnvelope } from './utils/http_request'
 import { getOpenBox, getVersion, initMapSdk } from './utils/init'
+import { showInTurn } from './widgets/modal_turn'
 import { IpUtil } from './utils/ip_util'
 import { debugPrint } from './utils/log'
 import { DrawerController } from './widgets/drawer_controller'
@@ -85,17 +86,20 @@ export async function getAppConfR(res: Reply): Promise<void> {
   await settings.put('ipHTML', data.ipHTML as BoxValue)
 }
 
-/** The system notice: a modal dialog that only its button closes. */
-export function showProclamation(content: string): void {
-  Dialog.show({
-    title: '系统公告',
-    content: <div className="home-notice-content">{content}</div>,
-    closeOnMaskClick: false,
-    closeOnAction: true,
-    maskStyle: { background: 'rgba(0, 0, 0, 0.54)' },
-    bodyStyle: { borderRadius: 5 },
-    bodyClassName: 'home-notice',
-    actions: [{ key: 'ok', text: '我已了解' }],
+/** The system notice: a modal dialog that only its button closes; it waits for any dialog on screen. */
+export function showProclamation(content: string): Promise<void> {
+  return showInTurn((closed) => {
+    Dialog.show({
+      title: '系统公告',
+      content: <div className="home-notice-content">{content}</div>,
+      closeOnMaskClick: false,
+      closeOnAction: true,
+      maskStyle: { background: 'rgba(0, 0, 0, 0.54)' },
+      bodyStyle: { borderRadius: 5 },
+      bodyClassName: 'home-notice',
+      actions: [{ key: 'ok', text: '我已了解' }],
+      afterClose: closed,
+    })
   })
 }
 
@@ -122,8 +126,8 @@ class HomePageState {
       debugPrint('initMapSdk', errorText(e))
     }
     void this.getAppConf(life)
-    const versionCheck = getVersion({ skip: false }).catch((e: unknown) => debugPrint('getVersion', errorText(e)))
-    void this.getProclamation(life, versionCheck)
+    void getVersion({ skip: false }).catch((e: unknown) => debugPrint('getVersion', errorText(e)))
+    void this.getProclamation(life)
     void this.startTour(life)
     return () => {
       life.alive = false
@@ -177,12 +181,10 @@ class HomePageState {
     }
   }
 
-  /** The notice waits for the update check, so that it never takes the place of an update prompt. */
-  private async getProclamation(life: Life, versionCheck: Promise<unknown>): Promise<void> {
+  private async getProclamation(life: Life): Promise<void> {
     try {
       const client = await this.request(life).http()
       const res = await client.post<ReplyEnvelope>('/proclamation/userGetFirst', {})
-      await versionCheck
       if (life.alive) this.getProclamationR(res)
     } catch (e) {
       debugPrint('getProclamation', errorText(e))
@@ -194,7 +196,7 @@ class HomePageState {
     const data = res.data.data
     if (data === null || data === undefined) return
     const content = isMap(data) && typeof data.content === 'string' ? data.content : ''
-    showProclamation(content)
+    void showProclamation(content)
   }
 
   /** At most once per frame; the flag is written only by the timer, whether or not the tour was finished. */

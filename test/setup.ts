@@ -15,9 +15,20 @@ if (typeof window !== 'undefined') {
   // overlays animate for real and the suite runs files in parallel, so give findBy/waitFor room
   configure({ asyncUtilTimeout: 4500 })
   const { Dialog, Toast } = await import('antd-mobile')
+  const { resetModalTurns } = await import('../src/widgets/modal_turn')
+  const { closeUpdatePrompt } = await import('../src/widgets/update_prompt')
   afterEach(() => {
     cleanup()
+    // imperative overlays live outside RTL's container, and cleared dialogs never report closing
+    closeUpdatePrompt()
     Dialog.clear()
     Toast.clear()
+    resetModalTurns()
+    // a cleared dialog still fades out; the next test must not find it
+    for (const el of document.querySelectorAll('.adm-dialog')) {
+      let top: Element = el
+      while (top.parentElement && top.parentElement !== document.body) top = top.parentElement
+      top.remove()
+    }
   })
 }

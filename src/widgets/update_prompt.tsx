@@ -1,6 +1,7 @@
 // The prompt of a newer app version: over every page, outside taps do nothing, one at a time.
 import { Dialog } from 'antd-mobile'
 import { launchUrl } from '../platform/url_launcher'
+import { showInTurn } from './modal_turn'
 
 export { showToast } from '../platform/toast'
 
@@ -13,7 +14,7 @@ export interface UpdatePromptData {
 
 let current: { close(): void } | null = null
 
-/** Closes the prompt shown, if any. */
+/** Closes the prompt shown or waiting for its turn, if any. */
 export function closeUpdatePrompt(): void {
   current?.close()
   current = null
@@ -21,30 +22,45 @@ export function closeUpdatePrompt(): void {
 
 export function showUpdatePrompt(data: UpdatePromptData): void {
   if (current) return
-  const actions = [
-    ...(data.forced ? [] : [{ key: 'cancel', text: '取消', danger: true, onClick: () => handler.close() }]),
-    {
-      key: 'download',
-      text: '立即下载更新',
-      bold: true,
-      onClick: async () => {
-        const opened = await launchUrl(data.downloadUrl)
-        if (opened && !data.forced) handler.close()
+  let handler: { close(): void } | null = null
+  let cancelled = false
+  const entry = {
+    close: () => {
+      cancelled = true
+      handler?.close()
+    },
+  }
+  current = entry
+  void showInTurn((closed) => {
+    if (cancelled) {
+      closed()
+      return
+    }
+    const actions = [
+      ...(data.forced ? [] : [{ key: 'cancel', text: '取消', danger: true, onClick: () => handler?.close() }]),
+      {
+        key: 'download',
+        text: '立即下载更新',
+        bold: true,
+        onClick: async () => {
+          const opened = await launchUrl(data.downloadUrl)
+          if (opened && !data.forced) handler?.close()
+        },
       },
-    },
-  ]
-  const handler = Dialog.show({
-    title: `检测到新版本 ${data.versionCode}`,
-    content: <div style={{ whiteSpace: 'pre-wrap' }}>{data.upgradePrompt}</div>,
-    closeOnMaskClick: false,
-    closeOnAction: false,
-    maskStyle: { background: 'rgba(0, 0, 0, 0.54)' },
-    bodyStyle: { borderRadius: 5 },
-    bodyClassName: 'update-prompt',
-    actions: [actions],
-    afterClose: () => {
-      if (current === handler) current = null
-    },
+    ]
+    handler = Dialog.show({
+      title: `检测到新版本 ${data.versionCode}`,
+      content: <div style={{ whiteSpace: 'pre-wrap' }}>{data.upgradePrompt}</div>,
+      closeOnMaskClick: false,
+      closeOnAction: false,
+      maskStyle: { background: 'rgba(0, 0, 0, 0.54)' },
+      bodyStyle: { borderRadius: 5 },
+      bodyClassName: 'update-prompt',
+      actions: [actions],
+      afterClose: () => {
+        if (current === entry) current = null
+        closed()
+      },
+    })
   })
-  current = handler
 }
