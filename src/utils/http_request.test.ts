@@ -252,3 +252,17 @@ describe('replies', () => {
     expect(replaceAll).not.toHaveBeenCalled()
   })
 })
+
+describe('text bodies', () => {
+  it.each([
+    ['hex text under a JSON type', 'a1b2c3d4'],
+    ['JSON text with blanks around it', '  {"a":1}  '],
+  ])('%s goes out exactly as signed', async (_name, text) => {
+    await storeSession('tok.en')
+    const seen = capture('t')
+    await (await new HttpRequest().http()).post('/t', text, HttpRequest.jsonHeaders)
+    expect(seen[0]!.body).toBe(text)
+    const sign = seen[0]!.headers.get('chSign')
+    expect(seen[0]!.signingStrings.some((s) => signatureOf(KEY, s) === sign)).toBe(true)
+  })
+})

@@ -1,5 +1,7 @@
 import axios, {
   AxiosHeaders,
+  type AxiosRequestHeaders,
+  type AxiosRequestTransformer,
   type AxiosInstance,
   type AxiosRequestConfig,
   type AxiosResponse,
@@ -105,6 +107,14 @@ export class HttpRequest {
     d.headers['Content-Type'] = 'application/x-www-form-urlencoded'
     d.responseType = 'json'
     d.validateStatus = (s) => s >= 200 && s < 300
+    // a text body goes out exactly as it was signed (axios would quote or trim it under a JSON type)
+    const defaults = ([] as AxiosRequestTransformer[]).concat(axios.defaults.transformRequest ?? [])
+    d.transformRequest = [
+      function (this: InternalAxiosRequestConfig, data: unknown, headers: AxiosRequestHeaders) {
+        if (typeof data === 'string') return data
+        return defaults.reduce<unknown>((acc, t) => t.call(this, acc, headers), data)
+      },
+    ]
 
     // axios runs request interceptors last-added first, so the logger goes in before the signer
     this.dio.interceptors.request.use(logRequest)

@@ -145,11 +145,8 @@ export async function uploadMapLocation(address: ReGeocodeAddress | null, positi
     const body = await encryptHex(seaKey, JSON.stringify(location))
     const req = new HttpRequest()
     const client = await req.http()
-    // the hex text is the whole body, as it is: not turned into a JSON string
-    await client.post<ReplyEnvelope>('/personalUser/setMapLocation', body, {
-      ...HttpRequest.jsonHeaders,
-      transformRequest: [(data: unknown) => data],
-    })
+    // the hex text is the whole body
+    await client.post<ReplyEnvelope>('/personalUser/setMapLocation', body, HttpRequest.jsonHeaders)
   } catch (e) {
     debugPrint('setMapLocation', errorText(e))
   }
