@@ -7,6 +7,8 @@ import { server } from './mocks/node'
 import { ok, reply } from './mocks/envelope'
 import { Get } from './registry'
 import { AppController } from './im_core/app_controller'
+import { LoginInfo } from './pages/values/login_info'
+import { ImInfo } from './pages/values/im_info'
 import { setAppExit } from './platform/app_exit'
 import { appLifecycle, setAppLifecycle, type AppLifecycle, type AppLifecycleState } from './platform/app_lifecycle'
 import { setToaster, toaster } from './platform/toast'
@@ -22,6 +24,9 @@ let toasts: string[]
 let exits: number
 
 beforeEach(async () => {
+  // start-up registers the session singletons before any frame shows
+  Get.put(new LoginInfo())
+  Get.put(new ImInfo())
   toasts = []
   exits = 0
   setToaster({ show: (t) => toasts.push(t), showLoading: () => () => undefined, clear: () => undefined })
@@ -102,6 +107,8 @@ describe('first-run tour', () => {
   it('runs when never seen, ends on the drawer, and counts as seen five seconds later', async () => {
     homeSlots.findDrawer = tipDrawer
     freshProcess() // a first start: nothing stored
+    Get.put(new LoginInfo())
+    Get.put(new ImInfo())
     const settings = await getOpenBox('appSystemSettings')
     const timers = vi.spyOn(globalThis, 'setTimeout')
     const view = showFrame()

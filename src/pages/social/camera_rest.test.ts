@@ -194,5 +194,6 @@ describe('map created', () => {
       expect(map.cameraMoves).toEqual([])
       expect(bodies).toEqual([])
     }
+    state.dispose()
   })
 })

@@ -52,9 +52,8 @@ export class SocialMapHomeState {
   private readonly listeners = new Set<() => void>()
 
   constructor() {
-    // start-up registers both; a screen shown on its own registers fresh ones
-    this.loginInfo = Get.isRegistered(LoginInfo) ? Get.find(LoginInfo) : Get.put(new LoginInfo())
-    this.imInfo = Get.isRegistered(ImInfo) ? Get.find(ImInfo) : Get.put(new ImInfo())
+    this.loginInfo = Get.find(LoginInfo)
+    this.imInfo = Get.find(ImInfo)
   }
 
   /** Applies `change` and redraws the screen. */
