@@ -3,6 +3,7 @@ import { loadForge } from '../utils/forge'
 import { decryptHexSync, encryptHexSync, generateAesKey } from '../utils/aes_encrypt'
 import { generateRSAKeyPair } from '../utils/rsa_encrypt'
 import { HttpRequest } from '../utils/http_request'
+import { mapBenches } from '../pages/social/bench_entry'
 
 const KEY = generateAesKey()
 
@@ -45,6 +46,7 @@ const benches: Record<string, () => Promise<number>> = {
   'RSA-1024 key pair': keyPair,
   'sign one request': signOneRequest,
   'decrypt 1,000 marker positions': decrypt1000Positions,
+  ...mapBenches,
 }
 
 ;(window as unknown as { kavoriBench: unknown }).kavoriBench = {

@@ -7,6 +7,9 @@ import { loadForge } from '../../utils/forge'
 import type { Reply } from '../../utils/http_request'
 import { onMapMoveEnd } from './camera_rest'
 import { SocialMapHomeState } from './map_home_state'
+import { Get } from '../../registry'
+import { LoginInfo } from '../values/login_info'
+import { ImInfo } from '../values/im_info'
 import { clearMapAll, getMapMarksR } from './map_marks'
 
 const COUNT = 1000
@@ -49,6 +52,8 @@ async function mapHome() {
   document.body.appendChild(box)
   const map = await new LeafletMapPlatform().create(box, { initialZoom: 17, tileUrl: '', onCameraMoveEnd: () => undefined })
   await map.moveCamera(CENTRE, 17)
+  if (!Get.isRegistered(LoginInfo)) Get.put(new LoginInfo())
+  if (!Get.isRegistered(ImInfo)) Get.put(new ImInfo())
   const state = new SocialMapHomeState()
   state.mapController = map
   home = { state, map }
