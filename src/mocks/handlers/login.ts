@@ -101,6 +101,12 @@ export const loginHandlers = [
     return ok(latest && latest.versionCode !== fields.versionCode ? latest : null, '操作成功')
   }),
 
+  http.get('*/fs3/avatar/:name', ({ params }) => {
+    const colour = { 'man.svg': '#4f8cff', 'woman.svg': '#ff7aa8' }[String(params.name)] ?? '#8029ff'
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" fill="${colour}"/><circle cx="32" cy="25" r="12" fill="#fff"/><path d="M10 60c2-14 12-20 22-20s20 6 22 20z" fill="#fff"/></svg>`
+    return new HttpResponse(svg, { headers: { 'Content-Type': 'image/svg+xml' } })
+  }),
+
   http.get('*/protocols/:page', ({ params }) => {
     const html = AGREEMENTS[String(params.page)]
     if (!html) return new HttpResponse('Not Found', { status: 404 })

@@ -82,6 +82,8 @@ export class LoginPageState {
 
   /** Opening: key exchange and picture code side by side, onboarding done, messaging logged out. */
   initState(): void {
+    // a remount of the same page (React's development double mount) is alive again
+    this.disposed = false
     if (this.started) return
     this.started = true
     void sysInit()

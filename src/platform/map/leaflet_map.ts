@@ -188,10 +188,10 @@ class LeafletMapController implements MapController {
   }
 
   dispose(): void {
-    this.stopWatching()
     this.map.off('zoom viewreset zoomend', this.placeAll)
     this.points.remove()
     this.map.remove()
+    this.stopWatching()
   }
 
   private place(entry: MarkerEntry): void {
@@ -220,7 +220,12 @@ class LeafletMapController implements MapController {
 export class LeafletMapPlatform implements MapPlatform {
   async create(container: HTMLElement, options: MapViewOptions): Promise<MapController> {
     const L = await loadLeaflet()
-    const map = L.map(container, {
+    // each map gets a box of its own, so a view mounted twice (React's development double mount)
+    // never finds its container still held by the first map
+    const host = document.createElement('div')
+    host.style.cssText = 'width:100%;height:100%'
+    container.appendChild(host)
+    const map = L.map(host, {
       center: [DEFAULT_CENTER.latitude, DEFAULT_CENTER.longitude],
       zoom: options.initialZoom,
       zoomControl: false,
@@ -231,7 +236,7 @@ export class LeafletMapPlatform implements MapPlatform {
       minZoom: 3,
       maxZoom: 19,
     })
-    container.classList.add('kv-map')
+    host.classList.add('kv-map')
     if (options.tileUrl !== '') L.tileLayer(options.tileUrl, { maxZoom: 19 }).addTo(map)
     map.on('moveend', () => {
       const c = map.getCenter()
@@ -241,8 +246,11 @@ export class LeafletMapPlatform implements MapPlatform {
     let observer: ResizeObserver | null = null
     if (typeof ResizeObserver !== 'undefined') {
       observer = new ResizeObserver(() => map.invalidateSize({ pan: false }))
-      observer.observe(container)
+      observer.observe(host)
     }
-    return new LeafletMapController(L, map, () => observer?.disconnect())
+    return new LeafletMapController(L, map, () => {
+      observer?.disconnect()
+      host.remove()
+    })
   }
 }
