@@ -1,3 +1,4 @@
+import { StrictMode } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Get } from '../../registry'
@@ -64,6 +65,20 @@ describe('LoginPage', () => {
     fireEvent.click(radio)
     expect((radio as HTMLInputElement).checked).toBe(true)
     expect(map.calls).toHaveLength(9)
+  })
+})
+
+describe('LoginPage mounted twice (development)', () => {
+  it('opens the picture-code dialog after the SMS link tap', async () => {
+    render(
+      <StrictMode>
+        <AppNavigator home={<LoginPage />} />
+      </StrictMode>,
+    )
+    fireEvent.change(screen.getByRole('textbox', { name: '手机号' }), { target: { value: '13800138000' } })
+    fireEvent.click(screen.getByRole('radio'))
+    fireEvent.click(screen.getByText('获取验证码'))
+    expect(await screen.findByText('请输入验证码', {}, { timeout: 8000 })).toBeTruthy()
   })
 })
 
