@@ -9,3 +9,14 @@ export const ok = (data: unknown = null, message = '操作成功') => reply(1, m
 export const fail = (code: number, message: string, data: unknown = null) => reply(code, message, data)
 
 export const API = '*/hp/'
+
+/** The JSON object a text holds; null for anything else. */
+export function jsonObject(text: string | null): Record<string, unknown> | null {
+  if (text === null) return null
+  try {
+    const v: unknown = JSON.parse(text)
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null
+  } catch {
+    return null
+  }
+}

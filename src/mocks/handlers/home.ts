@@ -1,7 +1,7 @@
 // The home frame's start-up paths and the public IP-echo page.
 import { http, HttpResponse } from 'msw'
 import { config } from '../../config'
-import { fail, ok } from '../envelope'
+import { fail, jsonObject, ok } from '../envelope'
 import { secured } from '../security'
 
 /** Keys of the device description, in the order the app writes them. */
@@ -10,15 +10,8 @@ const REQUIRED = ['platformVersion', 'deviceModel', 'deviceName', 'targetPlatfor
 
 /** True when `text` is the JSON of a device description. */
 export function isDeviceDescription(text: string | null): boolean {
-  if (text === null) return false
-  let d: unknown
-  try {
-    d = JSON.parse(text)
-  } catch {
-    return false
-  }
-  if (typeof d !== 'object' || d === null || Array.isArray(d)) return false
-  const map = d as Record<string, unknown>
+  const map = jsonObject(text)
+  if (!map) return false
   const keys = Object.keys(map)
   const known = DEVICE_KEYS.filter((k) => k in map)
   if (keys.length !== known.length || keys.some((k, i) => k !== known[i])) return false

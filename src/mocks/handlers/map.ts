@@ -1,7 +1,7 @@
 // The map home's paths: marks around a point, the home categories, the user's position, and the
 // public files and geocoding service the map uses.
 import { http, HttpResponse } from 'msw'
-import { fail, ok } from '../envelope'
+import { fail, jsonObject, ok } from '../envelope'
 import { secured } from '../security'
 import { CATEGORIES, CITIES, iconSvg, mapData, marksAround, THEME4_PNG_BASE64 } from './map_data'
 
@@ -20,15 +20,8 @@ const ADDRESS_KEYS = ['provinceName', 'cityName', 'districtName', 'townName', 'f
 
 /** The upload's object: the position, and the whole address or none of it, keys in order. */
 function readLocation(text: string | null): Record<string, unknown> | null {
-  if (text === null) return null
-  let v: unknown
-  try {
-    v = JSON.parse(text)
-  } catch {
-    return null
-  }
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null
-  const map = v as Record<string, unknown>
+  const map = jsonObject(text)
+  if (!map) return null
   const keys = Object.keys(map)
   const expected = keys.length === LOCATION_KEYS.length ? LOCATION_KEYS : [...LOCATION_KEYS, ...ADDRESS_KEYS]
   if (keys.length !== expected.length || keys.some((k, i) => k !== expected[i])) return null
