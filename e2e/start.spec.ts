@@ -2,8 +2,19 @@ import { expect, test } from '@playwright/test'
 import { storeSession, topPage } from './support'
 
 test('a fresh profile lands on the onboarding pages at once', async ({ page }) => {
+  // record the splash's two-second wait, should one be scheduled
+  await page.addInitScript(() => {
+    const w = window as unknown as { splashWaits: number; setTimeout: typeof setTimeout }
+    w.splashWaits = 0
+    const original = w.setTimeout
+    w.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
+      if (ms === 2000) w.splashWaits++
+      return original(fn, ms, ...rest)
+    }) as typeof setTimeout
+  })
   await page.goto('/')
-  await expect(topPage(page, '/onBordingScreen')).toBeAttached({ timeout: 1500 })
+  await expect(topPage(page, '/onBordingScreen')).toBeAttached()
+  expect(await page.evaluate(() => (window as unknown as { splashWaits: number }).splashWaits)).toBe(0)
 })
 
 test('a stored session lands on the home page after two seconds', async ({ page }) => {
