@@ -56,10 +56,6 @@ export interface FindDrawerProps {
  */
 export const homeSlots: { findDrawer: ComponentType<FindDrawerProps> | null } = { findDrawer: null }
 
-function errorText(e: unknown): unknown {
-  return e instanceof Error ? e.message : e
-}
-
 function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
@@ -123,10 +119,10 @@ class HomePageState {
     try {
       initMapSdk()
     } catch (e) {
-      debugPrint('initMapSdk', errorText(e))
+      debugPrint('initMapSdk', e)
     }
     void this.getAppConf(life)
-    void getVersion({ skip: false }).catch((e: unknown) => debugPrint('getVersion', errorText(e)))
+    void getVersion({ skip: false }).catch((e: unknown) => debugPrint('getVersion', e))
     void this.getProclamation(life)
     void this.startTour(life)
     return () => {
@@ -177,7 +173,7 @@ class HomePageState {
       const res = await client.post<ReplyEnvelope>('/user/home/getAppConf', { dd: await encryptHex(seaKey, device) })
       await getAppConfR(res)
     } catch (e) {
-      debugPrint('getAppConf', errorText(e))
+      debugPrint('getAppConf', e)
     }
   }
 
@@ -187,7 +183,7 @@ class HomePageState {
       const res = await client.post<ReplyEnvelope>('/proclamation/userGetFirst', {})
       if (life.alive) this.getProclamationR(res)
     } catch (e) {
-      debugPrint('getProclamation', errorText(e))
+      debugPrint('getProclamation', e)
     }
   }
 
@@ -206,12 +202,12 @@ class HomePageState {
       if (!life.alive || this.tourStarted || settings.get('firstOpenApp2', true) !== true) return
       this.tourStarted = true
       const timer = setTimeout(() => {
-        settings.put('firstOpenApp2', false).catch((e: unknown) => debugPrint('firstOpenApp2', errorText(e)))
+        settings.put('firstOpenApp2', false).catch((e: unknown) => debugPrint('firstOpenApp2', e))
       }, TOUR_SEEN_DELAY_MS)
       life.timers.push(timer)
       this.tour.start(this.tourKeys, HOME_TOUR_TEXTS)
     } catch (e) {
-      debugPrint('tour', errorText(e))
+      debugPrint('tour', e)
     }
   }
 

@@ -76,7 +76,7 @@ export class IMController implements Controller {
           showToast('获取登录状态失败，需要重新登录', 4000)
           appRouter?.navigateTo('/loginPage')
         }
-        debugPrint('login sdk error:', e instanceof Error ? e.message : e)
+        debugPrint('login sdk error:', e)
       }
     })()
   }

@@ -42,7 +42,7 @@ export async function launchUrl(url: unknown): Promise<boolean> {
   try {
     return await current.open(u.href)
   } catch (e) {
-    debugPrint('launchUrl', e instanceof Error ? e.message : e)
+    debugPrint('launchUrl', e)
     return false
   }
 }

@@ -51,7 +51,7 @@ function BrowserWebView({ url, onPageFinished }: WebViewProps) {
       })
       .catch((e: unknown) => {
         // not readable from here (another site, for one): the frame loads it itself
-        debugPrint('web view fetch', e instanceof Error ? e.message : e)
+        debugPrint('web view fetch', e)
         if (live) setShown({ url: target.href, doc: null })
       })
     return () => {

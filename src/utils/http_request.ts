@@ -174,7 +174,7 @@ export class HttpRequest {
   }
 
   private onError(err: unknown): Promise<never> {
-    debugPrint('---------------->>>>>>>>>>>>>>>>>>error', err instanceof Error ? err.message : err)
+    debugPrint('---------------->>>>>>>>>>>>>>>>>>error', err)
     return Promise.reject(err instanceof Error ? err : new Error(String(err)))
   }
 
@@ -285,6 +285,6 @@ function logResponse(res: AxiosResponse): AxiosResponse {
 }
 
 function logError(err: unknown): Promise<never> {
-  debugPrint('*** DioError ***', err instanceof Error ? err.message : err)
+  debugPrint('*** DioError ***', err)
   return Promise.reject(err instanceof Error ? err : new Error(String(err)))
 }

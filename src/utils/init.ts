@@ -64,7 +64,7 @@ async function runExchange(run: number): Promise<boolean> {
     await Promise.all([box.put('seaKey', seaKey), box.put('token', data.token)])
     return true
   } catch (e) {
-    debugPrint('sysInit', e instanceof Error ? e.message : e)
+    debugPrint('sysInit', e)
     return false
   }
 }
@@ -107,13 +107,13 @@ export function initMapSdk(): void {
       sdk.updatePrivacyShow(name, true, true)
       sdk.updatePrivacyAgree(name, true)
     } catch (e) {
-      debugPrint('initMapSdk', name, e instanceof Error ? e.message : e)
+      debugPrint('initMapSdk', name, e)
     }
   }
 }
 
 function logged(p: Promise<unknown>, done: (result: unknown) => string): void {
-  p.then((r) => debugPrint(done(r))).catch((e: unknown) => debugPrint(e instanceof Error ? e.message : e))
+  p.then((r) => debugPrint(done(r))).catch((e: unknown) => debugPrint(e))
 }
 
 function firstKey(message: Record<string, unknown>): string {
@@ -140,7 +140,7 @@ function initPush(userId: string | null): void {
     logged(push.getRegistrationID(), (r) => `regid:${String(r)}`)
     if (userId !== null) bindPushAlias(userId)
   } catch (e) {
-    debugPrint('initPush', e instanceof Error ? e.message : e)
+    debugPrint('initPush', e)
   }
 }
 
@@ -155,10 +155,10 @@ function bindPushAlias(userId: string): void {
         const old = r?.res
         if (typeof old === 'string' && old !== userId) logged(push.deleteTags([old]), () => `deleteTags:${old}`)
       })
-      .catch((e: unknown) => debugPrint(e instanceof Error ? e.message : e))
+      .catch((e: unknown) => debugPrint(e))
     logged(push.setAlias(userId), (r) => `setAlias:${JSON.stringify(r)}`)
   } catch (e) {
-    debugPrint('push alias', e instanceof Error ? e.message : e)
+    debugPrint('push alias', e)
   }
 }
 
@@ -212,7 +212,7 @@ export async function getVersion({ skip = false }: { skip?: boolean } = {}): Pro
       forced,
     })
   } catch (e) {
-    debugPrint('getVersion', e instanceof Error ? e.message : e)
+    debugPrint('getVersion', e)
   }
 }
 

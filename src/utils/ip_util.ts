@@ -42,7 +42,7 @@ export const IpUtil = {
       if (res.status === 200 && typeof res.data === 'string') return squeezeEchoText(res.data)
       return null
     } catch (e) {
-      debugPrint('getPublishIpHTML', e instanceof Error ? e.message : e)
+      debugPrint('getPublishIpHTML', e)
       return null
     } finally {
       clearTimeout(timer)
@@ -56,7 +56,7 @@ export const IpUtil = {
     try {
       out.imeiNo = await device.imei()
     } catch (e) {
-      debugPrint('imei', e instanceof Error ? e.message : e)
+      debugPrint('imei', e)
     }
     const platform = platformName()
     try {
@@ -71,7 +71,7 @@ export const IpUtil = {
       out.deviceModel = d.deviceModel
       out.deviceName = d.deviceName
     } catch (e) {
-      debugPrint('device description', e instanceof Error ? e.message : e)
+      debugPrint('device description', e)
     }
     out.targetPlatform = platform === 'android' ? 'android' : 'ios'
     return JSON.stringify(out)

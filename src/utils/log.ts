@@ -1,7 +1,7 @@
 import { config } from '../config'
 
-/** The app's debug log: plain lines, development builds only. */
+/** The app's debug log: plain lines, development builds only; an error shows as its message. */
 export function debugPrint(...parts: unknown[]): void {
   if (!config.debugLog) return
-  console.debug(...parts)
+  console.debug(...parts.map((p) => (p instanceof Error ? p.message : p)))
 }

@@ -50,7 +50,7 @@ export function InitBaseUserInfoPage() {
       })
       await initBaseUserInfoR(res, close)
     } catch (e) {
-      debugPrint('initBaseUserInfo', e instanceof Error ? e.message : e)
+      debugPrint('initBaseUserInfo', e)
       close()
       showToast('保存失败，请稍后再试')
     }

@@ -16,7 +16,7 @@ export async function loginDeviceInfo(): Promise<Record<string, unknown>> {
     }
     out.imeiNo = await info.imei()
   } catch (e) {
-    debugPrint('device info', e instanceof Error ? e.message : e)
+    debugPrint('device info', e)
   }
   try {
     const d = await info.describe()
@@ -25,7 +25,7 @@ export async function loginDeviceInfo(): Promise<Record<string, unknown>> {
     out.deviceName = d.deviceName
     out.targetPlatform = platform === 'android' ? 'android' : 'ios'
   } catch (e) {
-    debugPrint('device info', e instanceof Error ? e.message : e)
+    debugPrint('device info', e)
   }
   return out
 }

@@ -44,7 +44,7 @@ interface LoginData {
 }
 
 function logFailure(label: string) {
-  return (e: unknown) => debugPrint(label, e instanceof Error ? e.message : e)
+  return (e: unknown) => debugPrint(label, e)
 }
 
 export class LoginPageState {

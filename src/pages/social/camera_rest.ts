@@ -49,7 +49,7 @@ export function onMapCreated(state: SocialMapHomeState, controller: MapControlle
       await controller.moveCamera(last, 17)
       await getMapMarks(state, latLngText(last))
     } catch (e) {
-      debugPrint('map created', e instanceof Error ? e.message : e)
+      debugPrint('map created', e)
     }
   })()
   controller.setMarkerClickedListener((marker) => {
@@ -59,7 +59,7 @@ export function onMapCreated(state: SocialMapHomeState, controller: MapControlle
         debugPrint(title)
         onMarkerTap(title)
       })
-      .catch((e: unknown) => debugPrint('marker tap', e instanceof Error ? e.message : e))
+      .catch((e: unknown) => debugPrint('marker tap', e))
   })
 }
 
@@ -80,7 +80,7 @@ function onRest(state: SocialMapHomeState): void {
   const { latitude, longitude } = move.target
   getOpenBox('userRootModel')
     .then((box) => box.put('moveLastLatLng', { latitude, longitude }))
-    .catch((e: unknown) => debugPrint('moveLastLatLng', e instanceof Error ? e.message : e))
+    .catch((e: unknown) => debugPrint('moveLastLatLng', e))
   onMapMoveEnd(state, move)
 }
 

@@ -29,7 +29,7 @@ export async function getCategories(state: SocialMapHomeState): Promise<void> {
     const res = await client.post<ReplyEnvelope>('/category/userGet', { t: 'home' })
     getCategoriesR(state, res)
   } catch (e) {
-    debugPrint('getCategories', e instanceof Error ? e.message : e)
+    debugPrint('getCategories', e)
   }
 }
 
@@ -52,7 +52,7 @@ export function selectCategory(state: SocialMapHomeState, item: CategoryItem): v
       const name = state.selectedCategory?.name
       return getMapMarks(state, latLngText(centre), { categoryKeyword: typeof name === 'string' ? name : null })
     })
-    .catch((e: unknown) => debugPrint('category centre', e instanceof Error ? e.message : e))
+    .catch((e: unknown) => debugPrint('category centre', e))
   setTimeout(() => {
     if (state.mounted) state.setState(() => (state.splashCategory = null))
   }, SPLASH_MS)
@@ -70,7 +70,7 @@ export function CategoryIcon({ url, tint, fit, className }: { url: unknown; tint
     if (typeof url !== 'string' || url === '') return
     iconImage(url)
       .then((i) => live && setImage(i))
-      .catch((e: unknown) => debugPrint('category icon', e instanceof Error ? e.message : e))
+      .catch((e: unknown) => debugPrint('category icon', e))
     return () => {
       live = false
     }

@@ -20,9 +20,6 @@ export const OVERLAY_ICON = `${config.fileBase}app/theme4.png`
 
 const MARKER_ANCHOR = { x: 0.5, y: 1.2 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e)
-}
 
 /** The least zoom at which a mark shows; a mark without one shows at every zoom. */
 export function mapZoomOf(mark: MapMarkRecord): number {
@@ -78,7 +75,7 @@ export async function getMapMarks(state: SocialMapHomeState, latLngStr: string, 
     const res = await client.post<ReplyEnvelope>('/user/home/getMapMarks', body)
     await getMapMarksR(state, res, box.get<string>('seaKey'), keyword)
   } catch (e) {
-    debugPrint('getMapMarks', errorText(e))
+    debugPrint('getMapMarks', e)
     state.ready = true
     showToast(MARKS_FAILED)
   }
@@ -118,7 +115,7 @@ export async function getMapMarksR(
       try {
         icon = await markerIcon(mark)
       } catch (e) {
-        debugPrint('marker icon', mark._id, errorText(e))
+        debugPrint('marker icon', mark._id, e)
         continue
       }
       const map = state.mounted ? state.mapController : null

@@ -15,9 +15,6 @@ export const LOCATING = '正在获取位置...'
 export const WEAK_SIGNAL = '当前定位信号弱,请重新尝试'
 export const SETTINGS_DELAY_MS = 2500
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e)
-}
 
 export function showGetLocationRequest(state: SocialMapHomeState): void {
   state.setState(() => (state.locationSheetOpen = true))
@@ -33,7 +30,7 @@ function locateOnce(state: SocialMapHomeState): void {
     .currentPosition('high')
     .then((p) => getLocation(state, p))
     .catch((e: unknown) => {
-      debugPrint('position', errorText(e))
+      debugPrint('position', e)
       showToast(WEAK_SIGNAL, 4000)
     })
 }
@@ -100,14 +97,14 @@ export async function getLocation(state: SocialMapHomeState, position: LatLng): 
   showToast('正在获取附近信息', 3000)
   getOpenBox('userRootModel')
     .then((box) => box.put('lastLatLng', { latitude, longitude }))
-    .catch((e: unknown) => debugPrint('lastLatLng', errorText(e)))
+    .catch((e: unknown) => debugPrint('lastLatLng', e))
   clearMapAll(state)
   const map = state.mapController
   if (map) {
     map
       .moveCamera({ latitude, longitude }, 17)
       .then(() => getMapMarks(state, latLngText({ latitude, longitude })))
-      .catch((e: unknown) => debugPrint('camera', errorText(e)))
+      .catch((e: unknown) => debugPrint('camera', e))
   }
   void uploadMapLocation(null, { latitude, longitude })
   placeSearch()
@@ -122,10 +119,10 @@ export async function getLocation(state: SocialMapHomeState, position: LatLng): 
           districtName: address.districtName,
           latLng: { latitude, longitude },
         })
-        .catch((e: unknown) => debugPrint('lastReGeocode', errorText(e)))
+        .catch((e: unknown) => debugPrint('lastReGeocode', e))
       await uploadMapLocation(address, { latitude, longitude })
     })
-    .catch((e: unknown) => debugPrint('reverse geocode', errorText(e)))
+    .catch((e: unknown) => debugPrint('reverse geocode', e))
 }
 
 /** Sends the position, and its address when known, encrypted with the session key. */
@@ -148,7 +145,7 @@ export async function uploadMapLocation(address: ReGeocodeAddress | null, positi
     // the hex text is the whole body
     await client.post<ReplyEnvelope>('/personalUser/setMapLocation', body, HttpRequest.jsonHeaders)
   } catch (e) {
-    debugPrint('setMapLocation', errorText(e))
+    debugPrint('setMapLocation', e)
   }
 }
 

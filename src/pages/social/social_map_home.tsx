@@ -42,7 +42,7 @@ export function startSocialMapHome(state: SocialMapHomeState): void {
       const root = await getOpenBox('userRootModel')
       if (root.get('lastLatLng') === null && state.mounted) showGetLocationRequest(state)
     } catch (e) {
-      debugPrint('location request check', e instanceof Error ? e.message : e)
+      debugPrint('location request check', e)
     }
   })()
   imSdk()
@@ -52,7 +52,7 @@ export function startSocialMapHome(state: SocialMapHomeState): void {
       if (count === null) throw new Error(`unread count is no integer: ${String(text)}`)
       state.imInfo.incrementConversationUnread(count)
     })
-    .catch((e: unknown) => debugPrint('unread count', e instanceof Error ? e.message : e))
+    .catch((e: unknown) => debugPrint('unread count', e))
 }
 
 /** Not built yet: the screens these controls open. */

@@ -32,7 +32,7 @@ export function MapView(props: MapViewProps) {
         controller = c
         latest.current.onMapCreated(c)
       })
-      .catch((e: unknown) => debugPrint('map', e instanceof Error ? e.message : e))
+      .catch((e: unknown) => debugPrint('map', e))
     return () => {
       gone = true
       controller?.dispose()
