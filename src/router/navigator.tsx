@@ -65,6 +65,37 @@ export function useBackHandler(handler: BackHandler): void {
   useEffect(() => route.addBackHandler(() => ref.current()), [route])
 }
 
+// Open sheets and dialogs, newest last. A back press closes the newest one, as popping its route
+// would, before any page or frame rule is asked.
+const modalStack: (() => void)[] = []
+
+/** Registers an open sheet or dialog; `close` runs on a back press. Returns the remover. */
+export function pushModalBack(close: () => void): () => void {
+  const entry = () => close()
+  modalStack.push(entry)
+  return () => {
+    const i = modalStack.lastIndexOf(entry)
+    if (i >= 0) modalStack.splice(i, 1)
+  }
+}
+
+/** While `open`, a back press calls `close` instead of reaching the page. */
+export function useModalBack(open: boolean, close: () => void): void {
+  const ref = useRef(close)
+  useEffect(() => {
+    ref.current = close
+  })
+  useEffect(() => (open ? pushModalBack(() => ref.current()) : undefined), [open])
+}
+
+/** Closes the newest open sheet or dialog; false when none is open. */
+export function closeTopModal(): boolean {
+  const close = modalStack.pop()
+  if (!close) return false
+  close()
+  return true
+}
+
 let nextId = 1
 
 export function AppNavigator({ home, ref }: { home: ReactElement; ref?: Ref<NavigatorState> }) {
@@ -105,6 +136,7 @@ export function AppNavigator({ home, ref }: { home: ReactElement; ref?: Ref<Navi
       return stackRef.current.length > 1
     },
     async maybePop() {
+      if (closeTopModal()) return
       const top = stackRef.current[stackRef.current.length - 1]
       if (!top) return
       for (const h of [...top.backHandlers].reverse()) {
