@@ -20,6 +20,8 @@ export function getOpenBox(name: BoxName): Promise<Box> {
 }
 
 let latestRun = 0
+/** The newest run that has finished (runs may finish out of order). */
+let settledRun = 0
 let latestResult: Promise<boolean> = Promise.resolve(false)
 
 /**
@@ -29,9 +31,22 @@ let latestResult: Promise<boolean> = Promise.resolve(false)
  */
 export function sysInit(): Promise<boolean> {
   const run = ++latestRun
-  const result = runExchange(run).then((stored) => (stored || run === latestRun ? stored : latestResult))
+  const result = runExchange(run).then((stored) => {
+    settledRun = Math.max(settledRun, run)
+    return stored || run === latestRun ? stored : latestResult
+  })
   latestResult = result
   return result
+}
+
+/** True while the newest key exchange has not finished. */
+export function keyExchangeRunning(): boolean {
+  return settledRun !== latestRun
+}
+
+/** Resolves once no key exchange is under way, so that a request is signed with the session it makes. */
+export async function keyExchangeSettled(): Promise<void> {
+  while (keyExchangeRunning()) await latestResult
 }
 
 async function runExchange(run: number): Promise<boolean> {
