@@ -84,6 +84,23 @@ async function runExchange(run: number): Promise<boolean> {
   }
 }
 
+let grantPrivacy: () => void = () => {}
+let privacy = nextPrivacyGate()
+
+function nextPrivacyGate(): Promise<void> {
+  return new Promise((resolve) => (grantPrivacy = resolve))
+}
+
+/** The user has agreed to the privacy terms (now, or on an earlier start); SDKs may start. */
+export function privacyAgreed(): void {
+  grantPrivacy()
+}
+
+/** Resolves once the privacy terms are agreed to: no SDK that waits on it starts before. */
+export function whenPrivacyAgreed(): Promise<void> {
+  return privacy
+}
+
 let sdkStarted = false
 /** The user id the push alias was last bound to in this process. */
 let pushUserId: string | null = null
@@ -177,10 +194,11 @@ function bindPushAlias(userId: string): void {
   }
 }
 
-/** Forgets that the SDKs were started (a fresh process, in tests). */
+/** Forgets that the SDKs were started and the terms agreed to (a fresh process, in tests). */
 export function resetSdkStarted(): void {
   sdkStarted = false
   pushUserId = null
+  privacy = nextPrivacyGate()
 }
 
 export const UPDATE_QUIET_MS = 172_800_000

@@ -17,7 +17,7 @@ import {
   type Reply,
   type ReplyEnvelope,
 } from '../../utils/http_request'
-import { getOpenBox, initMapSdk, initSdk, keyExchangeRunning, keyExchangeSettled, sysInit } from '../../utils/init'
+import { getOpenBox, initMapSdk, initSdk, keyExchangeRunning, keyExchangeSettled, privacyAgreed, sysInit } from '../../utils/init'
 import { RegExpCommon } from '../../utils/reg_exp_common'
 import { debugPrint } from '../../utils/log'
 import type { Box } from '../../platform/kv_store'
@@ -147,6 +147,7 @@ export class LoginPageState {
     this.consent = !this.consent
     this.redraw()
     initMapSdk()
+    privacyAgreed()
   }
 
   async getCaptcha(): Promise<void> {
