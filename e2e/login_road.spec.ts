@@ -1,31 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
-import { topPage } from './support'
+import { expect, test } from '@playwright/test'
+import { openPictureCode, smsLogin, toLoginPage, topPage, type KavoriTest } from './support'
 
-const SMS_CODE = '246810'
 const KNOWN_PHONE = '13800138000'
-
-/** Reads the picture code the way a person does: the digits drawn in the picture. */
-async function readPictureCode(page: Page): Promise<string> {
-  const src = await page.getByAltText('图形验证码').getAttribute('src')
-  const svg = Buffer.from((src ?? '').split(',')[1] ?? '', 'base64').toString('utf8')
-  return [...svg.matchAll(/<text[^>]*>(\d)<\/text>/g)].map((m) => m[1]).join('')
-}
-
-async function smsLogin(page: Page, phone: string): Promise<void> {
-  const login = topPage(page, '/loginPage')
-  await login.getByRole('textbox', { name: '手机号' }).fill(phone)
-  await login.getByLabel('同意协议').click()
-  await login.getByText('获取验证码').click()
-  const dialog = page.locator('.captcha-dialog')
-  await expect(dialog.getByText('请输入验证码').first()).toBeVisible()
-  await expect(dialog.getByAltText('图形验证码')).toBeVisible()
-  await dialog.getByRole('textbox', { name: '图形验证码' }).fill(await readPictureCode(page))
-  await dialog.getByRole('button', { name: '确认' }).click()
-  await expect(page.getByText('验证码已发送')).toBeVisible()
-  await expect(login.getByText(/^5\d秒后重新获取$/)).toBeVisible()
-  await login.getByRole('textbox', { name: '验证码', exact: true }).fill(SMS_CODE)
-  await login.getByRole('button', { name: '登录' }).click()
-}
 
 test('first run: onboarding, consent, agreements, picture code, SMS login, base information, home', async ({ page }) => {
   await page.goto('/')
@@ -75,10 +51,7 @@ test('first run: onboarding, consent, agreements, picture code, SMS login, base 
 })
 
 test('a returning user logs in straight to home, and the next start skips login', async ({ page }) => {
-  await page.goto('/')
-  await expect(topPage(page, '/onBordingScreen')).toBeAttached()
-  await page.locator('.adm-dialog-body').getByRole('button', { name: '同意', exact: true }).click()
-  await topPage(page, '/onBordingScreen').getByText('跳过').click()
+  await toLoginPage(page)
   await smsLogin(page, KNOWN_PHONE)
   await expect(topPage(page, '/homePage')).toBeAttached()
 
@@ -86,4 +59,34 @@ test('a returning user logs in straight to home, and the next start skips login'
   await expect(page.locator('.splash-page')).toBeVisible()
   await expect(topPage(page, '/homePage')).toBeAttached({ timeout: 5000 })
   await expect(topPage(page, '/loginPage')).toHaveCount(0)
+})
+
+test('a lost session on the SMS request: a fresh key exchange, and the retry goes out signed', async ({ page }) => {
+  await toLoginPage(page)
+  const dialog = await openPictureCode(page, '13912340000')
+  const sent: { chToken: string; chSign: string }[] = []
+  let exchanges = 0
+  page.on('request', (r) => {
+    if (r.url().endsWith('/system/gfa/authentic')) exchanges++
+    if (r.url().endsWith('/personalUser/sendLoginSms')) {
+      const h = r.headers()
+      sent.push({ chToken: h.chtoken ?? '', chSign: h.chsign ?? '' })
+    }
+  })
+  await page.evaluate(() =>
+    (window as unknown as { kavoriTest: KavoriTest }).kavoriTest.answerOnce('/personalUser/sendLoginSms', 10001, '登录已失效，请重新登录'),
+  )
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('登录已失效，请重新登录')).toBeVisible()
+  await expect.poll(() => exchanges).toBe(1)
+  // the page stays as it was, dialog and all
+  await expect(topPage(page, '/loginPage')).toBeAttached()
+  await expect(dialog.getByText('请输入验证码').first()).toBeVisible()
+
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('验证码已发送')).toBeVisible()
+  expect(sent).toHaveLength(2)
+  expect(sent[1].chToken).not.toBe('')
+  expect(sent[1].chToken).not.toBe(sent[0].chToken)
+  expect(sent[1].chSign).toMatch(/^[0-9a-f]{96}$/)
 })

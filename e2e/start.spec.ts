@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { storeSession, topPage } from './support'
+import { SMS_CODE, smsLogin, storeSession, toLoginPage, topPage } from './support'
 
 test('a fresh profile lands on the onboarding pages at once', async ({ page }) => {
   // record the splash's two-second wait, should one be scheduled
@@ -27,26 +27,49 @@ test('a stored session lands on the home page after two seconds', async ({ page 
   expect(Date.now() - start).toBeGreaterThanOrEqual(1500)
 })
 
-test('the session box keeps no secret in the clear', async ({ page }) => {
-  await page.goto('/')
-  await storeSession(page, '1001')
-  const leaked = await page.evaluate(async () => {
-    const t = (window as unknown as { kavoriTest: import('./support').KavoriTest }).kavoriTest
-    const root = await t.getOpenBox('userRootModel')
-    const secrets = [String(root.get('token')), String(root.get('seaKey'))]
-    const db = await new Promise<IDBDatabase>((resolve) => {
-      const r = indexedDB.open('kavori-store')
-      r.onsuccess = () => resolve(r.result)
-    })
-    const all = await new Promise<unknown[]>((resolve) => {
-      const r = db.transaction('boxes').objectStore('boxes').getAll()
-      r.onsuccess = () => resolve(r.result)
-    })
-    const text =
-      JSON.stringify(all, (_k, v: unknown) =>
-        v instanceof ArrayBuffer || ArrayBuffer.isView(v) ? new TextDecoder().decode(v) : v,
-      ) + JSON.stringify({ ...localStorage })
-    return secrets.filter((s) => s.length > 4 && text.includes(s))
+test('the store keeps no secret in the clear: token, session key, private key, phone number, SMS code', async ({ page }) => {
+  // every private key the page makes passes through WebCrypto's PKCS#8 export
+  await page.addInitScript(() => {
+    const w = window as unknown as { privateKeys: string[] }
+    w.privateKeys = []
+    const subtle = crypto.subtle
+    const exportKey = subtle.exportKey.bind(subtle) as (f: string, k: CryptoKey) => Promise<ArrayBuffer | JsonWebKey>
+    ;(subtle as unknown as { exportKey: typeof exportKey }).exportKey = async (format, key) => {
+      const out = await exportKey(format, key)
+      if (format === 'pkcs8' && out instanceof ArrayBuffer) w.privateKeys.push(btoa(String.fromCharCode(...new Uint8Array(out))))
+      return out
+    }
   })
+  const phone = '13912345678'
+  await toLoginPage(page)
+  await smsLogin(page, phone)
+  await expect(page.locator('.nav-page-top .init-base-info')).toBeAttached()
+  const { leaked, keys } = await page.evaluate(
+    async ({ phone, smsCode }) => {
+      const w = window as unknown as { kavoriTest: import('./support').KavoriTest; privateKeys: string[] }
+      const root = await w.kavoriTest.getOpenBox('userRootModel')
+      if (root.get('isLoginStatus') !== true) throw new Error('not logged in')
+      // a PKCS#8 RSA key in base64 begins so, whichever key it is
+      const secrets = [String(root.get('token')), String(root.get('seaKey')), ...w.privateKeys, 'IBADANBgkqhkiG9w0BAQEFAASC', phone, smsCode]
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const r = indexedDB.open('kavori-store')
+        r.onsuccess = () => resolve(r.result)
+      })
+      const all = await new Promise<unknown[]>((resolve) => {
+        const r = db.transaction('boxes').objectStore('boxes').getAll()
+        r.onsuccess = () => resolve(r.result)
+      })
+      const text =
+        JSON.stringify(all, (_k, v: unknown) =>
+          v instanceof ArrayBuffer || ArrayBuffer.isView(v) ? new TextDecoder().decode(v) : v,
+        ) +
+        JSON.stringify({ ...localStorage }) +
+        JSON.stringify({ ...sessionStorage }) +
+        document.cookie
+      return { leaked: secrets.filter((s) => s.length > 4 && text.includes(s)), keys: w.privateKeys.length }
+    },
+    { phone, smsCode: SMS_CODE },
+  )
+  expect(keys).toBeGreaterThanOrEqual(2)
   expect(leaked).toEqual([])
 })

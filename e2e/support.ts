@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 
 interface Box {
   get(key: string): unknown
@@ -7,6 +7,50 @@ interface Box {
 export interface KavoriTest {
   getOpenBox(name: string): Promise<Box>
   sysInit(): Promise<boolean>
+  /** The stand-in answers the next POST to `path` with this code and message. */
+  answerOnce(path: string, code: number, message: string): void
+}
+
+export const SMS_CODE = '246810'
+
+/** Reads the picture code the way a person does: the digits drawn in the picture. */
+export async function readPictureCode(page: Page): Promise<string> {
+  const src = await page.getByAltText('图形验证码').getAttribute('src')
+  const svg = Buffer.from((src ?? '').split(',')[1] ?? '', 'base64').toString('utf8')
+  return [...svg.matchAll(/<text[^>]*>(\d)<\/text>/g)].map((m) => m[1]).join('')
+}
+
+/** On the login page: number, consent, the SMS link, and the picture code typed into the open dialog. */
+export async function openPictureCode(page: Page, phone: string) {
+  const login = topPage(page, '/loginPage')
+  await login.getByRole('textbox', { name: '手机号' }).fill(phone)
+  await login.getByLabel('同意协议').click()
+  await login.getByText('获取验证码').click()
+  const dialog = page.locator('.captcha-dialog')
+  await expect(dialog.getByText('请输入验证码').first()).toBeVisible()
+  await expect(dialog.getByAltText('图形验证码')).toBeVisible()
+  await dialog.getByRole('textbox', { name: '图形验证码' }).fill(await readPictureCode(page))
+  return dialog
+}
+
+/** The SMS login from the login page, up to the tap on "登录". */
+export async function smsLogin(page: Page, phone: string): Promise<void> {
+  const dialog = await openPictureCode(page, phone)
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('验证码已发送')).toBeVisible()
+  const login = topPage(page, '/loginPage')
+  await expect(login.getByText(/^5\d秒后重新获取$/)).toBeVisible()
+  await login.getByRole('textbox', { name: '验证码', exact: true }).fill(SMS_CODE)
+  await login.getByRole('button', { name: '登录' }).click()
+}
+
+/** From a fresh profile past the consent dialog and the onboarding to the login page. */
+export async function toLoginPage(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect(topPage(page, '/onBordingScreen')).toBeAttached()
+  await page.locator('.adm-dialog-body').getByRole('button', { name: '同意', exact: true }).click()
+  await topPage(page, '/onBordingScreen').getByText('跳过').click()
+  await expect(topPage(page, '/loginPage')).toBeAttached()
 }
 
 /** The page shown on top of the navigator. */

@@ -7,14 +7,17 @@ import { IMController } from './im_core/im_controller'
 import { AppRouter, Routes, setAppRouter } from './router/routes'
 import { navigatorKey, type NavigatorState } from './router/navigator'
 import { run, SPLASH_DELAY_MS } from './splash_page'
-import { getOpenBox } from './utils/init'
+import { getOpenBox, privacyAgreed } from './utils/init'
+import { imSdk } from './platform/im_sdk'
+import { freshProcess } from '../test/helpers'
 import * as init from './utils/init'
 import { UserUtil } from './utils/user_util'
 
+/** A navigator that shows the splash ("/") and replaces its stack on every named navigation. */
 function fakeNavigator() {
-  const names: string[] = []
+  const names: string[] = ['/']
   navigatorKey.current = {
-    replaceAll: (_p: unknown, name: string) => names.push(name),
+    replaceAll: (_p: unknown, name: string) => names.splice(0, names.length, name),
     routeNames: () => names,
   } as unknown as NavigatorState
   const router = new AppRouter()
@@ -54,11 +57,43 @@ describe('splash decision', () => {
       expect(before).toEqual([c.expect])
       expect(delayed).toBe(false)
     } else {
-      expect(before).toEqual([])
+      expect(before).toEqual(['/'])
       expect(after).toEqual([c.expect])
     }
     if (c.expect === '/homePage') expect(sdk).toHaveBeenCalledWith('7')
     else expect(sdk).not.toHaveBeenCalled()
+  })
+
+  it('a lost session that shows the login page during the wait is not sent home after it', async () => {
+    await (await getOpenBox('appSystemSettings')).put('firstOpenApp', false)
+    const root = await getOpenBox('userRootModel')
+    await root.put('isLoginStatus', true)
+    await root.put('userId', '7') // but no token: messaging cannot log in and shows the login page
+    const names = fakeNavigator()
+    const timeout = vi.spyOn(globalThis, 'setTimeout')
+    vi.spyOn(init, 'initSdk').mockResolvedValue()
+    await run()
+    await vi.waitFor(() => expect(names).toEqual(['/loginPage']))
+    const delayed = timeout.mock.calls.find((c) => c[1] === SPLASH_DELAY_MS)
+    ;(delayed?.[0] as () => void)()
+    expect(names).toEqual(['/loginPage'])
+  })
+
+  it('the messaging SDK starts at once on a later start, and on a first start only after consent', async () => {
+    const initSDK = vi.spyOn(imSdk(), 'initSDK')
+    await (await getOpenBox('appSystemSettings')).put('firstOpenApp', false)
+    await runSplash()
+    await vi.waitFor(() => expect(initSDK).toHaveBeenCalledOnce())
+
+    freshProcess()
+    initSDK.mockClear()
+    const names = fakeNavigator()
+    await run()
+    expect(names).toEqual(['/onBordingScreen'])
+    await new Promise((r) => setTimeout(r, 50))
+    expect(initSDK).not.toHaveBeenCalled()
+    privacyAgreed()
+    await vi.waitFor(() => expect(initSDK).toHaveBeenCalledOnce())
   })
 
   it('registers the four controllers, notifications before messaging', async () => {

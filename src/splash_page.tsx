@@ -5,11 +5,18 @@ import { ImInfo } from './pages/values/im_info'
 import { AppController } from './im_core/app_controller'
 import { IMController } from './im_core/im_controller'
 import { ScreenUtil } from './platform/screen_util'
+import { navigatorKey } from './router/navigator'
 import { appRouter } from './router/routes'
-import { getOpenBox, initSdk } from './utils/init'
+import { getOpenBox, initSdk, privacyAgreed } from './utils/init'
 import { debugPrint } from './utils/log'
 
 export const SPLASH_DELAY_MS = 2000
+
+/** Nothing has navigated away from the splash (it is the navigator's first and only page, "/"). */
+function splashStillShown(): boolean {
+  const names = navigatorKey.current?.routeNames()
+  return names === undefined || (names.length === 1 && names[0] === '/')
+}
 
 /** The start-up sequence and the choice between onboarding, login and home. */
 export async function run(): Promise<void> {
@@ -26,6 +33,8 @@ export async function run(): Promise<void> {
       appRouter?.navigateTo('/onBordingScreen')
       return
     }
+    // the terms were agreed to on an earlier start
+    privacyAgreed()
     const root = await getOpenBox('userRootModel')
     loggedIn = root.get('isLoginStatus', false) === true
     // a stored session must not lose a race against its own load
@@ -38,7 +47,11 @@ export async function run(): Promise<void> {
     debugPrint('splash', e)
     loggedIn = false
   }
-  setTimeout(() => appRouter?.navigateTo(loggedIn ? '/homePage' : '/loginPage'), SPLASH_DELAY_MS)
+  setTimeout(() => {
+    // a lost session may have shown the login page meanwhile: the user stays there
+    if (!splashStillShown()) return
+    appRouter?.navigateTo(loggedIn ? '/homePage' : '/loginPage')
+  }, SPLASH_DELAY_MS)
 }
 
 export function SplashPage() {

@@ -5,7 +5,7 @@ import { documentsDirectory, platformName } from '../platform/device'
 import { imSdk, IM_LOGGED_IN } from '../platform/im_sdk'
 import { showToast } from '../platform/toast'
 import { appRouter } from '../router/routes'
-import { getOpenBox } from '../utils/init'
+import { getOpenBox, whenPrivacyAgreed } from '../utils/init'
 import { debugPrint } from '../utils/log'
 import { EventStream } from '../utils/event_stream'
 import { AppController } from './app_controller'
@@ -23,6 +23,8 @@ export class IMController implements Controller {
   }
 
   async onInit(): Promise<void> {
+    // registered at start-up, but no messaging SDK runs before the privacy terms are agreed to
+    await whenPrivacyAgreed()
     const sdk = imSdk()
     const dataDir = `${await documentsDirectory()}/`
     const init = sdk.initSDK({

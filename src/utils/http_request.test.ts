@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import axios from 'axios'
 import { http, HttpResponse } from 'msw'
 import { server } from '../mocks/node'
 import { expectedSigningStrings, readBody, signatureOf } from '../mocks/security'
-import { HttpRequest, isOk, type ReplyEnvelope } from './http_request'
-import { getOpenBox } from './init'
+import { HttpRequest, isOk, sessionGoneStream, type ReplyEnvelope } from './http_request'
+import { getOpenBox, sysInit } from './init'
 import { AppRouter, Routes, setAppRouter } from '../router/routes'
 import { navigatorKey, type NavigatorState } from '../router/navigator'
 
@@ -242,14 +243,40 @@ describe('replies', () => {
         return HttpResponse.json({ code: 10001, message: 'x', data: null })
       }),
     )
+    const told = vi.fn()
+    const stop = sessionGoneStream.listen(told)
     const pending = (await new HttpRequest().http()).post('/slow', {})
     const box = await getOpenBox('userRootModel')
     await box.put('token', 'new.token')
     release()
     await pending
     await new Promise((r) => setTimeout(r, 10))
+    stop()
     expect(box.get('token')).toBe('new.token')
     expect(replaceAll).not.toHaveBeenCalled()
+    expect(told).not.toHaveBeenCalled()
+  })
+})
+
+describe('time-outs', () => {
+  it('the receive time-out limits a whole request: 60 s, and 10 s for the key exchange', async () => {
+    const seen: [string, number | undefined][] = []
+    const create = axios.create.bind(axios)
+    vi.spyOn(axios, 'create').mockImplementation((options) => {
+      const client = create(options)
+      client.defaults.adapter = (cfg) => {
+        seen.push([cfg.url ?? '', cfg.timeout])
+        return Promise.resolve({ data: { code: 0, message: '', data: null }, status: 200, statusText: 'OK', headers: {}, config: cfg })
+      }
+      return client
+    })
+    await storeSession('tok.en')
+    await (await new HttpRequest().http()).post('/a', {})
+    await sysInit()
+    expect(seen).toEqual([
+      ['/a', 60_000],
+      ['system/gfa/authentic', 10_000],
+    ])
   })
 })
 

@@ -11,6 +11,7 @@ import { config } from '../config'
 import { forgeNow, loadForge } from './forge'
 import { encryptHexSync } from './aes_encrypt'
 import { getOpenBox } from './init'
+import { EventStream } from './event_stream'
 import { debugPrint } from './log'
 import { UserUtil } from './user_util'
 import { appRouter } from '../router/routes'
@@ -44,6 +45,20 @@ type TimedConfig = InternalAxiosRequestConfig & {
 }
 
 const SESSION_GONE = new Set([10001, 10012])
+
+/** Told when a reply finds the session gone while the login page is the only page. */
+export const sessionGoneStream = new EventStream<void>()
+
+/**
+ * Throws unless the body is a JSON object with a numeric "code": a page that is no reply (an HTML
+ * error page, an empty or all-null envelope) fails the call like an HTTP error does.
+ */
+export function assertEnvelope(res: Reply | null | undefined): void {
+  const body: unknown = res?.data
+  if (typeof body !== 'object' || body === null || Array.isArray(body) || typeof (body as ReplyEnvelope).code !== 'number') {
+    throw new Error('the reply is no envelope')
+  }
+}
 
 /** Text form of a value as the signature sees it (Dart-style collection texts). */
 function textOf(v: unknown): string {
@@ -127,9 +142,12 @@ export class HttpRequest {
     return this.dio
   }
 
-  /** Browsers time a request as a whole, so the phases' limits add up. */
+  /**
+   * A browser cannot tell connecting from receiving, so the receive limit bounds the whole request;
+   * added up, the phases would keep a loading card up for almost two minutes.
+   */
   private totalTimeout(): number {
-    return this.connectTimeout + this.sendTimeout + this.receiveTimeout
+    return this.receiveTimeout
   }
 
   private onRequest(cfg: TimedConfig): TimedConfig {
@@ -163,10 +181,17 @@ export class HttpRequest {
       const cfg = res.config as TimedConfig
       if (code >= 10000) debugPrint(cfg.chPath)
       if (SESSION_GONE.has(code)) {
-        void UserUtil.clearLogin(cfg.chSentToken ?? '')
+        const cleared = UserUtil.clearLogin(cfg.chSentToken ?? '')
         const nav = navigatorKey.current
         const alreadyThere = nav !== null && nav.routeNames().length === 1 && nav.routeNames()[0] === '/loginPage'
-        if (!alreadyThere) appRouter?.navigateTo('/loginPage')
+        if (!alreadyThere) {
+          appRouter?.navigateTo('/loginPage')
+        } else {
+          // a login page already shown is not built afresh, so it is told to start a new session itself
+          void cleared.then((gone) => {
+            if (gone) sessionGoneStream.add()
+          })
+        }
       }
     }
     debugPrint('onResponse------------------')

@@ -20,6 +20,8 @@ export function getOpenBox(name: BoxName): Promise<Box> {
 }
 
 let latestRun = 0
+/** The newest run that has finished (runs may finish out of order). */
+let settledRun = 0
 let latestResult: Promise<boolean> = Promise.resolve(false)
 
 /**
@@ -29,9 +31,22 @@ let latestResult: Promise<boolean> = Promise.resolve(false)
  */
 export function sysInit(): Promise<boolean> {
   const run = ++latestRun
-  const result = runExchange(run).then((stored) => (stored || run === latestRun ? stored : latestResult))
+  const result = runExchange(run).then((stored) => {
+    settledRun = Math.max(settledRun, run)
+    return stored || run === latestRun ? stored : latestResult
+  })
   latestResult = result
   return result
+}
+
+/** True while the newest key exchange has not finished. */
+export function keyExchangeRunning(): boolean {
+  return settledRun !== latestRun
+}
+
+/** Resolves once no key exchange is under way, so that a request is signed with the session it makes. */
+export async function keyExchangeSettled(): Promise<void> {
+  while (keyExchangeRunning()) await latestResult
 }
 
 async function runExchange(run: number): Promise<boolean> {
@@ -67,6 +82,23 @@ async function runExchange(run: number): Promise<boolean> {
     debugPrint('sysInit', e)
     return false
   }
+}
+
+let grantPrivacy: () => void = () => {}
+let privacy = nextPrivacyGate()
+
+function nextPrivacyGate(): Promise<void> {
+  return new Promise((resolve) => (grantPrivacy = resolve))
+}
+
+/** The user has agreed to the privacy terms (now, or on an earlier start); SDKs may start. */
+export function privacyAgreed(): void {
+  grantPrivacy()
+}
+
+/** Resolves once the privacy terms are agreed to: no SDK that waits on it starts before. */
+export function whenPrivacyAgreed(): Promise<void> {
+  return privacy
 }
 
 let sdkStarted = false
@@ -162,10 +194,11 @@ function bindPushAlias(userId: string): void {
   }
 }
 
-/** Forgets that the SDKs were started (a fresh process, in tests). */
+/** Forgets that the SDKs were started and the terms agreed to (a fresh process, in tests). */
 export function resetSdkStarted(): void {
   sdkStarted = false
   pushUserId = null
+  privacy = nextPrivacyGate()
 }
 
 export const UPDATE_QUIET_MS = 172_800_000

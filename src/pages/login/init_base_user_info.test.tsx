@@ -95,7 +95,15 @@ describe('InitBaseUserInfoPage', () => {
   it.each([
     { name: 'a refused save shows the message', reply: () => HttpResponse.json({ code: 0, message: '昵称已被占用' }), toast: '昵称已被占用' },
     { name: 'a failed save', reply: () => HttpResponse.error(), toast: '保存失败，请稍后再试' },
+    {
+      name: 'a reply that is no JSON',
+      reply: () => new HttpResponse('<html>502</html>', { headers: { 'Content-Type': 'text/html' } }),
+      toast: '保存失败，请稍后再试',
+    },
+    { name: 'an all-null envelope', reply: () => HttpResponse.json({ code: null, message: null, data: null }), toast: '保存失败，请稍后再试' },
   ])('$name and keeps the page filled in', async ({ reply, toast }) => {
+    let openCards = 0
+    setToaster({ show: (t) => toasts.push(t), showLoading: () => (openCards++, () => openCards--), clear: () => {} })
     answer(reply)
     const page = renderPage()
     page.nickname('小明')
@@ -103,6 +111,7 @@ describe('InitBaseUserInfoPage', () => {
     fireEvent.click(screen.getByText('男'))
     page.save()
     await waitFor(() => expect(toasts).toEqual([toast]))
+    expect(openCards).toBe(0)
     expect(routed).toEqual([])
     expect(screen.getByPlaceholderText<HTMLInputElement>('输入你的昵称').value).toBe('小明')
   })

@@ -4,7 +4,7 @@ import { Get } from '../../registry'
 import { showToast } from '../../platform/toast'
 import { appRouter } from '../../router/routes'
 import { showLoadingCard } from '../../toast/loading/custom_loading'
-import { HttpRequest, isOk, replyMessage, type Reply, type ReplyEnvelope } from '../../utils/http_request'
+import { assertEnvelope, HttpRequest, isOk, replyMessage, type Reply, type ReplyEnvelope } from '../../utils/http_request'
 import { getOpenBox } from '../../utils/init'
 import { debugPrint } from '../../utils/log'
 import { LoginInfo } from '../values/login_info'
@@ -57,6 +57,7 @@ export function InitBaseUserInfoPage() {
   }
 
   const initBaseUserInfoR = async (res: Reply<{ userAvatarUrl?: unknown }>, close: () => void) => {
+    assertEnvelope(res)
     if (isOk(res)) {
       const avatar = res.data.data?.userAvatarUrl
       const url = typeof avatar === 'string' ? avatar : null

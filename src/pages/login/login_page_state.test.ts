@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { waitFor } from '@testing-library/react'
-import { http, HttpResponse } from 'msw'
+import { delay, http, HttpResponse } from 'msw'
 import type { ReactElement } from 'react'
 import { server } from '../../mocks/node'
 import { readBody } from '../../mocks/security'
@@ -124,8 +124,20 @@ describe('the SMS link', () => {
     ['138001380001', false],
     [' 13800138000', false],
     ['13800138000 ', false],
+    ['1380013800a', false],
+    ['1-800-138-00', false],
+    ['１3800138000', false],
   ])('phone %j passes: %s', (phone, passes) => {
     expect(isPhoneShape(phone)).toBe(passes)
+  })
+
+  it('a number pasted with blanks is cleaned of them and then passes', async () => {
+    const s = page('')
+    s.setField('phone', ' 138 0013\u00a08000\t')
+    expect(s.phone).toBe('13800138000')
+    await s.onSmsLinkTap()
+    expect(toasts).toEqual([])
+    expect(s.dialogOpen).toBe(true)
   })
 
   it('without consent asks for it, even for a malformed number', async () => {
@@ -224,6 +236,23 @@ describe('the SMS reply', () => {
     expect(toasts).toEqual([['图形验证码错误，请重新输入', 3000]])
   })
 
+  it('quick taps on "确认" send one request at a time while the server is slow', async () => {
+    await sysInit()
+    server.use(
+      http.post('*/hp/personalUser/sendLoginSms', async () => {
+        await delay(300)
+        return HttpResponse.json({ code: 0, message: '提示', data: null })
+      }),
+    )
+    const count = requestsTo()
+    const s = Object.assign(page(), { captchaKey: 'k', dialogOpen: true })
+    await Promise.all([s.onConfirm(), s.onConfirm(), s.onConfirm()])
+    expect(count('personalUser/sendLoginSms')).toBe(1)
+    expect(toasts).toEqual([['提示', 3000]])
+    await s.onConfirm()
+    expect(count('personalUser/sendLoginSms')).toBe(2)
+  })
+
   it('against the stand-in a wrong picture code gives a new picture, the right one sends the SMS', async () => {
     const s = page()
     await s.onSmsLinkTap()
@@ -237,6 +266,73 @@ describe('the SMS reply', () => {
     s.captchaInput = loginData.captchas.get(s.captchaKey!)!
     await s.onConfirm()
     expect(s).toMatchObject({ smsSent: true, dialogOpen: false })
+  })
+})
+
+describe('a lost session while the login page stays', () => {
+  it('a 10001 reply runs a fresh key exchange, and the next "确认" goes out signed with its token', async () => {
+    navigatorKey.current = { routeNames: () => ['/loginPage'], push: () => Promise.resolve() } as unknown as NavigatorState
+    const count = requestsTo()
+    const tokens: string[] = []
+    server.events.on('request:start', ({ request }) => {
+      if (request.url.endsWith('/sendLoginSms')) tokens.push(request.headers.get('chToken') ?? '')
+    })
+    const s = page()
+    s.initState()
+    await s.onSmsLinkTap()
+    await waitFor(() => expect(s.captchaKey).not.toBeNull())
+    s.captchaInput = loginData.captchas.get(s.captchaKey!)!
+    const exchanges = count('system/gfa/authentic')
+    server.use(
+      http.post('*/hp/personalUser/sendLoginSms', () => HttpResponse.json({ code: 10001, message: '登录已失效', data: null }), {
+        once: true,
+      }),
+      // the fresh exchange is slow: a "确认" meanwhile must wait for it (nothing answered falls through)
+      http.post('*/hp/system/gfa/authentic', () => delay(300).then(() => undefined), { once: true }),
+    )
+    await s.onConfirm()
+    expect(toasts).toEqual([['登录已失效', 3000]])
+    expect(s.dialogOpen).toBe(true)
+    expect(routed).toEqual([])
+    await waitFor(() => expect(count('system/gfa/authentic')).toBe(exchanges + 1))
+
+    await s.onConfirm()
+    expect(toasts.at(-1)).toEqual(['验证码已发送', 3000])
+    expect(tokens.at(-1)).not.toBe('')
+    expect(tokens.at(-1)).not.toBe(tokens.at(-2))
+    s.dispose()
+  })
+})
+
+describe('replies that are no envelope', () => {
+  const bodies = [
+    { name: 'a page that is no JSON', reply: () => new HttpResponse('<html>502</html>', { headers: { 'Content-Type': 'text/html' } }) },
+    { name: 'an all-null envelope', reply: () => HttpResponse.json({ code: null, message: null, data: null }) },
+  ]
+
+  it.each(bodies)('$name on the picture code: "获取验证码失败，请稍后再试"', async ({ reply }) => {
+    server.use(http.post('*/hp/personalUser/captcha', reply))
+    await page().getCaptcha()
+    expect(toasts).toEqual([['获取验证码失败，请稍后再试', 2000]])
+  })
+
+  it.each(bodies)('$name on the SMS request: "发送短信失败，请稍后再试", the dialog stays', async ({ reply }) => {
+    await sysInit()
+    server.use(http.post('*/hp/personalUser/sendLoginSms', reply))
+    const s = Object.assign(page(), { captchaKey: 'k', dialogOpen: true })
+    await s.sendLoginSms()
+    expect(toasts).toEqual([['发送短信失败，请稍后再试', 2000]])
+    expect(s.dialogOpen).toBe(true)
+  })
+
+  it.each(bodies)('$name on the login: the card closes and "登录失败，请稍后再试" shows', async ({ reply }) => {
+    const s = page()
+    await withSmsSent(s)
+    s.smsCode = STAND_IN_SMS_CODE
+    server.use(http.post('*/hp/personalUser/loginSms', reply))
+    await s.onLoginTap()
+    expect(openCards).toBe(0)
+    expect(toasts).toEqual([['登录失败，请稍后再试', 2000]])
   })
 })
 

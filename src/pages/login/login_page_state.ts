@@ -8,8 +8,17 @@ import { navigatorKey } from '../../router/navigator'
 import { appRouter } from '../../router/routes'
 import { showLoadingCard } from '../../toast/loading/custom_loading'
 import { encryptHex } from '../../utils/aes_encrypt'
-import { HttpRequest, isOk, replyMessage, type Reply, type ReplyEnvelope } from '../../utils/http_request'
-import { getOpenBox, initMapSdk, initSdk, sysInit } from '../../utils/init'
+import {
+  assertEnvelope,
+  HttpRequest,
+  isOk,
+  replyMessage,
+  sessionGoneStream,
+  type Reply,
+  type ReplyEnvelope,
+} from '../../utils/http_request'
+import { getOpenBox, initMapSdk, initSdk, keyExchangeRunning, keyExchangeSettled, privacyAgreed, sysInit } from '../../utils/init'
+import { RegExpCommon } from '../../utils/reg_exp_common'
 import { debugPrint } from '../../utils/log'
 import type { Box } from '../../platform/kv_store'
 import { LoginInfo } from '../values/login_info'
@@ -20,9 +29,14 @@ import { config } from '../../config'
 
 export const PHONE_RULE_TEXT = '请输入中国大陆86区号的11位手机号!'
 
-/** The phone field as typed, untrimmed: 11 characters beginning with "1". */
+/** The phone field as it stands, untrimmed: "1" and ten more digits. */
 export function isPhoneShape(text: string): boolean {
-  return text.length === 11 && text.startsWith('1')
+  return RegExpCommon.mobilePhone.test(text)
+}
+
+/** A number pasted as "138 0013 8000" is one number: blanks never belong to it. */
+export function withoutBlanks(text: string): string {
+  return text.replace(/\s+/g, '')
 }
 
 export function closeKeyboard(): void {
@@ -66,6 +80,9 @@ export class LoginPageState {
   private version = 0
   private listeners = new Set<() => void>()
   private closeLoading: (() => void) | null = null
+  private stopSessionGone: (() => void) | null = null
+  /** An SMS request is on its way: further "确认" taps are not sent. */
+  private smsInFlight = false
   private readonly im: IMController | null = Get.isRegistered(IMController) ? Get.find(IMController) : null
 
   subscribe = (listener: () => void): (() => void) => {
@@ -84,6 +101,7 @@ export class LoginPageState {
   initState(): void {
     // a remount of the same page (React's development double mount) is alive again
     this.disposed = false
+    this.stopSessionGone ??= sessionGoneStream.listen(() => this.onSessionGone())
     if (this.started) return
     this.started = true
     void sysInit()
@@ -98,8 +116,16 @@ export class LoginPageState {
 
   dispose(): void {
     this.disposed = true
+    this.stopSessionGone?.()
+    this.stopSessionGone = null
     this.closeLoading?.()
     this.closeLoading = null
+  }
+
+  /** The server forgot the session while this page stays: a new one, as a fresh page would make. */
+  private onSessionGone(): void {
+    if (this.disposed || keyExchangeRunning()) return
+    void sysInit()
   }
 
   private showLoading(caption: string): () => void {
@@ -112,7 +138,7 @@ export class LoginPageState {
   }
 
   setField(field: 'phone' | 'captchaInput' | 'smsCode', value: string): void {
-    this[field] = value
+    this[field] = field === 'phone' ? withoutBlanks(value) : value
     this.redraw()
   }
 
@@ -121,6 +147,7 @@ export class LoginPageState {
     this.consent = !this.consent
     this.redraw()
     initMapSdk()
+    privacyAgreed()
   }
 
   async getCaptcha(): Promise<void> {
@@ -138,6 +165,7 @@ export class LoginPageState {
   }
 
   getCaptchaR(res: Reply<CaptchaData>): void {
+    assertEnvelope(res)
     if (!isOk(res)) return
     const data = res.data.data
     if (typeof data?.imgBase64 !== 'string' || typeof data.captchaKey !== 'string') {
@@ -180,11 +208,17 @@ export class LoginPageState {
     this.redraw()
   }
 
-  /** "确认": unlocks the login button and asks for the SMS, whatever the input holds. */
-  onConfirm(): Promise<void> {
+  /** "确认": unlocks the login button and asks for the SMS, whatever the input holds; one request at a time. */
+  async onConfirm(): Promise<void> {
+    if (this.smsInFlight) return
+    this.smsInFlight = true
     this.loginLocked = false
     this.redraw()
-    return this.sendLoginSms()
+    try {
+      await this.sendLoginSms()
+    } finally {
+      this.smsInFlight = false
+    }
   }
 
   async sendLoginSms(): Promise<void> {
@@ -195,6 +229,7 @@ export class LoginPageState {
     }
     this.mobilePhone = this.phone
     try {
+      await keyExchangeSettled()
       const box = await getOpenBox('userRootModel')
       const client = await new HttpRequest().http()
       const captchaKey = this.captchaKey
@@ -215,6 +250,7 @@ export class LoginPageState {
   }
 
   sendLoginSmsR(res: Reply): void {
+    assertEnvelope(res)
     const message = replyMessage(res)
     showToast(message, 3000)
     switch (res.data?.code) {
@@ -259,9 +295,11 @@ export class LoginPageState {
     let close = () => {}
     try {
       const box = await getOpenBox('userRootModel')
-      const client = await new HttpRequest().http()
       const appInfo = await loginDeviceInfo()
       close = this.showLoading('登录中')
+      // a session still being agreed signs this request, not the half-made one
+      await keyExchangeSettled()
+      const client = await new HttpRequest().http()
       const seaKey = box.get<string>('seaKey') ?? ''
       const body = {
         captchaKey: this.captchaKey,
@@ -282,6 +320,7 @@ export class LoginPageState {
   }
 
   async loginR(res: Reply<LoginData>, close: () => void, box: Box): Promise<void> {
+    assertEnvelope(res)
     close()
     if (res.data?.code !== 1) {
       loginSendSmsTimerGlobalKey.current?.clear()

@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { Get } from '../../registry'
+import { AppController } from '../../im_core/app_controller'
+import { IMController } from '../../im_core/im_controller'
+import { imSdk } from '../../platform/im_sdk'
 import { setAppExit } from '../../platform/app_exit'
 import { AppNavigator, navigatorKey } from '../../router/navigator'
 import { setAppRouter, type AppRouter } from '../../router/routes'
@@ -47,9 +51,35 @@ describe('OnBordingScreen', () => {
     expect(routed).toEqual(['/loginPage'])
   })
 
-  it('asks for consent after a moment; "同意" closes the dialog and stores nothing', async () => {
+  it('asks for consent 500 ms after opening, not before', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      render(<AppNavigator home={<OnBordingScreen />} />)
+      act(() => {
+        vi.advanceTimersByTime(499)
+      })
+      expect(screen.queryByText('用户协议和隐私协议')).toBeNull()
+      act(() => {
+        vi.advanceTimersByTime(1)
+      })
+      expect(screen.getByText('用户协议和隐私协议')).toBeTruthy()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('"同意" closes the dialog, stores nothing and lets the messaging SDK start', async () => {
+    const initSDK = vi.spyOn(imSdk(), 'initSDK')
+    Get.put(new AppController())
+    Get.put(new IMController())
     await openScreen()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(initSDK).not.toHaveBeenCalled()
+    const dialog = screen.getByText('用户协议和隐私协议').closest('.adm-dialog') as HTMLElement
+    expect(dialog.style.display).toBe('')
     fireEvent.click(screen.getByText('同意'))
+    await waitFor(() => expect(dialog.isConnected && dialog.style.display !== 'none').toBe(false))
+    await waitFor(() => expect(initSDK).toHaveBeenCalledOnce())
     const settings = await getOpenBox('appSystemSettings')
     expect(settings.keys()).toEqual([])
     expect(exit).not.toHaveBeenCalled()

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react'
 import { Swiper, type SwiperRef } from 'antd-mobile'
 import { useBackHandler } from '../../router/navigator'
 import { appRouter } from '../../router/routes'
+import { privacyAgreed } from '../../utils/init'
 import { OnbordingContent } from './views/components/onbording_content'
 import { ProtocolDialog } from './protocol_model'
 import './onbording.css'
@@ -96,7 +97,10 @@ export function OnBordingScreen() {
       </div>
       <ProtocolDialog
         visible={consentOpen}
-        onAgree={() => setConsentOpen(false)}
+        onAgree={() => {
+          setConsentOpen(false)
+          privacyAgreed()
+        }}
         container={() => page.current ?? document.body}
       />
     </div>
