@@ -7,6 +7,7 @@ interface Box {
 export interface KavoriTest {
   getOpenBox(name: string): Promise<Box>
   sysInit(): Promise<boolean>
+  getPublishIpHTML(): Promise<string | null>
 }
 
 /** The page shown on top of the navigator. */

@@ -15,6 +15,7 @@ import { setToaster, toaster } from './platform/toast'
 import { AppNavigator, navigatorKey } from './router/navigator'
 import { getOpenBox, sysInit } from './utils/init'
 import type { Reply } from './utils/http_request'
+import { IpUtil } from './utils/ip_util'
 import { getAppConfR, HomePage, homeSlots, TOUR_SEEN_DELAY_MS, type FindDrawerProps } from './home_page'
 import { freshProcess } from '../test/helpers'
 
@@ -139,7 +140,9 @@ describe('app configuration', () => {
     expect(await sysInit()).toBe(true)
     showFrame()
     const settings = await getOpenBox('appSystemSettings')
-    await waitFor(() => expect(settings.get('ipHTML')).toMatch(/\/cityjson\?ie=utf-8$/))
+    await waitFor(() => expect(settings.get('ipHTML')).toMatch(/^https:\/\/.*\/cityjson\?ie=utf-8$/))
+    // the page it names is the one the stand-in serves
+    expect(await IpUtil.getPublishIpHTML()).toBe('varreturnCitySN={"cip":"203.0.113.7","cid":"310000","cname":"上海市"};')
   })
 
   it('is not sent without a session key', async () => {
