@@ -179,7 +179,7 @@ describe('IpUtil.getDeviceIpJson', () => {
       'a device whose description fails',
       'Mozilla/5.0 (Linux; Android 14; Pixel 7)',
       fakeDevice({ describe: () => Promise.reject(new Error('no info')) }),
-      { imeiNo: '861234567890123', targetPlatform: 'android' },
+      { imeiNo: '861234567890123' },
     ],
   ])('describes %s, keys in order', async (_name, agent, device, expected) => {
     ua.mockReturnValue(agent)

@@ -85,10 +85,10 @@ export const IpUtil = {
       out.platformVersion = d.platformVersion
       out.deviceModel = d.deviceModel
       out.deviceName = d.deviceName
+      out.targetPlatform = platform === 'android' ? 'android' : 'ios'
     } catch (e) {
       debugPrint('device description', e)
     }
-    out.targetPlatform = platform === 'android' ? 'android' : 'ios'
     return JSON.stringify(out)
   },
 }
