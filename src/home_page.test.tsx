@@ -182,6 +182,11 @@ describe('system notice', () => {
   it.each([
     ['a null notice', () => ok(null)],
     ['a refusal', () => reply(0, '无权限', { content: 'x' })],
+    ['a list', () => ok([{ content: 'x' }])],
+    ['a text', () => ok('公告')],
+    ['a map without content', () => ok({ title: 'x' })],
+    ['a null content', () => ok({ content: null })],
+    ['a blank content', () => ok({ content: ' \n' })],
   ])('shows nothing for %s', async (_name, answer) => {
     expect(await sysInit()).toBe(true)
     const answered = vi.fn()

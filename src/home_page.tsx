@@ -189,10 +189,10 @@ class HomePageState {
 
   private getProclamationR(res: Reply): void {
     if (!isOk(res)) return
+    // a notice of any other shape would be an empty dialog that blocks the map
     const data = res.data.data
-    if (data === null || data === undefined) return
-    const content = isMap(data) && typeof data.content === 'string' ? data.content : ''
-    void showProclamation(content)
+    if (!isMap(data) || typeof data.content !== 'string' || data.content.trim() === '') return
+    void showProclamation(data.content)
   }
 
   /** At most once per frame; the flag is written only by the timer, whether or not the tour was finished. */
