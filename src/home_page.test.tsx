@@ -133,6 +133,28 @@ describe('first-run tour', () => {
     await act(() => new Promise((r) => setTimeout(r, 50)))
     expect(screen.queryByRole('dialog')).toBeNull()
   })
+
+  it('counts as seen five seconds after it started even when the frame closed in between', async () => {
+    freshProcess()
+    Get.put(new LoginInfo())
+    Get.put(new ImInfo())
+    const settings = await getOpenBox('appSystemSettings')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const view = showFrame()
+      let waited = 0
+      for (; waited < 2000 && !screen.queryByRole('dialog'); waited += 20) await act(() => vi.advanceTimersByTimeAsync(20))
+      expect(screen.getByRole('dialog')).toBeTruthy()
+      view.unmount()
+      // the timer started at most `waited` into the test
+      await vi.advanceTimersByTimeAsync(TOUR_SEEN_DELAY_MS - waited - 100)
+      expect(settings.get('firstOpenApp2')).toBeNull()
+      await vi.advanceTimersByTimeAsync(waited + 100)
+      expect(settings.get('firstOpenApp2')).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
 
 describe('app configuration', () => {
