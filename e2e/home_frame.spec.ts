@@ -15,7 +15,10 @@ test('the home frame fetches the app configuration and leaves on a second back p
         return (await t.getOpenBox('appSystemSettings')).get('ipHTML')
       }),
     )
-    .toMatch(/\/cityjson\?ie=utf-8$/)
+    .toMatch(/^https:\/\/127\.0\.0\.1:\d+\/cityjson\?ie=utf-8$/)
+  // and that page, over https, is what posts will carry
+  const echoed = await page.evaluate(() => (window as unknown as { kavoriTest: KavoriTest }).kavoriTest.getPublishIpHTML())
+  expect(echoed).toBe('varreturnCitySN={"cip":"203.0.113.7","cid":"310000","cname":"上海市"};')
 
   await page.goBack()
   await expect(page.getByText('再按一次退出')).toBeVisible()

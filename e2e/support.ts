@@ -7,6 +7,7 @@ interface Box {
 export interface KavoriTest {
   getOpenBox(name: string): Promise<Box>
   sysInit(): Promise<boolean>
+  getPublishIpHTML(): Promise<string | null>
   /** The stand-in answers the next POST to `path` with this code and message. */
   answerOnce(path: string, code: number, message: string): void
 }

@@ -34,6 +34,8 @@ const serviceHost = (() => {
 export const config = {
   /** Origin of the back-end service (scheme, host, port). */
   serviceOrigin,
+  /** Host name of the service; plain-http addresses of this host are upgraded to https. */
+  serviceHost,
   /** Base address of every server request. */
   apiBase: `${serviceOrigin}/hp/`,
   /** Origin of the agreement pages and the "/fs3/" files. */
@@ -56,8 +58,8 @@ export const config = {
   },
   /** The app-store channel this build is published on, sent with the SMS login. */
   createSource: setting('VITE_CREATE_SOURCE', 'vexaStore'),
-  /** Built-in IP-echo page, used until the server names another. */
-  ipEchoUrl: setting('VITE_IP_ECHO_URL', 'http://pv.sohu.com/cityjson?ie=utf-8'),
+  /** Built-in IP-echo page, used until the server names one; empty fetches none. */
+  ipEchoUrl: setting('VITE_IP_ECHO_URL', ''),
   im: {
     apiAddr: setting('VITE_IM_API_ADDR', `http://${serviceHost}:50002`),
     wsAddr: setting('VITE_IM_WS_ADDR', `ws://${serviceHost}:50001`),

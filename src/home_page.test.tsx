@@ -15,6 +15,7 @@ import { setToaster, toaster } from './platform/toast'
 import { AppNavigator, navigatorKey } from './router/navigator'
 import { getOpenBox, sysInit } from './utils/init'
 import type { Reply } from './utils/http_request'
+import { IpUtil } from './utils/ip_util'
 import { getAppConfR, HomePage, homeSlots, TOUR_SEEN_DELAY_MS, type FindDrawerProps } from './home_page'
 import { freshProcess } from '../test/helpers'
 
@@ -132,6 +133,28 @@ describe('first-run tour', () => {
     await act(() => new Promise((r) => setTimeout(r, 50)))
     expect(screen.queryByRole('dialog')).toBeNull()
   })
+
+  it('counts as seen five seconds after it started even when the frame closed in between', async () => {
+    freshProcess()
+    Get.put(new LoginInfo())
+    Get.put(new ImInfo())
+    const settings = await getOpenBox('appSystemSettings')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const view = showFrame()
+      let waited = 0
+      for (; waited < 2000 && !screen.queryByRole('dialog'); waited += 20) await act(() => vi.advanceTimersByTimeAsync(20))
+      expect(screen.getByRole('dialog')).toBeTruthy()
+      view.unmount()
+      // the timer started at most `waited` into the test
+      await vi.advanceTimersByTimeAsync(TOUR_SEEN_DELAY_MS - waited - 100)
+      expect(settings.get('firstOpenApp2')).toBeNull()
+      await vi.advanceTimersByTimeAsync(waited + 100)
+      expect(settings.get('firstOpenApp2')).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
 
 describe('app configuration', () => {
@@ -139,7 +162,9 @@ describe('app configuration', () => {
     expect(await sysInit()).toBe(true)
     showFrame()
     const settings = await getOpenBox('appSystemSettings')
-    await waitFor(() => expect(settings.get('ipHTML')).toMatch(/\/cityjson\?ie=utf-8$/))
+    await waitFor(() => expect(settings.get('ipHTML')).toMatch(/^https:\/\/.*\/cityjson\?ie=utf-8$/))
+    // the page it names is the one the stand-in serves
+    expect(await IpUtil.getPublishIpHTML()).toBe('varreturnCitySN={"cip":"203.0.113.7","cid":"310000","cname":"上海市"};')
   })
 
   it('is not sent without a session key', async () => {
@@ -179,6 +204,11 @@ describe('system notice', () => {
   it.each([
     ['a null notice', () => ok(null)],
     ['a refusal', () => reply(0, '无权限', { content: 'x' })],
+    ['a list', () => ok([{ content: 'x' }])],
+    ['a text', () => ok('公告')],
+    ['a map without content', () => ok({ title: 'x' })],
+    ['a null content', () => ok({ content: null })],
+    ['a blank content', () => ok({ content: ' \n' })],
   ])('shows nothing for %s', async (_name, answer) => {
     expect(await sysInit()).toBe(true)
     const answered = vi.fn()

@@ -103,7 +103,6 @@ export function showProclamation(content: string): Promise<void> {
 interface Life {
   alive: boolean
   requests: HttpRequest[]
-  timers: ReturnType<typeof setTimeout>[]
 }
 
 class HomePageState {
@@ -114,7 +113,7 @@ class HomePageState {
 
   /** Runs when the frame is shown; returns its disposal. */
   start(): () => void {
-    const life: Life = { alive: true, requests: [], timers: [] }
+    const life: Life = { alive: true, requests: [] }
     const stopObserving = appLifecycle().observe((s) => this.didChangeAppLifecycleState(s))
     try {
       initMapSdk()
@@ -129,7 +128,6 @@ class HomePageState {
       life.alive = false
       stopObserving()
       for (const r of life.requests) r.cancelToken.abort()
-      for (const t of life.timers) clearTimeout(t)
     }
   }
 
@@ -189,10 +187,10 @@ class HomePageState {
 
   private getProclamationR(res: Reply): void {
     if (!isOk(res)) return
+    // a notice of any other shape would be an empty dialog that blocks the map
     const data = res.data.data
-    if (data === null || data === undefined) return
-    const content = isMap(data) && typeof data.content === 'string' ? data.content : ''
-    void showProclamation(content)
+    if (!isMap(data) || typeof data.content !== 'string' || data.content.trim() === '') return
+    void showProclamation(data.content)
   }
 
   /** At most once per frame; the flag is written only by the timer, whether or not the tour was finished. */
@@ -201,10 +199,10 @@ class HomePageState {
       const settings = await getOpenBox('appSystemSettings')
       if (!life.alive || this.tourStarted || settings.get('firstOpenApp2', true) !== true) return
       this.tourStarted = true
-      const timer = setTimeout(() => {
+      // not tied to the frame: closing it within the five seconds still counts the tour as seen
+      setTimeout(() => {
         settings.put('firstOpenApp2', false).catch((e: unknown) => debugPrint('firstOpenApp2', e))
       }, TOUR_SEEN_DELAY_MS)
-      life.timers.push(timer)
       this.tour.start(this.tourKeys, HOME_TOUR_TEXTS)
     } catch (e) {
       debugPrint('tour', e)

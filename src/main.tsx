@@ -14,6 +14,7 @@ import { AppRouter, Routes, setAppRouter } from './router/routes'
 import { SplashPage } from './splash_page'
 import { debugPrint } from './utils/log'
 import { getOpenBox, sysInit } from './utils/init'
+import { IpUtil } from './utils/ip_util'
 
 /** The stand-in back end answers in development and test builds only. */
 async function enableMocking(): Promise<void> {
@@ -26,7 +27,12 @@ async function enableMocking(): Promise<void> {
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
   })
   // browser tests prepare a device through these (stand-in builds only)
-  ;(window as unknown as { kavoriTest: unknown }).kavoriTest = { getOpenBox, sysInit, answerOnce }
+  ;(window as unknown as { kavoriTest: unknown }).kavoriTest = {
+    getOpenBox,
+    sysInit,
+    answerOnce,
+    getPublishIpHTML: () => IpUtil.getPublishIpHTML(),
+  }
 }
 
 export async function initApp(): Promise<void> {

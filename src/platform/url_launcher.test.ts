@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { launchUrl, setUrlLauncher } from './url_launcher'
 
 describe('launchUrl', () => {
@@ -18,5 +18,15 @@ describe('launchUrl', () => {
     setUrlLauncher({ open: (u) => (opened.push(u), Promise.resolve(true)) })
     expect(await launchUrl(url)).toBe(opens)
     expect(opened).toHaveLength(opens ? 1 : 0)
+  })
+})
+
+describe('the browser launcher', () => {
+  it('opens the address in a new browsing context that cannot reach the app', async () => {
+    vi.resetModules()
+    const { launchUrl: freshLaunch } = await import('./url_launcher')
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    expect(await freshLaunch('https://example.com/terms')).toBe(true)
+    expect(open.mock.calls).toEqual([['https://example.com/terms', '_blank', 'noopener,noreferrer']])
   })
 })

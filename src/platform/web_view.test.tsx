@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { act, render, waitFor } from '@testing-library/react'
+import { http, HttpResponse } from 'msw'
+import { server } from '../mocks/node'
 import { framedDocument, WebView } from './web_view'
 import { setUrlLauncher } from './url_launcher'
 
@@ -35,6 +37,19 @@ describe('WebView in a browser', () => {
     expect(opened).toEqual(['https://elsewhere.example/page'])
     tapLink(frame, `${SITE}privacyDelegate.html`)
     await waitFor(() => expect(container.querySelector('iframe')!.getAttribute('srcdoc')).toContain('Kavori隐私协议'))
+  })
+
+  it.each([
+    ['a page of another site', 'https://elsewhere.example/terms.html', () => HttpResponse.error()],
+    ['a missing page', `${SITE}gone.html`, () => new HttpResponse('<p>404</p>', { status: 404, headers: { 'Content-Type': 'text/html' } })],
+    ['a page that is no HTML', `${SITE}terms.pdf`, () => new HttpResponse('%PDF', { headers: { 'Content-Type': 'application/pdf' } })],
+  ])('never frames %s it could not read: it opens outside the app', async (_name, url, reply) => {
+    server.use(http.get(url, reply))
+    const opened: string[] = []
+    setUrlLauncher({ open: (u) => (opened.push(u), Promise.resolve(true)) })
+    const { container } = render(<WebView url={url} />)
+    await waitFor(() => expect(opened).toEqual([url]))
+    expect(container.querySelector('iframe')).toBeNull()
   })
 
   it('ignores messages from anywhere but its own frame', async () => {

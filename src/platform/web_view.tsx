@@ -1,6 +1,7 @@
 // An embedded web page. On a phone a shell plugin shows the platform's web view; in a browser the
 // page runs in a sandboxed frame: its scripts run, but in an origin of their own, away from the
 // app's storage and session. Links within the page's own site open in the view, others outside.
+// Only a page the app could read itself is framed; any other opens outside the app.
 import { useEffect, useRef, useState, type ComponentType } from 'react'
 import { debugPrint } from '../utils/log'
 import { launchUrl, webUrl } from './url_launcher'
@@ -27,7 +28,7 @@ export function framedDocument(html: string, url: string): string {
   return /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (m) => m + head) : head + html
 }
 
-type Shown = { url: string; doc: string | null }
+type Shown = { url: string; doc: string }
 
 function BrowserWebView({ url, onPageFinished }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null)
@@ -50,9 +51,9 @@ function BrowserWebView({ url, onPageFinished }: WebViewProps) {
         if (live) setShown({ url: target.href, doc: framedDocument(html, target.href) })
       })
       .catch((e: unknown) => {
-        // not readable from here (another site, for one): the frame loads it itself
+        // not readable from here (another site, for one): framed, it would run unchecked, so it opens outside
         debugPrint('web view fetch', e)
-        if (live) setShown({ url: target.href, doc: null })
+        if (live) void launchUrl(target.href)
       })
     return () => {
       live = false
@@ -77,13 +78,12 @@ function BrowserWebView({ url, onPageFinished }: WebViewProps) {
   return (
     <iframe
       ref={frame}
-      key={`${shown.url}#${shown.doc === null ? 'src' : 'doc'}`}
+      key={shown.url}
       className="web-view-frame"
       title={shown.url}
       style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
-      sandbox={shown.doc === null ? 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox' : 'allow-scripts'}
-      srcDoc={shown.doc ?? undefined}
-      src={shown.doc === null ? shown.url : undefined}
+      sandbox="allow-scripts"
+      srcDoc={shown.doc}
       onLoad={() => onPageFinished?.(shown.url)}
     />
   )

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import axios from 'axios'
+import { createCipheriv, createHash } from 'node:crypto'
 import { http, HttpResponse } from 'msw'
 import { server } from '../mocks/node'
 import { expectedSigningStrings, readBody, signatureOf } from '../mocks/security'
@@ -65,6 +66,43 @@ describe('signing string', () => {
     expect(HttpRequest.signingString(map)).toBe(
       'chBody={}&system=android&chUrl=/hp/appVersion/get&versionCode=1.0.3&chToken=T&chTimestamp=1700000000000',
     )
+  })
+
+  it.each([
+    // RFC 1321's test suite
+    ['', 'd41d8cd98f00b204e9800998ecf8427e'],
+    ['abc', '900150983cd24fb0d6963f7d28e17f72'],
+    ['message digest', 'f96b697d7cb7938d525a2f31aaf161d0'],
+    ['12345678901234567890123456789012345678901234567890123456789012345678901234567890', '57edf4a22be3c955ac49da2e2107b67a'],
+    // UTF-8 bytes, checked against the runtime's own MD5
+    ['content=你好&n=1', createHash('md5').update('content=你好&n=1', 'utf8').digest('hex')],
+  ])('MD5 of %j is %s', async (text, digest) => {
+    await new HttpRequest().http()
+    expect(HttpRequest.generateMd5(text)).toBe(digest)
+  })
+
+  // the worked example, sent for real: the map, its order and the signature of what reaches the server
+  it.each([
+    { token: null, joined: 'system=android&chUrl=/hp/appVersion/get&versionCode=1.0.3&chTimestamp=1700000000000' },
+    {
+      token: 'T0k',
+      joined: 'system=android&chUrl=/hp/appVersion/get&versionCode=1.0.3&chToken=T0k&chTimestamp=1700000000000',
+    },
+  ])('signs the worked example, token $token', async ({ token, joined }) => {
+    await storeSession(token)
+    const seen = capture('appVersion/get')
+    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000)
+    const client = await new HttpRequest().http()
+    await client.post('/appVersion/get', { versionCode: '1.0.3', system: 'android' })
+    const sent = seen[0]!
+    expect(sent.headers.get('chTimestamp')).toBe('1700000000000')
+    expect(sent.headers.get('chToken')).toBe(token ?? '')
+    // the sign of exactly that string: MD5, upper case, AES-128-CBC under the session key, by the runtime's own crypto
+    const digest = createHash('md5').update(joined, 'utf8').digest('hex').toUpperCase()
+    const k = Buffer.from(KEY, 'utf8')
+    const c = createCipheriv('aes-128-cbc', k, k)
+    const sign = Buffer.concat([c.update(digest, 'utf8'), c.final()]).toString('hex')
+    expect(sent.headers.get('chSign')).toBe(sign)
   })
 
   it('signs with AES of the upper-case MD5 digest: 96 hex digits', async () => {

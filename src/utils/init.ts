@@ -8,6 +8,7 @@ import { pushService } from '../platform/push'
 import { HttpRequest, isOk, replyMessage, type ReplyEnvelope } from './http_request'
 import { debugPrint } from './log'
 import { decrypt, generate } from './rsa_utils'
+import type { UpdatePromptData } from '../widgets/update_prompt'
 
 export type BoxName = 'userRootModel' | 'appSystemSettings' | 'sysVersion'
 
@@ -233,22 +234,30 @@ export async function getVersion({ skip = false }: { skip?: boolean } = {}): Pro
       if (skip) ui.showToast('已是最新版本！')
       return
     }
-    if (typeof data !== 'object') throw new Error('update reply data is no object')
-    const forced = data.isForcedUpdate === 'Y'
+    const offer = updateOffer(data)
+    if (!offer) throw new Error('update reply data has no version and address')
     const now = Date.now()
-    if (!skip && typeof last === 'number' && !forced && now - last < UPDATE_QUIET_MS) return
+    if (!skip && typeof last === 'number' && !offer.forced && now - last < UPDATE_QUIET_MS) return
     void box.put('last', now).catch((e: unknown) => debugPrint('sysVersion', e))
-    ui.showUpdatePrompt({
-      versionCode: textOr(data.versionCode),
-      upgradePrompt: textOr(data.upgradePrompt),
-      downloadUrl: textOr(data.downloadUrl),
-      forced,
-    })
+    ui.showUpdatePrompt(offer)
   } catch (e) {
     debugPrint('getVersion', e)
   }
 }
 
-function textOr(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+/** The prompt's content, or null when the data is no offer: a map naming a version and an address. */
+function updateOffer(data: unknown): UpdatePromptData | null {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null
+  const d = data as VersionInfo
+  const versionCode = textOf(d.versionCode)
+  const downloadUrl = textOf(d.downloadUrl)
+  if (versionCode === null || downloadUrl === null) return null
+  const upgradePrompt = typeof d.upgradePrompt === 'string' ? d.upgradePrompt : ''
+  return { versionCode, upgradePrompt, downloadUrl, forced: d.isForcedUpdate === 'Y' }
+}
+
+/** A text or a number as text; null when blank or of another kind. */
+function textOf(v: unknown): string | null {
+  const text = typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+  return text.trim() === '' ? null : text
 }

@@ -96,7 +96,7 @@ describe('getVersion', () => {
     closeUpdatePrompt()
   })
 
-  function offer(data: Record<string, unknown> | null, code = 1, message = '操作成功') {
+  function offer(data: unknown, code = 1, message = '操作成功') {
     const bodies: Record<string, string>[] = []
     server.use(
       http.post('*/hp/appVersion/get', async ({ request }) => {
@@ -154,12 +154,37 @@ describe('getVersion', () => {
     await waitFor(() => expect(opened).toEqual(['https://example.com/app.apk', 'https://example.com/app.apk']))
   })
 
-  it('refuses an address that is no web address', async () => {
-    offer({ ...NEWER, downloadUrl: 'javascript:alert(1)' })
+  it.each([
+    { name: 'a script address', downloadUrl: 'javascript:alert(1)', opens: true },
+    { name: 'plain http', downloadUrl: 'http://example.com/app.apk', opens: true },
+    { name: 'an https address the system cannot open', downloadUrl: 'https://example.com/app.apk', opens: false },
+  ])('does not download $name, and says so', async ({ downloadUrl, opens }) => {
+    setUrlLauncher({ open: (u) => (opened.push(u), Promise.resolve(opens)) })
+    offer({ ...NEWER, downloadUrl })
     await getVersion()
-    ;(await dialogOf()).getByText('立即下载更新').click()
+    const dialog = await dialogOf()
+    dialog.getByText('立即下载更新').click()
+    await waitFor(() => expect(shown).toEqual(['请稍后再试']))
+    expect(opened).toEqual(opens ? [] : [downloadUrl])
+    // the prompt stays, so the user can try again
+    expect(await dialog.findByText('立即下载更新')).toBeTruthy()
+  })
+
+  it.each([
+    ['a list', [{ versionCode: '9.9.9', downloadUrl: 'https://example.com/app.apk' }]],
+    ['a map of nulls', { versionCode: null, upgradePrompt: null, downloadUrl: null, isForcedUpdate: null }],
+    ['no address', { versionCode: '9.9.9', upgradePrompt: '修复', isForcedUpdate: 'Y' }],
+    ['no version', { upgradePrompt: '修复', downloadUrl: 'https://example.com/app.apk' }],
+    ['a text', '9.9.9'],
+  ])('shows nothing for data of the wrong shape: %s', async (_name, data) => {
+    const box = await getOpenBox('sysVersion')
+    const bodies = offer(data)
+    await getVersion({ skip: true })
+    expect(bodies).toHaveLength(1)
     await flush()
-    expect(opened).toEqual([])
+    expect(document.querySelector('.update-prompt')).toBeNull()
+    expect(shown).toEqual([])
+    expect(box.get('last')).toBeNull()
   })
 
   it.each([

@@ -1,6 +1,7 @@
 // The prompt of a newer app version: over every page, outside taps do nothing, one at a time.
 import { Dialog } from 'antd-mobile'
-import { launchUrl } from '../platform/url_launcher'
+import { showToast } from '../platform/toast'
+import { launchUrl, webUrl } from '../platform/url_launcher'
 import { showInTurn } from './modal_turn'
 
 export { showToast } from '../platform/toast'
@@ -43,8 +44,10 @@ export function showUpdatePrompt(data: UpdatePromptData): void {
         text: '立即下载更新',
         bold: true,
         onClick: async () => {
-          const opened = await launchUrl(data.downloadUrl)
-          if (opened && !data.forced) handler?.close()
+          // what is downloaded gets installed, so it must come over https
+          const opened = webUrl(data.downloadUrl)?.protocol === 'https:' && (await launchUrl(data.downloadUrl))
+          if (!opened) showToast('请稍后再试')
+          else if (!data.forced) handler?.close()
         },
       },
     ]

@@ -10,6 +10,11 @@ describe('ZoTextContent.textContent', () => {
     { name: '101 units cut', text: `${a100}b`, full: false, shown: `${a100} ... 全文` },
     { name: 'any length whole when full', text: 'a'.repeat(300), full: true, shown: 'a'.repeat(300) },
     { name: 'the cut counts UTF-16 units', text: '😀'.repeat(51), full: false, shown: `${'😀'.repeat(50)} ... 全文` },
+    // unit 100 falls inside the last character: it goes whole
+    { name: 'no emoji cut in half', text: `${'a'.repeat(99)}😀b`, full: false, shown: `${'a'.repeat(99)} ... 全文` },
+    { name: 'no flag cut in half', text: `${'a'.repeat(98)}🇨🇳b`, full: false, shown: `${'a'.repeat(98)} ... 全文` },
+    { name: 'no joined emoji split', text: `${'a'.repeat(95)}👨‍👩‍👧b`, full: false, shown: `${'a'.repeat(95)} ... 全文` },
+    { name: 'an emoji ending at unit 100 stays', text: `${'a'.repeat(98)}😀b`, full: false, shown: `${'a'.repeat(98)}😀 ... 全文` },
   ])('$name', ({ text, full, shown }) => {
     expect(excerptText(text, full)).toBe(shown)
   })

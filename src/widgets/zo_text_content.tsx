@@ -4,9 +4,26 @@ const EXCERPT_LENGTH = 100
 /** Inline codes in square brackets that begin with a slash, and the word "全文". */
 const HIGHLIGHT = /(\[\/.*?\])|(全文)/g
 
+// older web views lack the segmenter; they still keep surrogate pairs whole
+const graphemes = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null
+
+/** The longest start of the text of at most `units` UTF-16 units that ends between two characters as shown. */
+function cutAt(text: string, units: number): string {
+  // only the characters around the cut matter; a grapheme is rarely longer than a few units
+  const head = text.slice(0, units + 32)
+  const pieces = graphemes ? Array.from(graphemes.segment(head), (s) => s.segment) : Array.from(head)
+  let end = 0
+  for (const piece of pieces) {
+    if (end + piece.length > units) break
+    end += piece.length
+  }
+  return text.slice(0, end)
+}
+
 /** The text as shown: cut to 100 units with " ... 全文" unless full, "\n" pairs as line breaks. */
 export function excerptText(text: string, full: boolean): string {
-  const cut = !full && text.length > EXCERPT_LENGTH ? `${text.slice(0, EXCERPT_LENGTH)} ... 全文` : text
+  // the cut never splits an emoji (a surrogate pair, a flag, a joined sequence)
+  const cut = !full && text.length > EXCERPT_LENGTH ? `${cutAt(text, EXCERPT_LENGTH)} ... 全文` : text
   return cut.replace(/\\n/g, '\n')
 }
 

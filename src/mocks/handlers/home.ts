@@ -1,6 +1,5 @@
-// The home frame's start-up paths and the public IP-echo page.
+// The home frame's start-up paths and the IP-echo page.
 import { http, HttpResponse } from 'msw'
-import { config } from '../../config'
 import { fail, jsonObject, ok } from '../envelope'
 import { secured } from '../security'
 
@@ -21,13 +20,15 @@ export function isDeviceDescription(text: string | null): boolean {
   return true
 }
 
-const echoPath = (() => {
-  try {
-    return new URL(config.ipEchoUrl).pathname
-  } catch {
-    return '/cityjson'
-  }
-})()
+/** The IP-echo page this stand-in serves, on the service's own host. */
+const ECHO_PATH = '/cityjson'
+
+/** The address the app-configuration reply names: https on the host the app talks to. */
+function echoPageAddress(requestUrl: string): string {
+  const url = new URL(`${ECHO_PATH}?ie=utf-8`, requestUrl)
+  url.protocol = 'https:'
+  return url.href
+}
 
 /** The notice "/proclamation/userGetFirst" answers with; none by default, so it blocks no screen. */
 export const homeData: { notice: string | null } = { notice: null }
@@ -35,14 +36,13 @@ export const homeData: { notice: string | null } = { notice: null }
 export const homeHandlers = [
   secured('/user/home/getAppConf', (req) => {
     if (!isDeviceDescription(req.decrypt(req.fields.dd))) return fail(0, '设备信息有误')
-    // the echo page this stand-in serves, on the origin the app talks to
-    return ok({ ipHTML: new URL(`${echoPath}?ie=utf-8`, req.request.url).toString() })
+    return ok({ ipHTML: echoPageAddress(req.request.url) })
   }),
 
   secured('/proclamation/userGetFirst', () => ok(homeData.notice === null ? null : { content: homeData.notice })),
 
-  // the public IP-echo page, wherever it is hosted
-  http.get(`*${echoPath}`, () =>
+  // the IP-echo page, wherever it is hosted
+  http.get(`*${ECHO_PATH}`, () =>
     HttpResponse.text('var returnCitySN = {\n\t"cip": "203.0.113.7",\n\t"cid": "310000",\n\t"cname": "上海市"\n};\n'),
   ),
 ]
