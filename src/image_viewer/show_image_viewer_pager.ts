@@ -1,4 +1,6 @@
-// Opens the full-screen picture and video viewer. The viewer itself loads on first use.
+// Opens the full-screen picture and video viewer, the one every carousel and grid uses. The viewer
+// itself loads on first use. A record's carousel calls `showRecordMediaViewer(record.mediaList)`;
+// a view of local files builds `new MultiImageProvider(objectUrls)` and calls `showImageViewerPager`.
 import { pushModalBack } from '../router/navigator'
 import { webUrl } from '../platform/url_launcher'
 import { debugPrint } from '../utils/log'

@@ -113,7 +113,7 @@ export default function EmojiPicker({
           </svg>
         </button>
       </div>
-      <div ref={gridRef} className="emoji-picker-grid" role="tabpanel" style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
+      <div ref={gridRef} className="emoji-picker-grid" role="tabpanel" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
         {tab === 'recent' && shown.length === 0 ? (
           <div className="emoji-picker-empty">{noRecents}</div>
         ) : (
