@@ -7,6 +7,9 @@ interface Box {
 export interface KavoriTest {
   getOpenBox(name: string): Promise<Box>
   sysInit(): Promise<boolean>
+  /** Puts a fault on a stand-in path; see src/mocks/faults.ts. */
+  setFault(path: string, fault: { kind: string; [key: string]: unknown }, times?: number): void
+  clearFaults(): void
 }
 
 /** The page shown on top of the navigator. */
