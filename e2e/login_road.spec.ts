@@ -74,7 +74,7 @@ test('a lost session on the SMS request: a fresh key exchange, and the retry goe
     }
   })
   await page.evaluate(() =>
-    (window as unknown as { kavoriTest: KavoriTest }).kavoriTest.answerOnce('/personalUser/sendLoginSms', 10001, '登录已失效，请重新登录'),
+    (window as unknown as { kavoriTest: KavoriTest }).kavoriTest.setFault('/personalUser/sendLoginSms', { kind: 'json', body: { code: 10001, message: '登录已失效，请重新登录', data: null } }, 1),
   )
   await dialog.getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('登录已失效，请重新登录')).toBeVisible()

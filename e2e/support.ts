@@ -8,8 +8,9 @@ export interface KavoriTest {
   getOpenBox(name: string): Promise<Box>
   sysInit(): Promise<boolean>
   getPublishIpHTML(): Promise<string | null>
-  /** The stand-in answers the next POST to `path` with this code and message. */
-  answerOnce(path: string, code: number, message: string): void
+  /** Puts a fault on a stand-in path; see src/mocks/faults.ts. */
+  setFault(path: string, fault: { kind: string; [key: string]: unknown }, times?: number): void
+  clearFaults(): void
 }
 
 export const SMS_CODE = '246810'

@@ -20,7 +20,8 @@ import { IpUtil } from './utils/ip_util'
 async function enableMocking(): Promise<void> {
   // kept literal: the bundler drops the stand-in only when it can see this condition is false
   if (!(import.meta.env.DEV || import.meta.env.VITE_MSW === 'true')) return
-  const { worker, answerOnce } = await import('./mocks/browser')
+  const { worker } = await import('./mocks/browser')
+  const { setFault, clearFaults } = await import('./mocks/faults')
   await worker.start({
     onUnhandledRequest: 'bypass',
     quiet: true,
@@ -30,7 +31,8 @@ async function enableMocking(): Promise<void> {
   ;(window as unknown as { kavoriTest: unknown }).kavoriTest = {
     getOpenBox,
     sysInit,
-    answerOnce,
+    setFault,
+    clearFaults,
     getPublishIpHTML: () => IpUtil.getPublishIpHTML(),
   }
 }

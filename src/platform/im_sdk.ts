@@ -39,7 +39,12 @@ export interface ImSdk {
   getTotalUnreadMsgCount(): Promise<string>
   setConversationListener(listener: ImConversationListener): void
   setAdvancedMsgListener(listener: ImMessageListener): void
+  /** The conversation with `sourceID` (a user id as text for a single chat), made when there is none yet. */
+  getOneConversation(sourceID: string, sessionType: number): Promise<Record<string, unknown>>
 }
+
+/** Session type of a one-to-one chat. */
+export const SESSION_SINGLE_CHAT = 1
 
 export const IM_LOGGED_IN = 101
 const IM_LOGGED_OUT = 1
@@ -82,6 +87,21 @@ class LocalImSdk implements ImSdk {
   setConversationListener(): void {}
 
   setAdvancedMsgListener(): void {}
+
+  getOneConversation(sourceID: string, sessionType: number): Promise<Record<string, unknown>> {
+    if (this.uid === null) return Promise.reject(new Error('not logged in'))
+    if (sourceID === '' || sessionType !== SESSION_SINGLE_CHAT) return Promise.reject(new Error('no such conversation'))
+    // ids are compared and joined as texts
+    const pair = [this.uid, sourceID].sort()
+    return Promise.resolve({
+      conversationID: `si_${pair.join('_')}`,
+      conversationType: sessionType,
+      userID: sourceID,
+      showName: '',
+      faceURL: '',
+      unreadCount: 0,
+    })
+  }
 }
 
 let current: ImSdk = new LocalImSdk()

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { act, render, screen } from '@testing-library/react'
 import { useState } from 'react'
 import { AppNavigator, navigatorKey, pushModalBack, useBackHandler, useModalBack } from './navigator'
+import { pressBack } from '../../test/back_key'
 
 function Sheet() {
   const [open, setOpen] = useState(true)
@@ -14,13 +15,6 @@ function Page({ onBack }: { onBack: () => boolean }) {
   return <Sheet />
 }
 
-// the browser's history back stands in for the system back key
-async function pressBack() {
-  await act(async () => {
-    window.dispatchEvent(new PopStateEvent('popstate'))
-    await Promise.resolve()
-  })
-}
 
 afterEach(() => {
   navigatorKey.current = null

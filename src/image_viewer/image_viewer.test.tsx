@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { createRef } from 'react'
+import { setVideoPlayers, videoPlayers, type VideoPlayer } from '../platform/video_player'
+import { AppNavigator, navigatorKey } from '../router/navigator'
+import { pressBack } from '../../test/back_key'
+import { ImageViewerPager, VIDEO_RETURN_DELAY_MS } from './image_viewer_pager'
+import { ArgumentError, MultiImageProvider, showImageViewerPager, viewerMedia } from './show_image_viewer_pager'
+
+interface Made {
+  url: string
+  attached: HTMLVideoElement | null
+  disposed: boolean
+}
+
+const browserPlayers = videoPlayers()
+let made: Made[]
+const live = () => made.filter((p) => !p.disposed)
+
+beforeEach(() => {
+  made = []
+  setVideoPlayers({
+    create(url): VideoPlayer {
+      const record: Made = { url, attached: null, disposed: false }
+      made.push(record)
+      return {
+        url,
+        attach: (el) => void (record.attached = el),
+        dispose: () => {
+          if (record.disposed) throw new Error('released twice')
+          record.disposed = true
+        },
+      }
+    },
+  })
+})
+afterEach(() => {
+  setVideoPlayers(browserPlayers)
+  navigatorKey.current = null
+})
+
+const A = 'https://cdn.example.com/a.jpg'
+const B = 'https://cdn.example.com/b.jpg'
+const COVER = 'https://cdn.example.com/cover.jpg'
+const CLIP = 'https://cdn.example.com/clip.webm'
+const CLIP2 = 'https://cdn.example.com/clip2.webm'
+
+const markedDot = () => [...document.querySelectorAll('.image-viewer-dot')].findIndex((d) => d.classList.contains('image-viewer-dot-on'))
+const pictures = () => [...document.querySelectorAll('.image-viewer-host img, .adm-image-viewer-slide img')].map((i) => i.getAttribute('src'))
+const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)))
+
+describe('the picture list', () => {
+  it('refuses an empty list and pages outside it, with the messages callers see', () => {
+    expect(() => new MultiImageProvider([])).toThrow(new ArgumentError('initialIndex', 'The initialIndex value must be between 0 and -1.'))
+    const p = new MultiImageProvider([A, B])
+    expect(p.imageBuilder(1)).toBe(B)
+    for (const bad of [-1, 2, 0.5]) {
+      expect(() => p.imageBuilder(bad)).toThrow('The index value must be between 0 and 1.')
+    }
+  })
+
+  it.each([
+    ['a video then two pictures', [{ fileType: 'video', original: CLIP, coverPlan: { url: COVER } }, { original: A }, { original: B }], [COVER, A, B], CLIP],
+    ['a picture then a video', [{ fileType: 'image', original: A }, { fileType: 'video', original: CLIP, coverPlan: { url: COVER } }], [A, COVER], CLIP],
+    ['two videos: the last one plays', [{ fileType: 'video', original: CLIP, coverPlan: { url: COVER } }, { fileType: 'video', original: CLIP2, coverPlan: { url: A } }], [COVER, A], CLIP2],
+    ['addresses that are no web addresses', [{ original: 'javascript:alert(1)' }, { original: A }, { fileType: 'video', original: 'file:///x.mp4', coverPlan: null }, null, 7], [A, ''], null],
+    ['no list', null, [], null],
+  ])('%s', (_case, mediaList, expectedPictures, expectedVideo) => {
+    expect(viewerMedia(mediaList)).toEqual({ pictures: expectedPictures, videoUrl: expectedVideo })
+  })
+})
+
+describe('the pager', () => {
+  function mount(sources: string[], videoUrl: string | null) {
+    const pager = createRef<{ swipeTo(page: number): void }>()
+    const changes: number[] = []
+    const closes: number[] = []
+    const view = render(
+      <ImageViewerPager
+        provider={new MultiImageProvider(sources)}
+        videoUrl={videoUrl}
+        onPageChanged={(p) => changes.push(p)}
+        onCloseButton={(p) => closes.push(p)}
+        pagerRef={pager}
+      />,
+    )
+    const swipe = (page: number) => act(() => pager.current!.swipeTo(page))
+    return { swipe, changes, closes, view }
+  }
+
+  it('shows pictures only, one dot each, the first marked; swiping marks the next', () => {
+    const { swipe, changes } = mount([A, B, COVER], null)
+    expect(pictures()).toEqual([A, B, COVER])
+    expect(markedDot()).toBe(0)
+    swipe(1)
+    expect(markedDot()).toBe(1)
+    expect(changes).toEqual([1])
+    expect(made).toEqual([])
+  })
+
+  it('plays the video on page 0, releases it on leaving, and shows a fresh player 100 ms after coming back', async () => {
+    const { swipe, view } = mount([COVER, A, B], CLIP)
+    expect(made.map((p) => p.url)).toEqual([CLIP])
+    expect(made[0]!.attached).toBeInstanceOf(HTMLVideoElement)
+    expect(pictures()).toEqual([A, B])
+
+    swipe(1)
+    expect(live()).toEqual([])
+    expect(pictures()).toEqual([COVER, A, B])
+
+    swipe(0)
+    expect(made).toHaveLength(1)
+    await wait(VIDEO_RETURN_DELAY_MS + 20)
+    expect(made).toHaveLength(2)
+    expect(live()).toEqual([made[1]])
+    expect(markedDot()).toBe(0)
+
+    view.unmount()
+    expect(live()).toEqual([])
+  })
+
+  it('brings no player back when page 0 is left again within the wait', async () => {
+    const { swipe } = mount([COVER, A], CLIP)
+    swipe(1)
+    swipe(0)
+    swipe(1)
+    await wait(VIDEO_RETURN_DELAY_MS + 20)
+    expect(made).toHaveLength(1)
+    expect(live()).toEqual([])
+    expect(markedDot()).toBe(1)
+  })
+
+  it('reports the page shown when the close button is pressed', () => {
+    const { swipe, closes } = mount([A, B], null)
+    swipe(1)
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }))
+    expect(closes).toEqual([1])
+  })
+})
+
+describe('opening and closing', () => {
+  it('the close button closes, tells the page and releases the player', async () => {
+    const dismissed: number[] = []
+    const closed = showImageViewerPager(new MultiImageProvider([COVER, A]), () => undefined, (p) => dismissed.push(p), CLIP)
+    fireEvent.click(await screen.findByRole('button', { name: 'Close' }))
+    await closed
+    expect(dismissed).toEqual([0])
+    expect(document.querySelector('.image-viewer-host')).toBeNull()
+    expect(made).toHaveLength(1)
+    expect(live()).toEqual([])
+  })
+
+  it('the back key closes it without a report and leaves the page below open', async () => {
+    render(<AppNavigator home={<div>home</div>} />)
+    act(() => void navigatorKey.current!.push(<div>post</div>))
+    const dismissed: number[] = []
+    const closed = showImageViewerPager(new MultiImageProvider([COVER]), () => undefined, (p) => dismissed.push(p), CLIP)
+    await screen.findByRole('button', { name: 'Close' })
+    await waitFor(() => expect(made).toHaveLength(1))
+    await pressBack()
+    await closed
+    expect(dismissed).toEqual([])
+    expect(live()).toEqual([])
+    expect(navigatorKey.current!.routeNames()).toHaveLength(2)
+  })
+})

@@ -1,0 +1,76 @@
+// Opens the full-screen picture and video viewer, the one every carousel and grid uses. The viewer
+// itself loads on first use. A record's carousel calls `showRecordMediaViewer(record.mediaList)`;
+// a view of local files builds `new MultiImageProvider(objectUrls)` and calls `showImageViewerPager`.
+import { pushModalBack } from '../router/navigator'
+import { webUrl } from '../platform/url_launcher'
+import { debugPrint } from '../utils/log'
+import { MultiImageProvider } from './multi_image_provider'
+
+export { ArgumentError, MultiImageProvider } from './multi_image_provider'
+
+/**
+ * Shows `provider`'s pictures one per page over everything, on page 0; with `videoUrl`, page 0
+ * plays that video in place of its picture. `onPageChanged` hears every page change;
+ * `onViewerDismissed` the page on which the close button was pressed (the back key closes
+ * without it). Resolves once the viewer has closed.
+ */
+export async function showImageViewerPager(
+  provider: MultiImageProvider,
+  onPageChanged: (page: number) => void,
+  onViewerDismissed: (page: number) => void,
+  videoUrl: string | null = null,
+): Promise<void> {
+  const { mountImageViewer } = await import('./image_viewer_pager')
+  await new Promise<void>((resolve) => {
+    let removeBack: () => void = () => undefined
+    const unmount = mountImageViewer({
+      provider,
+      videoUrl,
+      onPageChanged,
+      onCloseButton: (page) => {
+        close()
+        onViewerDismissed(page)
+      },
+    })
+    function close() {
+      removeBack()
+      unmount()
+      resolve()
+    }
+    removeBack = pushModalBack(close)
+  })
+}
+
+/** The pages and the video of a record's "mediaList"; only web addresses are taken. */
+export function viewerMedia(mediaList: unknown): { pictures: string[]; videoUrl: string | null } {
+  const pictures: string[] = []
+  let videoUrl: string | null = null
+  for (const item of Array.isArray(mediaList) ? (mediaList as unknown[]) : []) {
+    if (typeof item !== 'object' || item === null) continue
+    const media = item as Record<string, unknown>
+    if (media.fileType === 'video') {
+      const cover = media.coverPlan as Record<string, unknown> | null | undefined
+      // the cover keeps the video's place among the pages even when it is missing
+      pictures.push(webUrl(cover?.url)?.href ?? '')
+      const video = webUrl(media.original)
+      // with several videos the last one plays
+      if (video) videoUrl = video.href
+    } else {
+      const picture = webUrl(media.original)
+      if (picture) pictures.push(picture.href)
+    }
+  }
+  return { pictures, videoUrl }
+}
+
+/** Opens the viewer over a record's "mediaList", as every record's carousel does; nothing for an empty list. */
+export function showRecordMediaViewer(mediaList: unknown): Promise<void> {
+  const { pictures, videoUrl } = viewerMedia(mediaList)
+  if (pictures.length === 0) return Promise.resolve()
+  return showImageViewerPager(
+    new MultiImageProvider(pictures),
+    (page) => debugPrint(`page changed to ${page}`),
+    (page) => debugPrint(`dismissed while on page ${page}`),
+    videoUrl,
+  )
+}

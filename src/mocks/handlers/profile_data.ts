@@ -1,0 +1,36 @@
+// The stand-in's public profiles and who follows whom. Ids are texts, as the server keeps them:
+// one is past 2^53 and would lose digits as a JavaScript number.
+
+export interface StandInProfile {
+  userId: string
+  userName: string
+  avatar: string
+  readme?: string
+}
+
+/** An id a JavaScript number cannot hold exactly. */
+export const BIG_USER_ID = '900719925474099312'
+
+export const PROFILES: StandInProfile[] = [
+  { userId: '10001', userName: '老用户', avatar: 'default.svg', readme: '在这座城市住了十年' },
+  { userId: '10002', userName: '林小满', avatar: 'woman.svg', readme: '周末喜欢去江边骑车，欢迎一起' },
+  { userId: BIG_USER_ID, userName: '陈大海', avatar: 'man.svg' },
+  { userId: '10003', userName: '<b>阿杰</b><img src=x onerror=alert(1)>', avatar: 'man.svg', readme: '<script>alert(1)</script>' },
+]
+
+export const profileData = {
+  /** Viewer → the ids that viewer follows. */
+  follows: new Map<string, Set<string>>(),
+}
+
+export function resetProfileData(): void {
+  profileData.follows.clear()
+  // the known account already follows one user
+  profileData.follows.set('10001', new Set(['10002']))
+}
+
+resetProfileData()
+
+export function findProfile(userId: string | undefined): StandInProfile | null {
+  return PROFILES.find((p) => p.userId === userId) ?? null
+}

@@ -1,0 +1,92 @@
+// Another user's profile: avatar, name and self-description, and for anyone but the viewer a
+// "私信" button and a follow button. Ids are texts and compared as texts.
+import { Button, NavBar } from 'antd-mobile'
+import { useEffect, useState } from 'react'
+import { openOneToOneChat } from '../../im_core/open_chat'
+import { webUrl } from '../../platform/url_launcher'
+import { showToast } from '../../platform/toast'
+import { Get } from '../../registry'
+import { useRoute } from '../../router/navigator'
+import { idText } from '../../utils/id_text'
+import { postOutcome, usePageRequests } from '../../utils/page_request'
+import { LoginInfo } from '../values/login_info'
+import './public_profile.css'
+
+type Profile = Record<string, unknown>
+
+/** What a text field shows: texts and numbers as written, anything else nothing. */
+function shownText(value: unknown): string | null {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number') return String(value)
+  return null
+}
+
+export function PublicProfilePage({ userId }: { userId: string }) {
+  const route = useRoute()
+  const page = usePageRequests()
+  // read once, when the page opens
+  const [loginUserID] = useState(() =>
+    Get.isRegistered(LoginInfo) ? idText(Get.find(LoginInfo).userMap.userId) : '',
+  )
+  const [profile, setProfile] = useState<Profile | null>(null)
+  const [followed, setFollowed] = useState(false)
+
+  useEffect(() => {
+    const myHome = async () => {
+      const out = await postOutcome(page.request(), '/personalUser/myHome', { userId })
+      if (!page.alive()) return
+      if (out.kind === 'ok' && typeof out.data === 'object' && out.data !== null && !Array.isArray(out.data)) {
+        setProfile(out.data as Profile)
+      }
+    }
+    const existFollowReq = async () => {
+      const out = await postOutcome(page.request(), '/follow/exist', { userId })
+      if (!page.alive()) return
+      if (out.kind === 'ok') setFollowed(out.data === true)
+      else if (out.kind === 'failed') showToast('请稍后再试')
+    }
+    void myHome()
+    void existFollowReq()
+  }, [page, userId])
+
+  if (profile === null) return <div className="public-profile-blank" />
+
+  // the id the server sent with the profile; the page's own when it sent none
+  const received = profile.userId
+  const shownId = idText(received) || userId
+  const isViewer = shownId === loginUserID
+
+  const follow = async (action: 'join' | 'cancel') => {
+    const out = await postOutcome(page.request(), `/follow/${action}`, {
+      userId: typeof received === 'string' || typeof received === 'number' ? received : userId,
+    })
+    if (!page.alive()) return
+    if (out.kind === 'ok') setFollowed(action === 'join')
+    else if (out.kind === 'failed') showToast('请稍后再试')
+  }
+
+  const avatar = webUrl(profile.userAvatarUrl)?.href
+  const name = shownText(profile.userName) ?? ''
+  const readme = shownText(profile.readme)
+
+  return (
+    <div className="public-profile">
+      <NavBar onBack={() => route.pop()} />
+      <div className="public-profile-body">
+        <div className="public-profile-avatar">{avatar && <img src={avatar} alt="" />}</div>
+        <div className="public-profile-name">{name}</div>
+        {readme !== null && <div className="public-profile-readme">{readme}</div>}
+        {!isViewer && (
+          <div className="public-profile-actions">
+            <Button fill="outline" color="primary" onClick={() => void openOneToOneChat(shownId)}>
+              私信
+            </Button>
+            <Button color="primary" onClick={() => void follow(followed ? 'cancel' : 'join')}>
+              {followed ? '取消关注' : '关注'}
+            </Button>
+          </div>
+        )}
+      </div>
+    </div>
+  )
+}
