@@ -9,6 +9,7 @@ import './styles.css'
 import { BannerLayer } from './platform/banner'
 import { documentsDirectory } from './platform/device'
 import { ScreenUtil } from './platform/screen_util'
+import { ToastLayer } from './platform/toast_layer'
 import { AppNavigator } from './router/navigator'
 import { AppRouter, Routes, setAppRouter } from './router/routes'
 import { SplashPage } from './splash_page'
@@ -40,6 +41,7 @@ export function MyApp() {
     <ConfigProvider locale={zhCN}>
       <BannerLayer>
         <AppNavigator home={<SplashPage />} />
+        <ToastLayer />
       </BannerLayer>
     </ConfigProvider>
   )
