@@ -4,9 +4,23 @@ interface Box {
   get(key: string): unknown
   put(key: string, value: unknown): Promise<void>
 }
+export interface Steer {
+  delayMs?: number
+  status?: number
+  reply?: unknown
+  times?: number
+}
 export interface KavoriTest {
   getOpenBox(name: string): Promise<Box>
   sysInit(): Promise<boolean>
+  /** Makes the stand-in wait, fail or answer a given body on the next requests of a path. */
+  steer(path: string, rule: Steer): void
+}
+
+/** Steers the stand-in from the page (see `KavoriTest.steer`). */
+export async function steer(page: Page, path: string, rule: Steer): Promise<void> {
+  await page.waitForFunction(() => 'kavoriTest' in window)
+  await page.evaluate(([p, r]) => (window as unknown as { kavoriTest: KavoriTest }).kavoriTest.steer(p, r), [path, rule] as const)
 }
 
 /** The page shown on top of the navigator. */

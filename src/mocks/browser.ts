@@ -1,4 +1,7 @@
 import { setupWorker } from 'msw/browser'
 import { handlers } from './handlers'
+import { steeringHandlers } from './steering'
 
-export const worker = setupWorker(...handlers)
+export { steer } from './steering'
+
+export const worker = setupWorker(...steeringHandlers, ...handlers)
