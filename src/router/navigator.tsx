@@ -135,8 +135,12 @@ export function closeTopModal(topRouteId?: number): boolean {
 
 let nextId = 1
 
-function info(e: Entry | undefined): RouteInfo | null {
-  return e ? { id: e.id, name: e.name } : null
+function info(e: Entry): RouteInfo {
+  return { id: e.id, name: e.name }
+}
+
+function infoOrNull(e: Entry | undefined): RouteInfo | null {
+  return e ? info(e) : null
 }
 
 export function AppNavigator({
@@ -145,7 +149,7 @@ export function AppNavigator({
   ref,
 }: {
   home: ReactElement
-  /** Told of every push, pop and replacement, in this order. */
+  /** Told of every push, pop and replacement, each in the order given. */
   observers?: readonly NavigatorObserver[]
   ref?: Ref<NavigatorState>
 }) {
@@ -175,7 +179,7 @@ export function AppNavigator({
         const previous = stackRef.current[stackRef.current.length - 1]
         stackRef.current = [...stackRef.current, entry]
         setStack(stackRef.current)
-        tell((o) => o.didPush?.(info(entry)!, info(previous)))
+        tell((o) => o.didPush?.(info(entry), infoOrNull(previous)))
       })
     },
     pop(result?: unknown) {
@@ -185,7 +189,7 @@ export function AppNavigator({
       stackRef.current = s.slice(0, -1)
       setStack(stackRef.current)
       top.resolve(result)
-      tell((o) => o.didPop?.(info(top)!, info(stackRef.current[stackRef.current.length - 1])))
+      tell((o) => o.didPop?.(info(top), infoOrNull(stackRef.current[stackRef.current.length - 1])))
     },
     replaceAll(page: ReactElement, name: string, transitionMs = REPLACE_TRANSITION_MS) {
       const old = stackRef.current
@@ -193,8 +197,8 @@ export function AppNavigator({
       stackRef.current = [entry]
       setStack(stackRef.current)
       for (const e of old) e.resolve(undefined)
-      tell((o) => o.didPush?.(info(entry)!, info(old[old.length - 1])))
-      for (const e of [...old].reverse()) tell((o) => o.didRemove?.(info(e)!, info(entry)))
+      tell((o) => o.didPush?.(info(entry), infoOrNull(old[old.length - 1])))
+      for (const e of [...old].reverse()) tell((o) => o.didRemove?.(info(e), info(entry)))
     },
     canPop() {
       return stackRef.current.length > 1
