@@ -20,6 +20,10 @@ test('the home frame fetches the app configuration and leaves on a second back p
   const echoed = await page.evaluate(() => (window as unknown as { kavoriTest: KavoriTest }).kavoriTest.getPublishIpHTML())
   expect(echoed).toBe('varreturnCitySN={"cip":"203.0.113.7","cid":"310000","cname":"上海市"};')
 
+  // no position is stored, so the location sheet is up: the first press closes it
+  await expect(page.getByText('你在哪里？')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByText('你在哪里？')).toBeHidden()
   await page.goBack()
   await expect(page.getByText('再按一次退出')).toBeVisible()
   await expect(topPage(page, '/homePage')).toBeAttached()

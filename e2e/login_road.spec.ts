@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { openPictureCode, smsLogin, toLoginPage, topPage, type KavoriTest } from './support'
+import { openPictureCode, setFault, smsLogin, toLoginPage, topPage } from './support'
 
 const KNOWN_PHONE = '13800138000'
 
@@ -73,9 +73,10 @@ test('a lost session on the SMS request: a fresh key exchange, and the retry goe
       sent.push({ chToken: h.chtoken ?? '', chSign: h.chsign ?? '' })
     }
   })
-  await page.evaluate(() =>
-    (window as unknown as { kavoriTest: KavoriTest }).kavoriTest.setFault('/personalUser/sendLoginSms', { kind: 'json', body: { code: 10001, message: '登录已失效，请重新登录', data: null } }, 1),
-  )
+  await setFault(page, '/personalUser/sendLoginSms', {
+    kind: 'json',
+    body: { code: 10001, message: '登录已失效，请重新登录', data: null },
+  })
   await dialog.getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('登录已失效，请重新登录')).toBeVisible()
   await expect.poll(() => exchanges).toBe(1)

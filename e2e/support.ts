@@ -75,3 +75,12 @@ export async function storeSession(page: Page, userId = '1001'): Promise<void> {
     await root.put('isLoginStatus', true)
   }, userId)
 }
+
+/** Puts a fault on the next `times` requests of a stand-in path (see src/mocks/faults.ts). */
+export async function setFault(page: Page, path: string, fault: { kind: string; [key: string]: unknown }, times = 1): Promise<void> {
+  await page.waitForFunction(() => 'kavoriTest' in window)
+  await page.evaluate(
+    ([p, f, n]) => (window as unknown as { kavoriTest: KavoriTest }).kavoriTest.setFault(p, f, n),
+    [path, fault, times] as const,
+  )
+}

@@ -201,6 +201,22 @@ describe('system notice', () => {
     await waitFor(() => expect(screen.queryByText('系统公告')).toBeNull())
   })
 
+  it('keeps the notice on a back press, which does not count towards leaving', async () => {
+    expect(await sysInit()).toBe(true)
+    server.use(http.post('*/hp/proclamation/userGetFirst', () => ok({ content: '今晚维护' })))
+    showFrame()
+    expect(await screen.findByText('系统公告')).toBeTruthy()
+    const asked = () => toasts.filter((t) => t === '再按一次退出').length
+    await back(5_000_000)
+    await back(5_001_000)
+    expect([asked(), exits]).toEqual([0, 0])
+    expect(screen.getByText('系统公告')).toBeTruthy()
+    await tap('我已了解')
+    await waitFor(() => expect(screen.queryByText('系统公告')).toBeNull())
+    await back(5_002_000)
+    expect([asked(), exits]).toEqual([1, 0])
+  })
+
   it.each([
     ['a null notice', () => ok(null)],
     ['a refusal', () => reply(0, '无权限', { content: 'x' })],

@@ -82,9 +82,10 @@ export async function getAppConfR(res: Reply): Promise<void> {
   await settings.put('ipHTML', data.ipHTML as BoxValue)
 }
 
-/** The system notice: a modal dialog that only its button closes; it waits for any dialog on screen. */
+/** The system notice: a modal dialog that only its button closes (not even the back key); it waits for any dialog on screen. */
 export function showProclamation(content: string): Promise<void> {
-  return showInTurn((closed) => {
+  return showInTurn(
+    (closed) => {
     Dialog.show({
       title: '系统公告',
       content: <div className="home-notice-content">{content}</div>,
@@ -96,7 +97,9 @@ export function showProclamation(content: string): Promise<void> {
       actions: [{ key: 'ok', text: '我已了解' }],
       afterClose: closed,
     })
-  })
+    },
+    () => false,
+  )
 }
 
 /** One mounting of the frame; a remount (or a replaced frame) makes the earlier one stale. */

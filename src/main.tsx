@@ -9,7 +9,9 @@ import './styles.css'
 import { BannerLayer } from './platform/banner'
 import { documentsDirectory } from './platform/device'
 import { ScreenUtil } from './platform/screen_util'
+import { ToastLayer } from './platform/toast_layer'
 import { AppNavigator } from './router/navigator'
+import { appRouteObserver } from './router/route_observer'
 import { AppRouter, Routes, setAppRouter } from './router/routes'
 import { SplashPage } from './splash_page'
 import { debugPrint } from './utils/log'
@@ -47,11 +49,14 @@ export function MyApp() {
   return (
     <ConfigProvider locale={zhCN}>
       <BannerLayer>
-        <AppNavigator home={<SplashPage />} />
+        <AppNavigator home={<SplashPage />} observers={[MyApp.routeObserver]} />
+        <ToastLayer />
       </BannerLayer>
     </ConfigProvider>
   )
 }
+/** Pages that react to being covered or shown again subscribe to it (`useRouteAware`). */
+MyApp.routeObserver = appRouteObserver
 
 export async function main(): Promise<void> {
   await enableMocking()

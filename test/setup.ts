@@ -18,7 +18,8 @@ if (typeof window !== 'undefined') {
   const { cleanup, configure } = await import('@testing-library/react')
   // overlays animate for real and the suite runs files in parallel, so give findBy/waitFor room
   configure({ asyncUtilTimeout: 4500 })
-  const { Dialog, Toast } = await import('antd-mobile')
+  const { Dialog } = await import('antd-mobile')
+  const { toastLayer } = await import('../src/platform/toast')
   const { resetModalTurns } = await import('../src/widgets/modal_turn')
   const { closeUpdatePrompt } = await import('../src/widgets/update_prompt')
   afterEach(() => {
@@ -26,7 +27,7 @@ if (typeof window !== 'undefined') {
     // imperative overlays live outside RTL's container, and cleared dialogs never report closing
     closeUpdatePrompt()
     Dialog.clear()
-    Toast.clear()
+    toastLayer.clear()
     resetModalTurns()
     // a cleared dialog still fades out; the next test must not find it
     for (const el of document.querySelectorAll('.adm-dialog')) {

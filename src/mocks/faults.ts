@@ -1,6 +1,7 @@
 // Faults a test can put on any path of the stand-in: a failed or slow answer, a malformed one, or
 // none at all. Each lasts for `times` requests (every request when left out).
-import { delay, HttpResponse } from 'msw'
+import { delay, http, HttpResponse } from 'msw'
+import { API } from './envelope'
 
 export type Fault =
   /** HTTP 500 with an empty body. */
@@ -54,3 +55,13 @@ export async function faultAnswer(path: string): Promise<Response | null> {
       return new HttpResponse(JSON.stringify(f.body), { headers: { 'Content-Type': 'application/json' } })
   }
 }
+
+/** Answers first for every path of the service, so a fault reaches paths that need no session too. */
+export const faultHandlers = [
+  http.all(`${API}*`, async ({ request }) => {
+    const pathname = new URL(request.url).pathname
+    const at = pathname.indexOf('/hp/')
+    if (at < 0) return undefined
+    return (await faultAnswer(pathname.slice(at + 3))) ?? undefined
+  }),
+]

@@ -1,3 +1,4 @@
+import { faultHandlers } from './faults'
 import { authHandlers } from './handlers/auth'
 import { loginHandlers } from './handlers/login'
 import { homeHandlers } from './handlers/home'
@@ -6,4 +7,7 @@ import { mediaHandlers } from './handlers/media'
 import { profileHandlers } from './handlers/profile'
 
 /** Every path the stand-in back end answers. */
-export const handlers = [...authHandlers, ...loginHandlers, ...homeHandlers, ...mapHandlers, ...profileHandlers, ...mediaHandlers]
+export const handlers = [
+  ...faultHandlers,
+  ...authHandlers, ...loginHandlers, ...homeHandlers, ...mapHandlers, ...profileHandlers, ...mediaHandlers,
+]

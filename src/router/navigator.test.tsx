@@ -3,6 +3,8 @@ import { act, render, screen } from '@testing-library/react'
 import { useState } from 'react'
 import { AppNavigator, navigatorKey, pushModalBack, useBackHandler, useModalBack } from './navigator'
 import { pressBack } from '../../test/back_key'
+import { RouteObserver, useRouteAware } from './route_observer'
+import { AppRouter } from './routes'
 
 function Sheet() {
   const [open, setOpen] = useState(true)
@@ -26,7 +28,7 @@ describe('back key with sheets and dialogs open', () => {
     render(<AppNavigator home={<div>home</div>} />)
     act(() => void navigatorKey.current!.push(<Page onBack={() => (pageAsked++, false)} />))
     const closed: string[] = []
-    const remove = pushModalBack(() => closed.push('dialog'))
+    const remove = pushModalBack(() => void closed.push('dialog'))
     await pressBack()
     expect(closed).toEqual(['dialog'])
     expect(screen.getByText('sheet open')).toBeTruthy()
@@ -47,9 +49,102 @@ describe('back key with sheets and dialogs open', () => {
     render(<AppNavigator home={<div>home</div>} />)
     act(() => void navigatorKey.current!.push(<div>second</div>))
     let calls = 0
-    pushModalBack(() => calls++)()
+    pushModalBack(() => void calls++)()
     await pressBack()
     expect(calls).toBe(0)
     expect(navigatorKey.current!.routeNames()).toHaveLength(1)
+  })
+})
+
+describe('sheets of a page and app-wide dialogs', () => {
+  function PageWithSheet({ log }: { log: string[] }) {
+    const [open, setOpen] = useState(true)
+    useModalBack(open, () => {
+      log.push('sheet')
+      setOpen(false)
+    })
+    return <div>page with sheet</div>
+  }
+
+  it('a sheet counts only while its page is on top', async () => {
+    const log: string[] = []
+    render(<AppNavigator home={<PageWithSheet log={log} />} />)
+    act(() => void navigatorKey.current!.push(<div>agreement</div>))
+    await pressBack()
+    expect(log).toEqual([])
+    expect(navigatorKey.current!.routeNames()).toHaveLength(1)
+    await pressBack()
+    expect(log).toEqual(['sheet'])
+  })
+
+  it('one that answers false stays and spends every press, over every page', async () => {
+    render(<AppNavigator home={<div>home</div>} />)
+    act(() => void navigatorKey.current!.push(<div>second</div>))
+    let asked = 0
+    const remove = pushModalBack(() => (asked++, false))
+    await pressBack()
+    await pressBack()
+    expect(asked).toBe(2)
+    expect(navigatorKey.current!.routeNames()).toHaveLength(2)
+    remove()
+    await pressBack()
+    expect(navigatorKey.current!.routeNames()).toHaveLength(1)
+  })
+})
+
+describe('route observer', () => {
+  function Aware({ name, log, observer }: { name: string; log: string[]; observer: RouteObserver }) {
+    useRouteAware(
+      {
+        didPush: () => log.push(`${name}.didPush`),
+        didPop: () => log.push(`${name}.didPop`),
+        didPushNext: () => log.push(`${name}.didPushNext`),
+        didPopNext: () => log.push(`${name}.didPopNext`),
+      },
+      observer,
+    )
+    return <div>{name}</div>
+  }
+
+  it('tells a page when it is pushed, covered, shown again and popped', async () => {
+    const log: string[] = []
+    const observer = new RouteObserver()
+    render(<AppNavigator home={<Aware name="home" log={log} observer={observer} />} observers={[observer]} />)
+    expect(log).toEqual(['home.didPush'])
+    log.length = 0
+
+    let result: Promise<unknown> = Promise.resolve()
+    act(() => void (result = navigatorKey.current!.push(<Aware name="detail" log={log} observer={observer} />)))
+    expect(log).toEqual(['home.didPushNext', 'detail.didPush'])
+    log.length = 0
+
+    act(() => navigatorKey.current!.pop('done'))
+    expect(log).toEqual(['home.didPopNext', 'detail.didPop'])
+    await expect(result).resolves.toBe('done')
+    log.length = 0
+
+    // after the pop, the page below hears about the next page again, and the popped one no more
+    act(() => void navigatorKey.current!.push(<div>plain</div>))
+    expect(log).toEqual(['home.didPushNext'])
+  })
+
+  it('a named route replaces the stack with its transition; a plain page comes without one', () => {
+    const log: string[] = []
+    const observer = new RouteObserver()
+    const router = new AppRouter()
+    router.define('/next', () => <Aware name="next" log={log} observer={observer} />)
+    render(<AppNavigator home={<Aware name="home" log={log} observer={observer} />} observers={[observer]} />)
+    act(() => void navigatorKey.current!.push(<div>pushed</div>))
+    expect(document.querySelector('.nav-page-top')!.classList.contains('nav-page-enter')).toBe(false)
+    log.length = 0
+
+    act(() => router.navigateTo('/next'))
+    expect(navigatorKey.current!.routeNames()).toEqual(['/next'])
+    const pages = document.querySelectorAll<HTMLElement>('.nav-page')
+    expect(pages).toHaveLength(1)
+    expect(pages[0]!.classList.contains('nav-page-enter')).toBe(true)
+    expect(pages[0]!.style.animationDuration).toBe('250ms')
+    expect(screen.queryByText('home')).toBeNull()
+    expect(log).toEqual(['next.didPush'])
   })
 })

@@ -22,14 +22,35 @@ interface Entry {
   name: string | null
   resolve: (value: unknown) => void
   backHandlers: BackHandler[]
+  /** The entrance of a page that replaced the stack; null for a plain push. */
+  transitionMs: number | null
 }
+
+/** A page of the stack as observers see it. */
+export interface RouteInfo {
+  id: number
+  name: string | null
+}
+
+/** Told of every change of the stack, after the stack has changed. */
+export interface NavigatorObserver {
+  /** `route` is the new top; `previousRoute` the page it covers (null for none). */
+  didPush?(route: RouteInfo, previousRoute: RouteInfo | null): void
+  /** `route` was closed; `previousRoute` is on top again. */
+  didPop?(route: RouteInfo, previousRoute: RouteInfo | null): void
+  /** `route` was taken away by a replacement of the stack. */
+  didRemove?(route: RouteInfo, previousRoute: RouteInfo | null): void
+}
+
+/** How long a page that replaces the stack takes to come in. */
+export const REPLACE_TRANSITION_MS = 250
 
 export interface NavigatorState {
   push<T = unknown>(page: ReactElement, options?: { name?: string }): Promise<T | undefined>
   /** Closes the top page with a result; the last page stays. */
   pop(result?: unknown): void
-  /** Makes `page` the only page. */
-  replaceAll(page: ReactElement, name: string): void
+  /** Makes `page` the only page, coming in over `transitionMs`. */
+  replaceAll(page: ReactElement, name: string, transitionMs?: number): void
   canPop(): boolean
   /** A back press: the top page's handlers first, then a pop. */
   maybePop(): Promise<void>
@@ -66,12 +87,20 @@ export function useBackHandler(handler: BackHandler): void {
 }
 
 // Open sheets and dialogs, newest last. A back press closes the newest one, as popping its route
-// would, before any page or frame rule is asked.
-const modalStack: (() => void)[] = []
+// would, before any page or frame rule is asked. One that belongs to a page counts only while that
+// page is on top; one of no page (an app-wide prompt) counts over every page.
+interface ModalEntry {
+  close: () => boolean | void
+  routeId: number | null
+}
+const modalStack: ModalEntry[] = []
 
-/** Registers an open sheet or dialog; `close` runs on a back press. Returns the remover. */
-export function pushModalBack(close: () => void): () => void {
-  const entry = () => close()
+/**
+ * Registers an open sheet or dialog; `close` runs on a back press and may answer false to stay open
+ * (the press is then spent on it all the same). Returns the remover.
+ */
+export function pushModalBack(close: () => boolean | void, routeId: number | null = null): () => void {
+  const entry: ModalEntry = { close: () => close(), routeId }
   modalStack.push(entry)
   return () => {
     const i = modalStack.lastIndexOf(entry)
@@ -80,29 +109,61 @@ export function pushModalBack(close: () => void): () => void {
 }
 
 /** While `open`, a back press calls `close` instead of reaching the page. */
-export function useModalBack(open: boolean, close: () => void): void {
+export function useModalBack(open: boolean, close: () => boolean | void): void {
+  const route = useContext(RouteContext)
+  const routeId = route?.id ?? null
   const ref = useRef(close)
   useEffect(() => {
     ref.current = close
   })
-  useEffect(() => (open ? pushModalBack(() => ref.current()) : undefined), [open])
+  useEffect(() => (open ? pushModalBack(() => ref.current(), routeId) : undefined), [open, routeId])
 }
 
-/** Closes the newest open sheet or dialog; false when none is open. */
-export function closeTopModal(): boolean {
-  const close = modalStack.pop()
-  if (!close) return false
-  close()
-  return true
+/** Closes the newest open sheet or dialog that counts over the page `topRouteId`; false when none. */
+export function closeTopModal(topRouteId?: number): boolean {
+  for (let i = modalStack.length - 1; i >= 0; i--) {
+    const entry = modalStack[i]!
+    if (topRouteId !== undefined && entry.routeId !== null && entry.routeId !== topRouteId) continue
+    if (entry.close() !== false) {
+      const at = modalStack.lastIndexOf(entry)
+      if (at >= 0) modalStack.splice(at, 1)
+    }
+    return true
+  }
+  return false
 }
 
 let nextId = 1
 
-export function AppNavigator({ home, ref }: { home: ReactElement; ref?: Ref<NavigatorState> }) {
+function info(e: Entry): RouteInfo {
+  return { id: e.id, name: e.name }
+}
+
+function infoOrNull(e: Entry | undefined): RouteInfo | null {
+  return e ? info(e) : null
+}
+
+export function AppNavigator({
+  home,
+  observers = [],
+  ref,
+}: {
+  home: ReactElement
+  /** Told of every push, pop and replacement, each in the order given. */
+  observers?: readonly NavigatorObserver[]
+  ref?: Ref<NavigatorState>
+}) {
   const [stack, setStack] = useState<Entry[]>(() => [
-    { id: nextId++, element: home, name: '/', resolve: () => undefined, backHandlers: [] },
+    { id: nextId++, element: home, name: '/', resolve: () => undefined, backHandlers: [], transitionMs: null },
   ])
   const stackRef = useRef(stack)
+  const observersRef = useRef(observers)
+  useEffect(() => {
+    observersRef.current = observers
+  })
+  const tell = (fn: (o: NavigatorObserver) => void) => {
+    for (const o of [...observersRef.current]) fn(o)
+  }
 
   const state: NavigatorState = useRefState(() => ({
     push<T>(page: ReactElement, options: { name?: string } = {}) {
@@ -113,9 +174,12 @@ export function AppNavigator({ home, ref }: { home: ReactElement; ref?: Ref<Navi
           name: options.name ?? null,
           resolve: resolve as (v: unknown) => void,
           backHandlers: [],
+          transitionMs: null,
         }
+        const previous = stackRef.current[stackRef.current.length - 1]
         stackRef.current = [...stackRef.current, entry]
         setStack(stackRef.current)
+        tell((o) => o.didPush?.(info(entry), infoOrNull(previous)))
       })
     },
     pop(result?: unknown) {
@@ -125,20 +189,24 @@ export function AppNavigator({ home, ref }: { home: ReactElement; ref?: Ref<Navi
       stackRef.current = s.slice(0, -1)
       setStack(stackRef.current)
       top.resolve(result)
+      tell((o) => o.didPop?.(info(top), infoOrNull(stackRef.current[stackRef.current.length - 1])))
     },
-    replaceAll(page: ReactElement, name: string) {
+    replaceAll(page: ReactElement, name: string, transitionMs = REPLACE_TRANSITION_MS) {
       const old = stackRef.current
-      stackRef.current = [{ id: nextId++, element: page, name, resolve: () => undefined, backHandlers: [] }]
+      const entry: Entry = { id: nextId++, element: page, name, resolve: () => undefined, backHandlers: [], transitionMs }
+      stackRef.current = [entry]
       setStack(stackRef.current)
       for (const e of old) e.resolve(undefined)
+      tell((o) => o.didPush?.(info(entry), infoOrNull(old[old.length - 1])))
+      for (const e of [...old].reverse()) tell((o) => o.didRemove?.(info(e), info(entry)))
     },
     canPop() {
       return stackRef.current.length > 1
     },
     async maybePop() {
-      if (closeTopModal()) return
       const top = stackRef.current[stackRef.current.length - 1]
       if (!top) return
+      if (closeTopModal(top.id)) return
       for (const h of [...top.backHandlers].reverse()) {
         if (await h()) return
       }
@@ -196,7 +264,8 @@ function PageHost({ entry, isTop, state }: { entry: Entry; isTop: boolean; state
   return (
     <RouteContext.Provider value={value}>
       <div
-        className={isTop ? 'nav-page nav-page-top' : 'nav-page nav-page-below'}
+        className={`nav-page ${isTop ? 'nav-page-top' : 'nav-page-below'}${entry.transitionMs ? ' nav-page-enter' : ''}`}
+        style={entry.transitionMs ? { animationDuration: `${entry.transitionMs}ms` } : undefined}
         aria-hidden={isTop ? undefined : true}
         inert={!isTop}
         data-route={entry.name ?? undefined}

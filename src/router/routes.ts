@@ -1,17 +1,17 @@
 import type { ReactElement } from 'react'
 import { debugPrint } from '../utils/log'
-import { navigatorKey } from './navigator'
+import { navigatorKey, REPLACE_TRANSITION_MS } from './navigator'
 import { homePageHandler, loginPageHandler, onBordingScreen, type RouteHandler } from './router_handler'
 
 export class AppRouter {
   private routes = new Map<string, { handler: RouteHandler; transitionMs: number }>()
   notFoundHandler: RouteHandler | null = null
 
-  define(path: string, handler: RouteHandler, transitionMs = 250): void {
+  define(path: string, handler: RouteHandler, transitionMs = REPLACE_TRANSITION_MS): void {
     this.routes.set(path, { handler, transitionMs })
   }
 
-  /** Shows the route's page as the only page. Skipped while no navigator is mounted. */
+  /** Shows the route's page as the only page, with the route's transition. Skipped while no navigator is mounted. */
   navigateTo(path: string, params: Record<string, string> = {}): void {
     const nav = navigatorKey.current
     const route = this.routes.get(path)
@@ -21,7 +21,7 @@ export class AppRouter {
     }
     if (!nav) return
     const page: ReactElement | null = route.handler(params)
-    if (page) nav.replaceAll(page, path)
+    if (page) nav.replaceAll(page, path, route.transitionMs)
   }
 }
 

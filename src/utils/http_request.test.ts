@@ -264,7 +264,7 @@ describe('replies', () => {
     capture('a', { code, message: '请重新登录', data: null })
     const res = await (await new HttpRequest().http()).post<ReplyEnvelope>('/a', {})
     expect(res.data.message).toBe('请重新登录')
-    expect(replaceAll).toHaveBeenCalledWith(expect.anything(), '/loginPage')
+    expect(replaceAll).toHaveBeenCalledWith(expect.anything(), '/loginPage', 250)
     const box = await getOpenBox('userRootModel')
     await vi.waitFor(() => expect(box.get('token')).toBeNull())
     expect(box.get('seaKey')).toBe(KEY)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { screen, waitFor, within } from '@testing-library/react'
+import { act, render, screen, waitFor, within } from '@testing-library/react'
 import { closeUpdatePrompt } from '../widgets/update_prompt'
 import { http, HttpResponse } from 'msw'
 import { server } from '../mocks/node'
@@ -8,6 +8,7 @@ import { RecordingMapSdkStartup, setMapSdkStartup } from '../platform/map_sdk'
 import { RecordingPushService, setPushService, type PushService } from '../platform/push'
 import { setToaster, toaster, type Toaster } from '../platform/toast'
 import { setUrlLauncher } from '../platform/url_launcher'
+import { AppNavigator, navigatorKey } from '../router/navigator'
 import { getOpenBox, getVersion, initMapSdk, initSdk, resetSdkStarted, sysInit } from './init'
 
 let push: RecordingPushService
@@ -22,6 +23,13 @@ beforeEach(() => {
 })
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
+
+/** A dialog closed before its opening animation has settled may never finish closing. */
+async function settled(el: Element) {
+  await waitFor(() => {
+    for (let n: Element | null = el; n; n = n.parentElement) expect(getComputedStyle(n).pointerEvents).not.toBe('none')
+  })
+}
 
 describe('initMapSdk', () => {
   it('issues the nine start-up and privacy calls, SDK by SDK', () => {
@@ -152,6 +160,29 @@ describe('getVersion', () => {
     // still open: a second tap opens the address again
     dialog.getByText('立即下载更新').click()
     await waitFor(() => expect(opened).toEqual(['https://example.com/app.apk', 'https://example.com/app.apk']))
+  })
+
+  it('the back key closes an optional prompt', async () => {
+    render(<AppNavigator home={<div>page</div>} />)
+    offer({ ...NEWER, isForcedUpdate: 'N' })
+    await getVersion()
+    await settled(await screen.findByText(title))
+    await act(() => navigatorKey.current!.maybePop())
+    await waitFor(() => expect(screen.queryByText(title)).toBeNull())
+    expect(screen.getByText('page')).toBeTruthy()
+  })
+
+  it('the back key leaves a forced prompt on screen', async () => {
+    render(<AppNavigator home={<div>page</div>} />)
+    offer({ ...NEWER, isForcedUpdate: 'Y' })
+    await getVersion()
+    const dialog = await dialogOf()
+    await settled(await screen.findByText(title))
+    await act(() => navigatorKey.current!.maybePop())
+    // long past the 300 ms a closing dialog takes to fade out
+    await act(() => new Promise((r) => setTimeout(r, 800)))
+    expect(screen.getByText(title)).toBeTruthy()
+    expect(dialog.getByText('立即下载更新')).toBeTruthy()
   })
 
   it.each([

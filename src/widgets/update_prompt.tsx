@@ -65,5 +65,9 @@ export function showUpdatePrompt(data: UpdatePromptData): void {
         closed()
       },
     })
+  }, () => {
+    // as its "取消" would; a forced prompt cannot be closed
+    if (data.forced) return false
+    handler?.close()
   })
 }

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { http, HttpResponse } from 'msw'
 import { Get } from '../../registry'
 import { server } from '../../mocks/node'
 import { readBody } from '../../mocks/security'
 import { setToaster, toaster, type Toaster } from '../../platform/toast'
-import { AppNavigator } from '../../router/navigator'
+import { AppNavigator, navigatorKey } from '../../router/navigator'
 import { setAppRouter, type AppRouter } from '../../router/routes'
 import { getOpenBox, sysInit } from '../../utils/init'
 import { LoginInfo } from '../values/login_info'
@@ -114,5 +114,52 @@ describe('InitBaseUserInfoPage', () => {
     expect(openCards).toBe(0)
     expect(routed).toEqual([])
     expect(screen.getByPlaceholderText<HTMLInputElement>('输入你的昵称').value).toBe('小明')
+  })
+})
+
+describe('the year wheel', () => {
+  const confirm = () => screen.queryByRole('button', { name: '确认' })
+  const age = () => screen.getByPlaceholderText<HTMLInputElement>('设置你的年龄').value
+
+  async function openWheel() {
+    renderPage()
+    fireEvent.click(screen.getByPlaceholderText('设置你的年龄').closest('[role="button"]')!)
+    await screen.findByRole('button', { name: '确认' })
+  }
+
+  /** A pointer event at a given time, so a drag's speed is what the test says. */
+  function pointer(el: Element, type: string, clientY: number, timeStamp: number) {
+    const ev = new PointerEvent(type, { bubbles: true, cancelable: true, clientY, pointerId: 1, isPrimary: true })
+    Object.defineProperty(ev, 'timeStamp', { value: timeStamp })
+    fireEvent(el, ev)
+  }
+
+  it('closes on the back key and keeps the earlier year (none)', async () => {
+    await openWheel()
+    await act(() => navigatorKey.current!.maybePop())
+    await waitFor(() => expect(confirm()).toBeNull())
+    expect(age()).toBe('')
+    expect(navigatorKey.current!.routeNames()).toHaveLength(1)
+  })
+
+  it.each([
+    { name: 'past half its height', from: '.kv-sheet-handle', dy: 200, ms: 1000, closes: true },
+    { name: 'a short slow drag', from: '.kv-sheet-handle', dy: 100, ms: 1000, closes: false },
+    { name: 'a short fling', from: '.kv-sheet-handle', dy: 100, ms: 50, closes: true },
+    { name: 'a drag upwards', from: '.kv-sheet-handle', dy: -200, ms: 1000, closes: false },
+    { name: 'a drag on the wheel itself', from: '.adm-picker-view', dy: 200, ms: 1000, closes: false },
+  ])('a drag down: $name → closes $closes, the year unchanged', async ({ from, dy, ms, closes }) => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(300)
+    await openWheel()
+    const el = document.querySelector(from)!
+    pointer(el, 'pointerdown', 400, 0)
+    for (let i = 1; i <= 10; i++) pointer(el, 'pointermove', 400 + (dy * i) / 10, (ms * i) / 10)
+    pointer(el, 'pointerup', 400 + dy, ms)
+    if (closes) await waitFor(() => expect(confirm()).toBeNull())
+    else {
+      await act(() => new Promise((r) => setTimeout(r, 400)))
+      expect(confirm()).not.toBeNull()
+    }
+    expect(age()).toBe('')
   })
 })

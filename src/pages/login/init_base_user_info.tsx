@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react'
-import { Button, Input, PickerView, Popup } from 'antd-mobile'
+import { Button, Input, PickerView } from 'antd-mobile'
 import { Get } from '../../registry'
 import { showToast } from '../../platform/toast'
 import { appRouter } from '../../router/routes'
@@ -7,6 +7,7 @@ import { showLoadingCard } from '../../toast/loading/custom_loading'
 import { assertEnvelope, HttpRequest, isOk, replyMessage, type Reply, type ReplyEnvelope } from '../../utils/http_request'
 import { getOpenBox } from '../../utils/init'
 import { debugPrint } from '../../utils/log'
+import { BottomSheet, noSheetDrag } from '../../widgets/bottom_sheet'
 import { LoginInfo } from '../values/login_info'
 import { closeKeyboard } from './login_page_state'
 import './login.css'
@@ -67,7 +68,6 @@ export function InitBaseUserInfoPage() {
       await written
       appRouter?.navigateTo('/homePage')
     }
-    // the card first: the toast layer shows one thing at a time, and closing the card would take the message along
     close()
     showToast(replyMessage(res))
   }
@@ -130,16 +130,18 @@ export function InitBaseUserInfoPage() {
         保存
       </Button>
 
-      <Popup visible={sheetOpen} onMaskClick={() => setSheetOpen(false)} onClose={() => setSheetOpen(false)} bodyStyle={{ height: '40vh' }}>
+      <BottomSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} height="40vh" dragToClose>
         <div className="year-sheet">
-          <PickerView
-            columns={[years.map((y) => ({ label: `${y}年`, value: y }))]}
-            value={[wheelYear]}
-            onChange={(v) => {
-              if (typeof v[0] === 'number') setWheelYear(v[0])
-            }}
-            style={{ '--height': 'calc(40vh - 64px)', '--item-height': '40px' }}
-          />
+          <div className="year-wheel" {...noSheetDrag}>
+            <PickerView
+              columns={[years.map((y) => ({ label: `${y}年`, value: y }))]}
+              value={[wheelYear]}
+              onChange={(v) => {
+                if (typeof v[0] === 'number') setWheelYear(v[0])
+              }}
+              style={{ '--height': 'var(--year-wheel-height)', '--item-height': 'calc(var(--year-wheel-height) * 0.3)' }}
+            />
+          </div>
           <Button
             block
             color="primary"
@@ -151,7 +153,7 @@ export function InitBaseUserInfoPage() {
             确认
           </Button>
         </div>
-      </Popup>
+      </BottomSheet>
     </div>
   )
 }

@@ -1,12 +1,12 @@
 import { StrictMode } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Get } from '../../registry'
 import { server } from '../../mocks/node'
 import { imSdk } from '../../platform/im_sdk'
 import { RecordingMapSdkStartup, setMapSdkStartup } from '../../platform/map_sdk'
 import { setToaster, toaster, type Toaster } from '../../platform/toast'
-import { AppNavigator } from '../../router/navigator'
+import { AppNavigator, navigatorKey } from '../../router/navigator'
 import { getOpenBox } from '../../utils/init'
 import { LoginInfo } from '../values/login_info'
 import { LoginPage, pictureSrc } from './login_page'
@@ -92,5 +92,18 @@ describe('pictureSrc', () => {
     [null, null],
   ])('%j → %j', (input, src) => {
     expect(pictureSrc(input)).toBe(src)
+  })
+})
+
+describe('the picture-code dialog', () => {
+  it('closes on the back key, and the login page stays', async () => {
+    renderPage()
+    fireEvent.change(screen.getByRole('textbox', { name: '手机号' }), { target: { value: '13800138000' } })
+    fireEvent.click(screen.getByRole('radio'))
+    fireEvent.click(screen.getByText('获取验证码'))
+    expect(await screen.findByRole('button', { name: '确认' }, { timeout: 8000 })).toBeTruthy()
+    await act(() => navigatorKey.current!.maybePop())
+    await waitFor(() => expect(screen.queryByRole('button', { name: '确认' })).toBeNull())
+    expect(screen.getByRole('button', { name: '登录' })).toBeTruthy()
   })
 })

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import { Button, Dialog, Input, Radio } from 'antd-mobile'
-import { navigatorKey, useBackHandler } from '../../router/navigator'
+import { navigatorKey, useModalBack } from '../../router/navigator'
 import { AGREEMENT_PATHS, agreementUrl, WebViewBrowser } from '../home/web_view_browser'
 import { LoginSendSmsTimer, loginSendSmsTimerGlobalKey } from './login_send_sms_timer'
 import { LoginPageState } from './login_page_state'
@@ -34,11 +34,7 @@ export function LoginPage() {
     return () => state.dispose()
   }, [state])
 
-  useBackHandler(() => {
-    if (!state.dialogOpen) return false
-    state.closeDialog()
-    return true
-  })
+  useModalBack(state.dialogOpen, () => state.closeDialog())
 
   const picture = pictureSrc(state.picture)
 

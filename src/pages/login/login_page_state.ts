@@ -312,7 +312,6 @@ export class LoginPageState {
       await this.loginR(res, close, box)
     } catch (e) {
       logFailure('login')(e)
-      // the card first: closing it after the toast would take the toast along
       close()
       showToast('登录失败，请稍后再试')
       loginSendSmsTimerGlobalKey.current?.clear()

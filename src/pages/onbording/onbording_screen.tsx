@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react'
 import { Swiper, type SwiperRef } from 'antd-mobile'
-import { useBackHandler } from '../../router/navigator'
+import { useModalBack } from '../../router/navigator'
 import { appRouter } from '../../router/routes'
 import { privacyAgreed } from '../../utils/init'
 import { OnbordingContent } from './views/components/onbording_content'
@@ -62,8 +62,8 @@ export function OnBordingScreen() {
     return () => clearTimeout(timer)
   }, [])
 
-  // the back key never closes the consent dialog
-  useBackHandler(() => consentOpen)
+  // the back key never closes the consent dialog: the press is spent on it
+  useModalBack(consentOpen, () => false)
 
   const next = () => {
     // from the page shown, not from where the sliding animation happens to be

@@ -1,5 +1,5 @@
 // The user's own position: permission, one position, the map centred on it, and its upload.
-import { Button, Popup } from 'antd-mobile'
+import { Button } from 'antd-mobile'
 import { locationService } from '../../platform/location'
 import type { LatLng } from '../../platform/map/map_types'
 import { placeSearch, type ReGeocodeAddress } from '../../platform/place_search'
@@ -9,6 +9,7 @@ import { HttpRequest, type ReplyEnvelope } from '../../utils/http_request'
 import { getOpenBox } from '../../utils/init'
 import { debugPrint } from '../../utils/log'
 import { latLngText, type SocialMapHomeState } from './map_home_state'
+import { BottomSheet } from '../../widgets/bottom_sheet'
 import { clearMapAll, getMapMarks } from './map_marks'
 
 export const LOCATING = '正在获取位置...'
@@ -151,10 +152,11 @@ export async function uploadMapLocation(address: ReGeocodeAddress | null, positi
 
 export function LocationRequestSheet({ state }: { state: SocialMapHomeState }) {
   return (
-    <Popup
+    <BottomSheet
       visible={state.locationSheetOpen}
-      onMaskClick={() => closeSheet(state)}
-      bodyStyle={{ height: '62vh', borderTopLeftRadius: 16, borderTopRightRadius: 16 }}
+      onClose={() => closeSheet(state)}
+      height="62vh"
+      panelStyle={{ borderTopLeftRadius: 16, borderTopRightRadius: 16 }}
     >
       <div className="kv-location-sheet">
         <button type="button" className="kv-location-sheet-close" aria-label="关闭" onClick={() => closeSheet(state)}>
@@ -173,6 +175,6 @@ export function LocationRequestSheet({ state }: { state: SocialMapHomeState }) {
         </Button>
         <div className="kv-location-sheet-note">只会获取一次</div>
       </div>
-    </Popup>
+    </BottomSheet>
   )
 }

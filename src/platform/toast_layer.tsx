@@ -1,0 +1,27 @@
+import { useSyncExternalStore } from 'react'
+import { toastLayer, type ToastLayerStore } from './toast'
+import './toast_layer.css'
+
+/** Draws the toast layer over every page: the backdrop and newest loading card, and above them the text on turn. */
+export function ToastLayer({ store = toastLayer }: { store?: ToastLayerStore }) {
+  const { cards, text } = useSyncExternalStore(store.subscribe, store.snapshot)
+  const card = cards[cards.length - 1]
+  return (
+    <>
+      {card && (
+        <div className="kv-loading-backdrop" data-testid="loading-backdrop">
+          <div className="kv-loading-card" key={card.id}>
+            {card.content}
+          </div>
+        </div>
+      )}
+      <div className="kv-toast-host" aria-live="polite">
+        {text && (
+          <div className="kv-toast" key={text.id} data-duration={text.durationMs}>
+            {text.text}
+          </div>
+        )}
+      </div>
+    </>
+  )
+}

@@ -1,0 +1,103 @@
+// A modal bottom sheet: the back key closes it first, and where asked a downward drag does too.
+import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react'
+import { Popup } from 'antd-mobile'
+import { useModalBack } from '../router/navigator'
+import './bottom_sheet.css'
+
+/** Spread on a part of a dragging sheet that handles its own vertical gestures (a wheel, a list). */
+export const noSheetDrag = { 'data-no-sheet-drag': '' }
+
+/** Movement before a press counts as a drag, so taps on buttons stay taps. */
+const SLOP_PX = 6
+/** A drag past this share of the sheet's height closes it ... */
+const CLOSE_SHARE = 0.5
+/** ... and so does a downward fling faster than this (px per ms). */
+const FLING_SPEED = 0.7
+
+interface Drag {
+  pointerId: number
+  startY: number
+  lastY: number
+  lastTime: number
+  speed: number
+  dragging: boolean
+}
+
+export function BottomSheet({
+  visible,
+  onClose,
+  height,
+  dragToClose = false,
+  panelStyle,
+  children,
+}: {
+  visible: boolean
+  /** A tap on the backdrop, the back key or (with `dragToClose`) a drag down. */
+  onClose: () => void
+  height: string
+  dragToClose?: boolean
+  panelStyle?: CSSProperties
+  children: ReactNode
+}) {
+  useModalBack(visible, onClose)
+  const drag = useRef<Drag | null>(null)
+  const [offset, setOffset] = useState(0)
+
+  const end = () => {
+    drag.current = null
+    setOffset(0)
+  }
+
+  const handlers = dragToClose
+    ? {
+        onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
+          if (!e.isPrimary || (e.target as Element).closest('[data-no-sheet-drag]')) return
+          drag.current = { pointerId: e.pointerId, startY: e.clientY, lastY: e.clientY, lastTime: e.timeStamp, speed: 0, dragging: false }
+        },
+        onPointerMove: (e: PointerEvent<HTMLDivElement>) => {
+          const d = drag.current
+          if (!d || d.pointerId !== e.pointerId) return
+          const dy = e.clientY - d.startY
+          if (!d.dragging) {
+            if (Math.abs(dy) < SLOP_PX) return
+            d.dragging = true
+            e.currentTarget.setPointerCapture(e.pointerId)
+          }
+          const dt = e.timeStamp - d.lastTime
+          if (dt > 0) d.speed = (e.clientY - d.lastY) / dt
+          d.lastY = e.clientY
+          d.lastTime = e.timeStamp
+          setOffset(Math.max(0, dy))
+        },
+        onPointerUp: (e: PointerEvent<HTMLDivElement>) => {
+          const d = drag.current
+          if (!d || d.pointerId !== e.pointerId) return
+          const dy = e.clientY - d.startY
+          const sheetHeight = e.currentTarget.offsetHeight
+          const closes = d.dragging && dy > 0 && (dy > sheetHeight * CLOSE_SHARE || d.speed > FLING_SPEED)
+          end()
+          if (closes) onClose()
+        },
+        onPointerCancel: end,
+      }
+    : {}
+
+  return (
+    <Popup
+      visible={visible}
+      onMaskClick={onClose}
+      onClose={onClose}
+      bodyClassName="kv-sheet-body"
+      bodyStyle={{ height }}
+    >
+      <div
+        className={dragToClose ? 'kv-sheet-panel kv-sheet-draggable' : 'kv-sheet-panel'}
+        style={{ ...panelStyle, transform: offset > 0 ? `translateY(${offset}px)` : undefined }}
+        {...handlers}
+      >
+        {dragToClose && <div className="kv-sheet-handle" aria-hidden />}
+        {children}
+      </div>
+    </Popup>
+  )
+}
