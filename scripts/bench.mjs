@@ -2,6 +2,8 @@
 import { build, preview } from 'vite'
 import { chromium } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15)
 const outDir = 'dist-bench'
@@ -34,4 +36,14 @@ try {
 } finally {
   await browser.close()
   await new Promise((resolve) => server.httpServer.close(resolve))
+}
+
+// What the splash and login pages load before anything else: the entry script and its preloaded chunks.
+{
+  const sizeDir = 'dist-size'
+  await build({ logLevel: 'warn', build: { outDir: sizeDir } })
+  const html = readFileSync(`${sizeDir}/index.html`, 'utf8')
+  const files = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1])
+  const gz = files.reduce((sum, f) => sum + gzipSync(readFileSync(`${sizeDir}/${f}`), { level: 9 }).length, 0)
+  console.log(`${'start-up JavaScript, gzip (KB)'.padEnd(48)} ${(gz / 1024).toFixed(1).padStart(10)}   (${files.length} files)`)
 }

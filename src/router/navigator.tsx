@@ -1,6 +1,7 @@
 // The root page stack. Named routes replace the whole stack; any other page is pushed and closed by
 // popping, and `push` resolves with the value the page pops with.
 import {
+  Suspense,
   createContext,
   useContext,
   useEffect,
@@ -270,7 +271,8 @@ function PageHost({ entry, isTop, state }: { entry: Entry; isTop: boolean; state
         inert={!isTop}
         data-route={entry.name ?? undefined}
       >
-        {entry.element}
+        {/* pages that load on demand show nothing until their code has arrived */}
+        <Suspense fallback={null}>{entry.element}</Suspense>
       </div>
     </RouteContext.Provider>
   )

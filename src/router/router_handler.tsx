@@ -1,9 +1,13 @@
-import type { ReactElement } from 'react'
+import { lazy, type ReactElement } from 'react'
 import { Get } from '../registry'
 import { LoginInfo } from '../pages/values/login_info'
 import { LoginPage } from '../pages/login/login_page'
-import { HomePage } from '../home_page'
-import { OnBordingScreen } from '../pages/onbording/onbording_screen'
+
+// the home frame and the onboarding load when first shown, keeping start-up small
+const HomePage = lazy(() => import('../home_page').then((m) => ({ default: m.HomePage })))
+const OnBordingScreen = lazy(() =>
+  import('../pages/onbording/onbording_screen').then((m) => ({ default: m.OnBordingScreen })),
+)
 
 export type RouteHandler = (params: Record<string, string>) => ReactElement | null
 

@@ -1,19 +1,7 @@
 import { useState } from 'react'
 import { NavBar, SpinLoading } from 'antd-mobile'
-import { config } from '../../config'
 import { useRoute } from '../../router/navigator'
 import { WebView } from '../../platform/web_view'
-
-export const AGREEMENT_PATHS = {
-  userService: '/protocols/userService.html',
-  privacy: '/protocols/privacyDelegate.html',
-  broadcast: '/protocols/broadcast.html',
-} as const
-
-/** An agreement page's address on the service's web site. */
-export function agreementUrl(path: string): string {
-  return `${config.webOrigin}${path}`
-}
 
 /** One web page under a titled app bar, with a spinner until the first page has loaded. */
 export function WebViewBrowser({ title, url }: { title: string; url: string }) {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import { Button, Dialog, Input, Radio } from 'antd-mobile'
-import { navigatorKey, useModalBack } from '../../router/navigator'
-import { AGREEMENT_PATHS, agreementUrl, WebViewBrowser } from '../home/web_view_browser'
+import { useModalBack } from '../../router/navigator'
+import { AGREEMENT_PATHS, agreementUrl, pushWebViewBrowser } from '../home/agreement_pages'
 import { LoginSendSmsTimer, loginSendSmsTimerGlobalKey } from './login_send_sms_timer'
 import { LoginPageState } from './login_page_state'
 import './login.css'
@@ -20,7 +20,7 @@ export function pictureSrc(dataUrl: string | null): string | null {
 }
 
 function openAgreement(title: string, path: string) {
-  void navigatorKey.current?.push(<WebViewBrowser title={title} url={agreementUrl(path)} />)
+  void pushWebViewBrowser(title, agreementUrl(path))
 }
 
 /** The SMS login: phone, SMS code with its count-down link, consent and the login button. */

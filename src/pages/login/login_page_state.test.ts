@@ -13,9 +13,8 @@ import { navigatorKey, type NavigatorState } from '../../router/navigator'
 import { setAppRouter, type AppRouter } from '../../router/routes'
 import { getOpenBox, resetSdkStarted, sysInit } from '../../utils/init'
 import { LoginInfo } from '../values/login_info'
-import { InitBaseUserInfoPage } from './init_base_user_info'
 import { loginSendSmsTimerGlobalKey } from './login_send_sms_timer'
-import { isPhoneShape, LoginPageState, PHONE_RULE_TEXT } from './login_page_state'
+import { InitBaseUserInfoPage, isPhoneShape, LoginPageState, PHONE_RULE_TEXT } from './login_page_state'
 
 let toasts: [string, number][]
 let loads: string[]

@@ -1,5 +1,5 @@
 // The login page's state and operations: the form, the picture code, the SMS request and the login.
-import { createElement } from 'react'
+import { createElement, lazy } from 'react'
 import { Get } from '../../registry'
 import { IMController } from '../../im_core/im_controller'
 import { imSdk } from '../../platform/im_sdk'
@@ -22,10 +22,12 @@ import { RegExpCommon } from '../../utils/reg_exp_common'
 import { debugPrint } from '../../utils/log'
 import type { Box } from '../../platform/kv_store'
 import { LoginInfo } from '../values/login_info'
-import { InitBaseUserInfoPage } from './init_base_user_info'
 import { loginDeviceInfo } from './login_device_info'
 import { loginSendSmsTimerGlobalKey } from './login_send_sms_timer'
 import { config } from '../../config'
+
+// a new account's first page loads on demand
+export const InitBaseUserInfoPage = lazy(() => import('./init_base_user_info').then((m) => ({ default: m.InitBaseUserInfoPage })))
 
 export const PHONE_RULE_TEXT = '请输入中国大陆86区号的11位手机号!'
 

@@ -96,7 +96,7 @@ describe('OnBordingScreen', () => {
     await openScreen()
     fireEvent.click(screen.getByText('《隐私协议》'))
     await waitFor(() => expect(navigatorKey.current?.canPop()).toBe(true))
-    expect(document.querySelector('.nav-page-top .adm-nav-bar-title')?.textContent).toBe('隐私协议')
+    await waitFor(() => expect(document.querySelector('.nav-page-top .adm-nav-bar-title')?.textContent).toBe('隐私协议'))
     await navigatorKey.current!.maybePop()
     await navigatorKey.current!.maybePop()
     await waitFor(() => expect(navigatorKey.current?.canPop()).toBe(false))

@@ -1,18 +1,17 @@
 // The consent dialog of the first runs: both agreements must be accepted, refusing closes the app.
 import { Dialog } from 'antd-mobile'
-import { navigatorKey } from '../../router/navigator'
 import { exitApp } from '../../platform/app_exit'
 import { getOpenBox } from '../../utils/init'
 import { debugPrint } from '../../utils/log'
-import { AGREEMENT_PATHS, agreementUrl, WebViewBrowser } from '../home/web_view_browser'
+import { AGREEMENT_PATHS, agreementUrl, pushWebViewBrowser } from '../home/agreement_pages'
 
 export const ProtocolModel = {
   toProtocol1(): void {
-    void navigatorKey.current?.push(<WebViewBrowser title="用户服务协议" url={agreementUrl(AGREEMENT_PATHS.userService)} />)
+    void pushWebViewBrowser("用户服务协议", agreementUrl(AGREEMENT_PATHS.userService))
   },
 
   toProtocol2(): void {
-    void navigatorKey.current?.push(<WebViewBrowser title="隐私协议" url={agreementUrl(AGREEMENT_PATHS.privacy)} />)
+    void pushWebViewBrowser("隐私协议", agreementUrl(AGREEMENT_PATHS.privacy))
   },
 
   async refuse(): Promise<void> {
