@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event'
 import { createRef } from 'react'
 import { standInFaults } from '../../../mocks/faults'
+import { AppNavigator, navigatorKey } from '../../../router/navigator'
 import { addComment, threadOf } from '../../../mocks/handlers/comments_data'
 import { CommentList, type CommentListHandle } from './comment_list'
 import { setPublicProfileOpener } from './profile_link'
@@ -205,6 +206,17 @@ describe('the comment thread', () => {
     await user.click(within(await sheet('评论菜单')).getByText('复制评论'))
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '评论菜单' })).toBeNull())
     expect(await navigator.clipboard.readText()).toBe(c.content)
+  })
+
+  it('the back key closes an open sheet and keeps the page', async () => {
+    await commentSetup()
+    render(<AppNavigator home={<CommentList zoId={ZO} zoType={KIND} onReply={() => {}} />} />)
+    await waitFor(() => expect(rows()).toHaveLength(10))
+    fireEvent.click(within(rows()[0]!).getByRole('button', { name: '评论菜单' }))
+    await sheet('评论菜单')
+    await act(() => navigatorKey.current!.maybePop())
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '评论菜单' })).toBeNull())
+    expect(rows()).toHaveLength(10)
   })
 
   it('a reaction from the sheet counts on the row and colours the tile', async () => {
