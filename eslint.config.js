@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint'
 import { defineConfig, globalIgnores } from 'eslint/config'
 
 export default defineConfig([
-  globalIgnores(['dist', 'dist-e2e', 'dist-bench', 'public/mockServiceWorker.js', 'playwright-report', 'test-results']),
+  globalIgnores(['dist', 'dist-size', 'dist-e2e', 'dist-bench', 'public/mockServiceWorker.js', 'playwright-report', 'test-results']),
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, tseslint.configs.recommendedTypeChecked, reactHooks.configs.flat.recommended],

@@ -1,8 +1,12 @@
 import './shims'
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { server } from '../src/mocks/node'
 import { clearFaults } from '../src/mocks/faults'
 import { freshProcess } from './helpers'
+
+// the suite runs files in parallel, so vi.waitFor gets the same room as findBy/waitFor below
+const waitFor = vi.waitFor.bind(vi)
+vi.waitFor = (callback, options) => waitFor(callback, typeof options === 'number' ? options : { timeout: 4500, ...options })
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 beforeEach(() => freshProcess())

@@ -2,7 +2,7 @@
 // itself loads on first use. A record's carousel calls `showRecordMediaViewer(record.mediaList)`;
 // a view of local files builds `new MultiImageProvider(objectUrls)` and calls `showImageViewerPager`.
 import { pushModalBack } from '../router/navigator'
-import { webUrl } from '../platform/url_launcher'
+import { webMediaUrl } from '../utils/media_url'
 import { debugPrint } from '../utils/log'
 import { MultiImageProvider } from './multi_image_provider'
 
@@ -51,13 +51,13 @@ export function viewerMedia(mediaList: unknown): { pictures: string[]; videoUrl:
     if (media.fileType === 'video') {
       const cover = media.coverPlan as Record<string, unknown> | null | undefined
       // the cover keeps the video's place among the pages even when it is missing
-      pictures.push(webUrl(cover?.url)?.href ?? '')
-      const video = webUrl(media.original)
+      pictures.push(webMediaUrl(cover?.url) ?? '')
+      const video = webMediaUrl(media.original)
       // with several videos the last one plays
-      if (video) videoUrl = video.href
+      if (video) videoUrl = video
     } else {
-      const picture = webUrl(media.original)
-      if (picture) pictures.push(picture.href)
+      const picture = webMediaUrl(media.original)
+      if (picture) pictures.push(picture)
     }
   }
   return { pictures, videoUrl }

@@ -12,6 +12,8 @@ export type Fault =
   | { kind: 'slow'; ms: number }
   /** No answer, ever. */
   | { kind: 'never' }
+  /** The answer comes, as usual, once `until` settles. */
+  | { kind: 'hold'; until: Promise<unknown> }
   /** A body that is no JSON. */
   | { kind: 'text'; body?: string }
   /** This JSON in place of the real answer: an envelope without "data", wrong types, nulls. */
@@ -48,6 +50,9 @@ export async function faultAnswer(path: string): Promise<Response | null> {
       return null
     case 'never':
       await delay('infinite')
+      return null
+    case 'hold':
+      await f.until.catch(() => undefined)
       return null
     case 'text':
       return new HttpResponse(f.body ?? '<html>502 Bad Gateway</html>', { headers: { 'Content-Type': 'text/html' } })

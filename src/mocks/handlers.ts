@@ -5,9 +5,16 @@ import { homeHandlers } from './handlers/home'
 import { mapHandlers } from './handlers/map'
 import { mediaHandlers } from './handlers/media'
 import { profileHandlers } from './handlers/profile'
+import { commentHandlers } from './handlers/comments'
 
 /** Every path the stand-in back end answers. */
 export const handlers = [
   ...faultHandlers,
-  ...authHandlers, ...loginHandlers, ...homeHandlers, ...mapHandlers, ...profileHandlers, ...mediaHandlers,
+  ...authHandlers,
+  ...loginHandlers,
+  ...homeHandlers,
+  ...mapHandlers,
+  ...profileHandlers,
+  ...mediaHandlers,
+  ...commentHandlers,
 ]

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react'
+import { useEffect, useRef, useState } from 'react'
+import { useViewState } from '../../utils/view_state'
 import { Button, Dialog, Input, Radio } from 'antd-mobile'
 import { useModalBack } from '../../router/navigator'
 import { AGREEMENT_PATHS, agreementUrl, pushWebViewBrowser } from '../home/agreement_pages'
@@ -26,7 +27,7 @@ function openAgreement(title: string, path: string) {
 /** The SMS login: phone, SMS code with its count-down link, consent and the login button. */
 export function LoginPage() {
   const [state] = useState(() => new LoginPageState())
-  useSyncExternalStore(state.subscribe, state.snapshot)
+  useViewState(state)
   const page = useRef<HTMLDivElement>(null)
 
   useEffect(() => {

@@ -1,4 +1,5 @@
 // The login page's state and operations: the form, the picture code, the SMS request and the login.
+import { ViewState } from '../../utils/view_state'
 import { createElement, lazy } from 'react'
 import { Get } from '../../registry'
 import { IMController } from '../../im_core/im_controller'
@@ -63,7 +64,7 @@ function logFailure(label: string) {
   return (e: unknown) => debugPrint(label, e)
 }
 
-export class LoginPageState {
+export class LoginPageState extends ViewState {
   phone = ''
   captchaInput = ''
   smsCode = ''
@@ -79,24 +80,14 @@ export class LoginPageState {
 
   private started = false
   private disposed = false
-  private version = 0
-  private listeners = new Set<() => void>()
   private closeLoading: (() => void) | null = null
   private stopSessionGone: (() => void) | null = null
   /** An SMS request is on its way: further "确认" taps are not sent. */
   private smsInFlight = false
   private readonly im: IMController | null = Get.isRegistered(IMController) ? Get.find(IMController) : null
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
-  }
-
-  snapshot = (): number => this.version
-
   redraw(): void {
-    this.version++
-    for (const l of this.listeners) l()
+    this.notify()
   }
 
   /** Opening: key exchange and picture code side by side, onboarding done, messaging logged out. */

@@ -1,7 +1,7 @@
 // Opening a user's public profile from an avatar: the page loads on first use.
 import { createElement } from 'react'
 import { navigatorKey } from '../../router/navigator'
-import { idText } from '../../utils/id_text'
+import { idText } from '../../utils/record_fields'
 import { debugPrint } from '../../utils/log'
 
 /**
@@ -10,7 +10,7 @@ import { debugPrint } from '../../utils/log'
  */
 export async function pushPublicProfilePage(userId: unknown): Promise<void> {
   const id = idText(userId)
-  if (id === '') {
+  if (id === null) {
     debugPrint('no user id', userId)
     return
   }

@@ -3,11 +3,11 @@
 import { Button, NavBar } from 'antd-mobile'
 import { useEffect, useState } from 'react'
 import { openOneToOneChat } from '../../im_core/open_chat'
-import { webUrl } from '../../platform/url_launcher'
+import { webMediaUrl } from '../../utils/media_url'
 import { showToast } from '../../platform/toast'
 import { Get } from '../../registry'
 import { useRoute } from '../../router/navigator'
-import { idText } from '../../utils/id_text'
+import { idText } from '../../utils/record_fields'
 import { postOutcome, usePageRequests } from '../../utils/page_request'
 import { LoginInfo } from '../values/login_info'
 import './public_profile.css'
@@ -26,7 +26,7 @@ export function PublicProfilePage({ userId }: { userId: string }) {
   const page = usePageRequests()
   // read once, when the page opens
   const [loginUserID] = useState(() =>
-    Get.isRegistered(LoginInfo) ? idText(Get.find(LoginInfo).userMap.userId) : '',
+    Get.isRegistered(LoginInfo) ? (idText(Get.find(LoginInfo).userMap.userId) ?? '') : '',
   )
   const [profile, setProfile] = useState<Profile | null>(null)
   const [followed, setFollowed] = useState(false)
@@ -65,7 +65,7 @@ export function PublicProfilePage({ userId }: { userId: string }) {
     else if (out.kind === 'failed') showToast('请稍后再试')
   }
 
-  const avatar = webUrl(profile.userAvatarUrl)?.href
+  const avatar = (webMediaUrl(profile.userAvatarUrl) ?? undefined)
   const name = shownText(profile.userName) ?? ''
   const readme = shownText(profile.readme)
 

@@ -87,6 +87,8 @@ describe('the visibility pass', () => {
     expect(visible(map)).toEqual(['far16', 'low'])
     onMapMoveEnd(state, { target: CENTRE, zoom: 17 })
     expect(visible(map)).toEqual(['low', 'near15'])
+    // the moves with nothing near scheduled a reload, which must not reach the next test
+    state.dispose()
   })
 
   it('does nothing while a reply is being applied', async () => {

@@ -1,6 +1,8 @@
 // Network pictures of the map (marker and category icons): fetched once, kept in the browser's
 // cache storage across runs, and handed out as local addresses that need no further request.
 
+import { webMediaUrl } from '../../utils/media_url'
+
 const CACHE_NAME = 'kavori-icons'
 const memory = new Map<string, Promise<string>>()
 
@@ -16,10 +18,9 @@ export function addressHash(address: string): string {
   return (a >>> 0).toString(16).padStart(8, '0') + (b >>> 0).toString(16).padStart(8, '0')
 }
 
-function webAddress(address: string): URL {
-  const base = typeof window !== 'undefined' ? window.location.href : undefined
-  const url = new URL(address, base)
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('icon address is no web address')
+function webAddress(address: string): string {
+  const url = webMediaUrl(address)
+  if (url === null) throw new Error('icon address is no web address')
   return url
 }
 

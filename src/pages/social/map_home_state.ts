@@ -1,4 +1,5 @@
 // The map home's state: the data every behaviour of the screen works on, and its rebuild signal.
+import { ViewState } from '../../utils/view_state'
 import { Get } from '../../registry'
 import { ImInfo } from '../values/im_info'
 import { LoginInfo } from '../values/login_info'
@@ -31,7 +32,7 @@ export interface MapMarkRecord {
   [key: string]: unknown
 }
 
-export class SocialMapHomeState {
+export class SocialMapHomeState extends ViewState {
   categories: CategoryItem[] = []
   selectedCategory: CategoryItem | null = null
   splashCategory: CategoryItem | null = null
@@ -48,10 +49,8 @@ export class SocialMapHomeState {
   locationSheetOpen = false
   mounted = true
 
-  private version = 0
-  private readonly listeners = new Set<() => void>()
-
   constructor() {
+    super()
     this.loginInfo = Get.find(LoginInfo)
     this.imInfo = Get.find(ImInfo)
   }
@@ -59,16 +58,8 @@ export class SocialMapHomeState {
   /** Applies `change` and redraws the screen. */
   setState(change?: () => void): void {
     change?.()
-    this.version++
-    for (const l of this.listeners) l()
+    this.notify()
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
-  }
-
-  readonly getSnapshot = (): number => this.version
 
   mount(): void {
     this.mounted = true

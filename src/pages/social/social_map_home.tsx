@@ -1,5 +1,6 @@
 // The map home: the map of the posts around the user, with the controls that lead to the rest of the app.
-import { useEffect, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react'
+import { useEffect, useState, type ReactNode, type RefObject } from 'react'
+import { useViewState } from '../../utils/view_state'
 import './social_map_home.css'
 import { config } from '../../config'
 import { imSdk } from '../../platform/im_sdk'
@@ -110,7 +111,7 @@ const PLUS_ICON = (
 
 export function SocialMapHome(props: SocialMapHomeProps) {
   const [state] = useState(() => new SocialMapHomeState())
-  useSyncExternalStore(state.subscribe, state.getSnapshot)
+  useViewState(state)
   const { pickDriftBottle, tourKeys } = props
 
   useEffect(() => {

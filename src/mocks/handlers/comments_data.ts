@@ -1,0 +1,298 @@
+// In-memory comments and reactions of the stand-in. Every post id gets a thread the first time it is
+// asked for, made from the id, so the posts the map pins always have the same comments: a few pages
+// of top comments, long threads of replies, replies to replies, one reply whose comment is deleted,
+// and reactions, some of them by the known account.
+import { loginData } from './login_data'
+
+export const POST_KINDS = [
+  'zo_simple_post',
+  'zo_vote',
+  'place_mark',
+  'my_show_on_map',
+  'organise_activities',
+  'organization',
+  'broadcast_messages',
+  'issue',
+  'idle_for_sale',
+  'house_for_rent',
+  'render_service',
+]
+
+export const REACTION_KEYS = ['eyes', 'rocket', 'confused', 'hooray', 'laugh', 'thumbs_down', 'thumbs_up', 'heart']
+
+export interface StoredComment {
+  _id: string
+  zoId: string
+  zoType: string
+  uid: number
+  nickname: string
+  /** Path under the service's origin. */
+  avatarPath: string
+  content: string
+  createdTime: number
+  reactionQuantity: Record<string, number>
+  treeIndex: 1 | 2 | 3
+  /** For a top comment "0", as this server answers. */
+  mainCommentId: string
+  replyCommentId: string
+  deleted: boolean
+}
+
+interface Thread {
+  /** Newest first. */
+  top: StoredComment[]
+  /** Per top comment id, oldest first. */
+  replies: Map<string, StoredComment[]>
+}
+
+interface PostReactions {
+  counts: Record<string, number>
+  own: Map<string, Set<string>>
+}
+
+const AUTHORS = [
+  { uid: 30001, nickname: '山间小鹿', avatarPath: '/fs3/avatar/woman.svg' },
+  { uid: 30002, nickname: '老王', avatarPath: '/fs3/avatar/man.svg' },
+  { uid: 30003, nickname: '<b>不是粗体</b>', avatarPath: '/fs3/avatar/woman.svg' },
+  { uid: 30004, nickname: '跑步的猫', avatarPath: '/fs3/avatar/man.svg' },
+  { uid: 10001, nickname: '老用户', avatarPath: '/fs3/avatar/default.svg' },
+]
+
+const LINES = [
+  '这家店我也去过，确实不错',
+  '周末一起去吗？',
+  '求地址！',
+  '价格怎么样？',
+  '<img src=x onerror=alert(1)> 看起来很好吃',
+  '排队的人多吗',
+  '上次去的时候关门了😂',
+  '路过点赞👍',
+  '我觉得一般般吧',
+  '楼上说得对',
+]
+
+/** The account every seeded own reaction belongs to. */
+const SEEDED_VIEWER = '10001'
+
+export const commentsData = {
+  /** Top comments and replies per page (tests change them). */
+  pageSize: 10,
+  replyPageSize: 10,
+  threads: new Map<string, Thread>(),
+  byId: new Map<string, StoredComment>(),
+  /** Viewer id → comment id → own keys. */
+  own: new Map<string, Map<string, Set<string>>>(),
+  posts: new Map<string, PostReactions>(),
+  nextId: 1,
+}
+
+export function resetCommentsData(): void {
+  commentsData.pageSize = 10
+  commentsData.replyPageSize = 10
+  commentsData.threads.clear()
+  commentsData.byId.clear()
+  commentsData.own.clear()
+  commentsData.posts.clear()
+  commentsData.nextId = 1
+}
+
+function hash(text: string): number {
+  let h = 0x811c9dc5
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193)
+  return h >>> 0
+}
+
+/** A 24-digit hex id, as the server's ids look. */
+function newId(): string {
+  return (0x5f000000 + commentsData.nextId++).toString(16).padStart(24, '0')
+}
+
+const BASE_TIME = Date.UTC(2025, 4, 1, 8, 0, 0)
+
+function seededCounts(seed: number): Record<string, number> {
+  const counts: Record<string, number> = {}
+  if (seed % 3 === 0) return counts
+  counts[REACTION_KEYS[seed % 8]!] = 1 + (seed % 4)
+  if (seed % 2 === 0) counts[REACTION_KEYS[(seed >>> 3) % 8]!] = 1 + ((seed >>> 5) % 3)
+  // a zero entry, which shows no chip
+  if (seed % 5 === 0) counts.rocket ??= 0
+  return counts
+}
+
+function makeComment(
+  zoId: string,
+  zoType: string,
+  author: (typeof AUTHORS)[number],
+  content: string,
+  createdTime: number,
+  treeIndex: 1 | 2 | 3,
+  mainCommentId: string,
+  replyCommentId: string,
+  counts: Record<string, number>,
+): StoredComment {
+  const c: StoredComment = {
+    _id: newId(),
+    zoId,
+    zoType,
+    uid: author.uid,
+    nickname: author.nickname,
+    avatarPath: author.avatarPath,
+    content,
+    createdTime,
+    reactionQuantity: counts,
+    treeIndex,
+    mainCommentId,
+    replyCommentId,
+    deleted: false,
+  }
+  commentsData.byId.set(c._id, c)
+  return c
+}
+
+function ownOf(viewer: string): Map<string, Set<string>> {
+  let own = commentsData.own.get(viewer)
+  if (!own) {
+    own = new Map()
+    commentsData.own.set(viewer, own)
+  }
+  return own
+}
+
+/** How many replies the seeded top comment at `index` has: the first threads run several pages. */
+function seededReplyCount(index: number, seed: number): number {
+  if (index === 0) return 23
+  if (index === 1) return 12
+  if (index === 2) return 3
+  return (seed >>> index) % 4 === 0 ? 1 : 0
+}
+
+function seedThread(zoId: string, zoType: string): Thread {
+  const seed = hash(zoId)
+  const thread: Thread = { top: [], replies: new Map() }
+  const topCount = 12 + (seed % 14)
+  for (let i = 0; i < topCount; i++) {
+    const author = AUTHORS[(seed + i) % AUTHORS.length]!
+    const time = BASE_TIME - i * 3_600_000 - (seed % 1000) * 1000
+    const top = makeComment(zoId, zoType, author, `${LINES[(seed + i) % LINES.length]!} #${i + 1}`, time, 1, '0', '0', seededCounts(seed + i))
+    thread.top.push(top)
+    const replies: StoredComment[] = []
+    const count = seededReplyCount(i, seed)
+    for (let j = 0; j < count; j++) {
+      // every third reply answers the reply before it
+      const answersReply = j % 3 === 2
+      const target = answersReply ? replies[j - 1]! : top
+      const replyAuthor = AUTHORS[(seed + i + j + 1) % AUTHORS.length]!
+      replies.push(
+        makeComment(zoId, zoType, replyAuthor, `回复 ${j + 1}：${LINES[(seed + j) % LINES.length]!}`, time + (j + 1) * 60_000, answersReply ? 3 : 2, top._id, target._id, seededCounts(seed + i * 31 + j)),
+      )
+    }
+    // the comment the sixth reply answers has been deleted
+    if (replies.length > 5) replies[4]!.deleted = true
+    if (replies.length > 0) thread.replies.set(top._id, replies)
+  }
+  // the known account gave a few reactions
+  const own = ownOf(SEEDED_VIEWER)
+  const mine = [thread.top[1], thread.replies.get(thread.top[0]!._id)?.[0]].filter((c) => c !== undefined)
+  for (const c of mine) {
+    own.set(c._id, new Set(['heart']))
+    c.reactionQuantity.heart = (c.reactionQuantity.heart ?? 0) + 1
+  }
+  return thread
+}
+
+export function threadOf(zoId: string, zoType: string): Thread {
+  let thread = commentsData.threads.get(zoId)
+  if (!thread) {
+    thread = seedThread(zoId, zoType)
+    commentsData.threads.set(zoId, thread)
+  }
+  return thread
+}
+
+export function liveReplies(thread: Thread, topId: string): StoredComment[] {
+  return (thread.replies.get(topId) ?? []).filter((c) => !c.deleted)
+}
+
+export function liveTop(thread: Thread): StoredComment[] {
+  return thread.top.filter((c) => !c.deleted)
+}
+
+export function ownReactionsOf(viewer: string | undefined): Map<string, Set<string>> {
+  return viewer === undefined ? new Map<string, Set<string>>() : ownOf(viewer)
+}
+
+/** The record as the app receives it; addresses on the origin that asked. */
+export function commentRecord(c: StoredComment, thread: Thread, origin: string): Record<string, unknown> {
+  const record: Record<string, unknown> = {
+    _id: c._id,
+    uid: c.uid,
+    nickname: c.nickname,
+    userAvatarUrl: new URL(c.avatarPath, origin).toString(),
+    content: c.content,
+    createdTime: c.createdTime,
+    reactionQuantity: { ...c.reactionQuantity },
+    treeIndex: c.treeIndex,
+    mainCommentId: c.mainCommentId,
+    replyCommentId: c.replyCommentId,
+  }
+  if (c.treeIndex === 1) record.treeNodeCount = liveReplies(thread, c._id).length
+  else {
+    const answered = commentsData.byId.get(c.replyCommentId)
+    if (answered && !answered.deleted) record.myReply = { nickname: answered.nickname, content: answered.content }
+  }
+  return record
+}
+
+/** The viewer's account, for the author fields of a new comment. */
+export function accountOf(uid: string): { uid: number; nickname: string; avatarPath: string } {
+  const account = [...loginData.accounts.values()].find((a) => String(a.userId) === uid)
+  return {
+    uid: Number(uid),
+    nickname: account?.nickname ?? `用户${uid}`,
+    avatarPath: account?.userAvatarUrl || '/fs3/avatar/default.svg',
+  }
+}
+
+export function addComment(
+  zoId: string,
+  zoType: string,
+  uid: string,
+  content: string,
+  treeIndex: 1 | 2 | 3,
+  target: StoredComment | null,
+): StoredComment {
+  const thread = threadOf(zoId, zoType)
+  const author = accountOf(uid)
+  const mainId = target === null ? '0' : target.treeIndex === 1 ? target._id : target.mainCommentId
+  const c = makeComment(zoId, zoType, author, content, Date.now(), treeIndex, mainId, target?._id ?? '0', {})
+  if (treeIndex === 1) thread.top.unshift(c)
+  else {
+    const list = thread.replies.get(mainId) ?? []
+    list.push(c)
+    thread.replies.set(mainId, list)
+  }
+  return c
+}
+
+/** A post's reactions, made from its id the first time. */
+export function postReactionsOf(zoId: string): PostReactions {
+  let r = commentsData.posts.get(zoId)
+  if (!r) {
+    const seed = hash(`post:${zoId}`)
+    r = { counts: seededCounts(seed + 1), own: new Map() }
+    // the known account gave the post a thumbs up
+    r.own.set(SEEDED_VIEWER, new Set(['thumbs_up']))
+    r.counts.thumbs_up = (r.counts.thumbs_up ?? 0) + 1
+    commentsData.posts.set(zoId, r)
+  }
+  return r
+}
+
+/** What a post record carries of its reactions for `viewer`: "reactionQuantity" and "myZoReactionKey". */
+export function postReactionFields(zoId: string, viewer: string | undefined): { reactionQuantity: Record<string, number>; myZoReactionKey: string[] } {
+  const r = postReactionsOf(zoId)
+  return {
+    reactionQuantity: { ...r.counts },
+    myZoReactionKey: viewer === undefined ? [] : [...(r.own.get(viewer) ?? [])],
+  }
+}
