@@ -27,6 +27,7 @@ export function BottomSheet({
   visible,
   onClose,
   height,
+  clear = false,
   dragToClose = false,
   panelStyle,
   children,
@@ -34,7 +35,10 @@ export function BottomSheet({
   visible: boolean
   /** A tap on the backdrop, the back key or (with `dragToClose`) a drag down. */
   onClose: () => void
-  height: string
+  /** The sheet's height; its content's when left out. */
+  height?: string
+  /** No dimmed backdrop and no panel of its own: the content draws its own card. */
+  clear?: boolean
   dragToClose?: boolean
   panelStyle?: CSSProperties
   children: ReactNode
@@ -87,11 +91,13 @@ export function BottomSheet({
       visible={visible}
       onMaskClick={onClose}
       onClose={onClose}
-      bodyClassName="kv-sheet-body"
-      bodyStyle={{ height }}
+      bodyClassName={clear ? undefined : 'kv-sheet-body'}
+      bodyStyle={clear ? { background: 'transparent' } : { height }}
+      maskStyle={clear ? { background: 'transparent' } : undefined}
+      destroyOnClose={clear}
     >
       <div
-        className={dragToClose ? 'kv-sheet-panel kv-sheet-draggable' : 'kv-sheet-panel'}
+        className={clear ? undefined : dragToClose ? 'kv-sheet-panel kv-sheet-draggable' : 'kv-sheet-panel'}
         style={{ ...panelStyle, transform: offset > 0 ? `translateY(${offset}px)` : undefined }}
         {...handlers}
       >

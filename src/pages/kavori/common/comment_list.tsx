@@ -7,7 +7,7 @@ import { dateToStr2 } from '../../../utils/date_util'
 import { idText, intField, isJsonMap, textField } from '../../../utils/record_fields'
 import { useViewState } from '../../../utils/view_state'
 import { AvatarCircle } from '../../../widgets/avatar_circle'
-import { ModalBottomSheet } from '../../../widgets/modal_bottom_sheet'
+import { BottomSheet } from '../../../widgets/bottom_sheet'
 import { ArrowIcon, MoreDotsIcon, SmileyIcon } from './comment_icons'
 import { CommentListState, treeIndexOf, type CommentItem } from './comment_list_state'
 import { pushPublicProfilePage } from '../../profile/open_public_profile'
@@ -201,7 +201,7 @@ function chunks(list: CommentItem[]): CommentItem[][] {
 
 function CommentMenu({ target, onClose, onDelete, onCopy }: { target: MenuTarget | null; onClose: () => void; onDelete: () => void; onCopy: () => void }) {
   return (
-    <ModalBottomSheet visible={target !== null} onClose={onClose}>
+    <BottomSheet clear visible={target !== null} onClose={onClose}>
       <div className="kv-comment-menu" role="dialog" aria-label="评论菜单">
         <button type="button" className="kv-comment-menu-entry" onClick={onDelete}>
           删除
@@ -214,7 +214,7 @@ function CommentMenu({ target, onClose, onDelete, onCopy }: { target: MenuTarget
           取消
         </button>
       </div>
-    </ModalBottomSheet>
+    </BottomSheet>
   )
 }
 

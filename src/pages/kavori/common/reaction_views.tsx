@@ -1,5 +1,5 @@
 // The two views that post and comment reactions share: the row of counts and the eight-key picker.
-import { ModalBottomSheet } from '../../../widgets/modal_bottom_sheet'
+import { BottomSheet } from '../../../widgets/bottom_sheet'
 import { reactionChips, reactionKeys, reactionPicture, type ReactionCounts, type ReactionKey } from './reaction_keys'
 import './reaction_views.css'
 
@@ -41,7 +41,7 @@ export function ReactionPicker(props: {
   onClose: () => void
 }) {
   return (
-    <ModalBottomSheet visible={props.visible} onClose={props.onClose}>
+    <BottomSheet clear visible={props.visible} onClose={props.onClose}>
       <div className="kv-reaction-picker" role="dialog" aria-label="表情">
         {reactionKeys.map(({ key, url }) => (
           <button
@@ -56,6 +56,6 @@ export function ReactionPicker(props: {
           </button>
         ))}
       </div>
-    </ModalBottomSheet>
+    </BottomSheet>
   )
 }
