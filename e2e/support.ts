@@ -7,6 +7,7 @@ interface Box {
 export interface KavoriTest {
   getOpenBox(name: string): Promise<Box>
   sysInit(): Promise<boolean>
+  loginTokenFor(token: string, uid: string): string | null
 }
 
 /** The page shown on top of the navigator. */
@@ -24,6 +25,7 @@ export async function storeSession(page: Page, userId = '1001'): Promise<void> {
     await settings.put('firstOpenApp', false)
     await settings.put('firstOpenApp2', false)
     const root = await t.getOpenBox('userRootModel')
+    await root.put('token', t.loginTokenFor(String(root.get('token')), uid))
     await root.put('userId', uid)
     await root.put('nickname', '测试用户')
     await root.put('isLoginStatus', true)
