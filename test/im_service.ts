@@ -16,6 +16,14 @@ export interface Recorded {
   connection: string[]
 }
 
+const live: WsImSdk[] = []
+
+/** An SDK that is logged out after the test, so no old session speaks into the next test. */
+export function track<T extends WsImSdk>(sdk: T): T {
+  live.push(sdk)
+  return sdk
+}
+
 /** Starts the service for the file; the stand-in's requests must not meet the HTTP stand-in. */
 export function withImService(): { readonly service: ImService } {
   const holder = {} as { service: ImService }
@@ -25,6 +33,7 @@ export function withImService(): { readonly service: ImService } {
     holder.service = await startImService({ wsPort: 0, apiPort: 0 })
   })
   afterEach(async () => {
+    await Promise.all(live.splice(0).map((s) => s.logout()))
     await control(holder.service, '/test/reset', {})
   })
   afterAll(async () => {
@@ -68,7 +77,7 @@ export function initOptions(service: ImService, platform: number, listener: ImCo
 /** A logged-in SDK that records what it is told. */
 export async function client(service: ImService, uid: string, platform = 1): Promise<{ sdk: WsImSdk; rec: Recorded }> {
   const rec: Recorded = { messages: [], added: [], changed: [], unread: [], receipts: [], connection: [] }
-  const sdk = new WsImSdk({ socket: nodeSocket, reconnectMs: 50 })
+  const sdk = track(new WsImSdk({ socket: nodeSocket, reconnectMs: 50 }))
   await sdk.initSDK(
     initOptions(service, platform, {
       onKickedOffline: () => rec.connection.push('kicked'),
@@ -86,9 +95,9 @@ export async function client(service: ImService, uid: string, platform = 1): Pro
 }
 
 /** Waits until `check` holds (the service answers over real sockets). */
-export async function until(check: () => boolean, ms = 3000): Promise<void> {
+export async function until(check: () => boolean | Promise<boolean>, ms = 3000): Promise<void> {
   const end = Date.now() + ms
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() > end) throw new Error('condition not met in time')
     await new Promise((r) => setTimeout(r, 10))
   }

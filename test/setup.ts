@@ -17,8 +17,10 @@ if (typeof window !== 'undefined') {
   const { Dialog, Toast } = await import('antd-mobile')
   const { resetModalTurns } = await import('../src/widgets/modal_turn')
   const { closeUpdatePrompt } = await import('../src/widgets/update_prompt')
+  const { closeBanner } = await import('../src/platform/banner')
   afterEach(() => {
     cleanup()
+    closeBanner()
     // imperative overlays live outside RTL's container, and cleared dialogs never report closing
     closeUpdatePrompt()
     Dialog.clear()

@@ -34,6 +34,11 @@ export function showBanner(content: ReactNode, durationMs: number, onTap?: () =>
   return close
 }
 
+/** Closes the banner shown, if any. */
+export function closeBanner(): void {
+  shown?.close()
+}
+
 /** How far up a finger must move for a swipe to dismiss. */
 const SWIPE_PX = 24
 

@@ -45,7 +45,7 @@ function hasNotifications(): boolean {
   return typeof Notification !== 'undefined'
 }
 
-class BrowserNotifications implements LocalNotifications {
+export class BrowserNotifications implements LocalNotifications {
   private readonly shown = new Map<string, Notification>()
   private asking = false
 
