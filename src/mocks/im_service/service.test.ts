@@ -122,6 +122,23 @@ describe('messaging stand-in with the browser SDK', () => {
     expect(Date.now() - t0).toBeGreaterThanOrEqual(190)
   })
 
+  it('a picture is uploaded with its progress and reaches the peer by its address', async () => {
+    const a = await client(svc.service, '80')
+    const b = await client(svc.service, '81')
+    const progress: number[] = []
+    a.sdk.setMsgSendProgressListener({ onProgress: (_id, p) => progress.push(p) })
+    const bytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3])
+    const m = await a.sdk.createImageMessage(new Blob([bytes], { type: 'image/png' }))
+    expect(m).toMatchObject({ contentType: 102, status: 1 })
+    const sent = await a.sdk.sendMessage({ message: m, offlinePushInfo: push, userID: '81', groupID: '' })
+    expect(progress.at(-1)).toBe(100)
+    await until(() => b.rec.messages.length === 1)
+    const url = b.rec.messages[0]?.pictureElem?.sourcePicture?.url ?? ''
+    expect(url).toBe(sent.pictureElem?.sourcePicture?.url)
+    expect(b.rec.messages[0]?.pictureElem?.sourcePath).toBeUndefined()
+    expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(bytes)
+  })
+
   it('blacklisted senders cannot send', async () => {
     const a = await client(svc.service, '70')
     const b = await client(svc.service, '71')
