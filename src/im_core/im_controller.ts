@@ -105,6 +105,8 @@ export class IMController extends IMCallback implements Controller {
       const userId = storedUserId(box.get('userId'))
       const token = box.get<string>('token')
       if (userId === null || box.get('isLoginStatus', false) !== true) return
+      // a login asked for meanwhile (after an SMS login) is newer than what is stored
+      if (this.loginGeneration > 0) return
       this.login(userId, typeof token === 'string' ? token : '', { openLogin: true })
     } catch (e) {
       debugPrint('im start login', e)

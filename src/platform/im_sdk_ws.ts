@@ -261,7 +261,11 @@ export class WsImSdk implements ImSdk {
   }
 
   createTextMessage(text: string): Promise<ImMessage> {
-    return Promise.resolve(this.newMessage(101, { content: text }))
+    try {
+      return Promise.resolve(this.newMessage(101, { content: text }))
+    } catch (e) {
+      return Promise.reject(e as Error)
+    }
   }
 
   async createImageMessage(file: Blob): Promise<ImMessage> {

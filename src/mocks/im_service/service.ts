@@ -362,10 +362,6 @@ export class ImCore {
       case 'markConversationMessageAsRead': {
         const { conversationID, peer } = this.resolve(owner, data)
         this.markRead(owner, conversationID, peer, idList(data.messageIDList))
-        if (conversationID === NOTIFICATION_ID) {
-          const c = this.convsOf(owner).get(NOTIFICATION_ID)
-          if (c && c.unreadCount > 0) this.touch(owner, NOTIFICATION_ID, '', (conv) => (conv.unreadCount = 0))
-        }
         return null
       }
       case 'markC2CMessageAsRead': {
