@@ -7,6 +7,16 @@ interface Box {
 export interface KavoriTest {
   getOpenBox(name: string): Promise<Box>
   sysInit(): Promise<boolean>
+  faults: { set(path: string, fault: unknown, times?: number): void; clear(path?: string): void }
+}
+
+/** Puts a fault of the stand-in (see src/mocks/faults.ts) on a path, for the next `times` requests. */
+export async function setFault(page: Page, path: string, fault: unknown, times?: number): Promise<void> {
+  await page.waitForFunction(() => 'kavoriTest' in window)
+  await page.evaluate(
+    ({ p, f, n }) => (window as unknown as { kavoriTest: KavoriTest }).kavoriTest.faults.set(p, f, n),
+    { p: path, f: fault, n: times },
+  )
 }
 
 /** The page shown on top of the navigator. */

@@ -19,14 +19,14 @@ import { getOpenBox, sysInit } from './utils/init'
 async function enableMocking(): Promise<void> {
   // kept literal: the bundler drops the stand-in only when it can see this condition is false
   if (!(import.meta.env.DEV || import.meta.env.VITE_MSW === 'true')) return
-  const { worker } = await import('./mocks/browser')
+  const [{ worker }, { standInFaults }] = await Promise.all([import('./mocks/browser'), import('./mocks/faults')])
   await worker.start({
     onUnhandledRequest: 'bypass',
     quiet: true,
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
   })
   // browser tests prepare a device through these (stand-in builds only)
-  ;(window as unknown as { kavoriTest: unknown }).kavoriTest = { getOpenBox, sysInit }
+  ;(window as unknown as { kavoriTest: unknown }).kavoriTest = { getOpenBox, sysInit, faults: standInFaults }
 }
 
 export async function initApp(): Promise<void> {

@@ -1,11 +1,15 @@
 import './shims'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { server } from '../src/mocks/node'
+import { standInFaults } from '../src/mocks/faults'
 import { freshProcess } from './helpers'
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 beforeEach(() => freshProcess())
-afterEach(() => server.resetHandlers())
+afterEach(() => {
+  server.resetHandlers()
+  standInFaults.clear()
+})
 afterAll(() => server.close())
 
 if (typeof window !== 'undefined') {

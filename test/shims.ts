@@ -41,3 +41,10 @@ if (typeof window !== 'undefined') {
   w.ResizeObserver ??= NoopObserver
   w.IntersectionObserver ??= NoopObserver
 }
+if (typeof window !== 'undefined') {
+  // jsdom's FormData, File and Blob lose their bytes and names on the way through the stand-in:
+  // multipart bodies are built from Node's own, as the browser's own would be
+  const { Blob: NodeBlob, File: NodeFile } = await import('node:buffer')
+  const NodeFormData = (await new Response(new URLSearchParams()).formData()).constructor
+  Object.assign(globalThis, { Blob: NodeBlob, File: NodeFile, FormData: NodeFormData })
+}

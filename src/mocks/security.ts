@@ -4,6 +4,7 @@ import { http, type HttpResponseResolver } from 'msw'
 import { API, fail } from './envelope'
 import { readToken, seaKeyFor, type Claims } from './sessions'
 import { aesDecryptHex, aesEncryptHex, md5Hex } from './server_crypto'
+import { faultReply } from './faults'
 
 export interface Session extends Claims {
   token: string
@@ -102,6 +103,8 @@ export type SecuredResolver = (req: SecuredRequest) => Response | Promise<Respon
 /** A POST handler under "/hp/" that answers only signed requests of a known session. */
 export function secured(path: string, resolver: SecuredResolver) {
   const handler: HttpResponseResolver = async ({ request }) => {
+    const faulty = await faultReply(path)
+    if (faulty) return faulty
     const token = request.headers.get('chToken') ?? ''
     const claims = token === '' ? null : readToken(token)
     if (!claims) return fail(10001, '登录已失效，请重新登录')

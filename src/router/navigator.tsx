@@ -79,13 +79,18 @@ export function pushModalBack(close: () => void): () => void {
   }
 }
 
-/** While `open`, a back press calls `close` instead of reaching the page. */
+/**
+ * While `open`, a back press calls `close` instead of reaching the page. A sheet of a page that has a
+ * page pushed over it waits: the back key closes that page first, and the sheet shows again.
+ */
 export function useModalBack(open: boolean, close: () => void): void {
   const ref = useRef(close)
+  const route = useContext(RouteContext)
+  const active = open && (route?.isTop ?? true)
   useEffect(() => {
     ref.current = close
   })
-  useEffect(() => (open ? pushModalBack(() => ref.current()) : undefined), [open])
+  useEffect(() => (active ? pushModalBack(() => ref.current()) : undefined), [active])
 }
 
 /** Closes the newest open sheet or dialog; false when none is open. */
