@@ -8,6 +8,7 @@ export interface KavoriTest {
   getOpenBox(name: string): Promise<Box>
   sysInit(): Promise<boolean>
   faults: { set(path: string, fault: unknown, times?: number): void; clear(path?: string): void }
+  openZoComplaint(zoId: string, zoType: string): Promise<void>
 }
 
 /** Puts a fault of the stand-in (see src/mocks/faults.ts) on a path, for the next `times` requests. */

@@ -26,7 +26,13 @@ async function enableMocking(): Promise<void> {
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
   })
   // browser tests prepare a device through these (stand-in builds only)
-  ;(window as unknown as { kavoriTest: unknown }).kavoriTest = { getOpenBox, sysInit, faults: standInFaults }
+  ;(window as unknown as { kavoriTest: unknown }).kavoriTest = {
+    getOpenBox,
+    sysInit,
+    faults: standInFaults,
+    openZoComplaint: (zoId: string, zoType: string) =>
+      import('./pages/zo_common/open_complaint').then((m) => m.openZoComplaint(zoId, zoType)),
+  }
 }
 
 export async function initApp(): Promise<void> {
