@@ -3,6 +3,7 @@ import { createElement } from 'react'
 import { Get } from '../../registry'
 import { IMController } from '../../im_core/im_controller'
 import { imSdk } from '../../platform/im_sdk'
+import { closeKeyboard } from '../../platform/keyboard'
 import { showToast } from '../../platform/toast'
 import { navigatorKey } from '../../router/navigator'
 import { appRouter } from '../../router/routes'
@@ -25,10 +26,7 @@ export function isPhoneShape(text: string): boolean {
   return text.length === 11 && text.startsWith('1')
 }
 
-export function closeKeyboard(): void {
-  const el = document.activeElement
-  if (el instanceof HTMLElement) el.blur()
-}
+export { closeKeyboard }
 
 interface CaptchaData {
   imgBase64?: unknown

@@ -1,6 +1,7 @@
 // The one form behind both reports: a reason of 1 to 200 characters, pictures or a video, "提交".
 import { useEffect, useRef, useState } from 'react'
 import { Button, NavBar, TextArea } from 'antd-mobile'
+import { closeKeyboard } from '../../platform/keyboard'
 import { showToast } from '../../platform/toast'
 import { useRoute } from '../../router/navigator'
 import { HttpRequest, isOk, replyMessage, type Reply, type ReplyEnvelope } from '../../utils/http_request'
@@ -11,7 +12,6 @@ import {
   type UploadedMedia,
   type UploadTag,
 } from '../../widgets/file/common_upload_file_1'
-import { closeKeyboard } from '../login/login_page_state'
 import './complaint.css'
 
 export const REASON_MAX = 200
