@@ -12,6 +12,7 @@ export interface KavoriTest {
   setFault(path: string, fault: { kind: string; [key: string]: unknown }, times?: number): void
   clearFaults(): void
   loginTokenFor(token: string, uid: string): string | null
+  openZoComplaint(zoId: string, zoType: string): Promise<void>
 }
 
 export const SMS_CODE = '246810'

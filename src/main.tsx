@@ -40,6 +40,8 @@ async function enableMocking(): Promise<void> {
     clearFaults,
     loginTokenFor,
     getPublishIpHTML: () => IpUtil.getPublishIpHTML(),
+    openZoComplaint: (zoId: string, zoType: string) =>
+      import('./pages/zo_common/open_complaint').then((m) => m.openZoComplaint(zoId, zoType)),
   }
 }
 

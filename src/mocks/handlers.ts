@@ -6,6 +6,8 @@ import { mapHandlers } from './handlers/map'
 import { mediaHandlers } from './handlers/media'
 import { profileHandlers } from './handlers/profile'
 import { commentHandlers } from './handlers/comments'
+import { uploadHandlers } from './handlers/upload'
+import { postMenuHandlers } from './handlers/post_menu'
 
 /** Every path the stand-in back end answers. */
 export const handlers = [
@@ -17,4 +19,6 @@ export const handlers = [
   ...profileHandlers,
   ...mediaHandlers,
   ...commentHandlers,
+  ...uploadHandlers,
+  ...postMenuHandlers,
 ]
