@@ -4,6 +4,7 @@ import { ImInfo } from '../values/im_info'
 import { LoginInfo } from '../values/login_info'
 import type { CameraMove, LatLng, MapController, MapMarker } from '../../platform/map/map_types'
 import type { CountdownTimer } from './countdown_timer'
+import { RedrawStore } from '../../utils/redraw_store'
 
 /** A home category as the server sends it, its colours made opaque ARGB numbers. */
 export interface CategoryItem {
@@ -31,7 +32,7 @@ export interface MapMarkRecord {
   [key: string]: unknown
 }
 
-export class SocialMapHomeState {
+export class SocialMapHomeState extends RedrawStore {
   categories: CategoryItem[] = []
   selectedCategory: CategoryItem | null = null
   splashCategory: CategoryItem | null = null
@@ -48,27 +49,11 @@ export class SocialMapHomeState {
   locationSheetOpen = false
   mounted = true
 
-  private version = 0
-  private readonly listeners = new Set<() => void>()
-
   constructor() {
+    super()
     this.loginInfo = Get.find(LoginInfo)
     this.imInfo = Get.find(ImInfo)
   }
-
-  /** Applies `change` and redraws the screen. */
-  setState(change?: () => void): void {
-    change?.()
-    this.version++
-    for (const l of this.listeners) l()
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
-  }
-
-  readonly getSnapshot = (): number => this.version
 
   mount(): void {
     this.mounted = true
