@@ -4,6 +4,7 @@ import { decryptHexSync, encryptHexSync, generateAesKey } from '../utils/aes_enc
 import { generateRSAKeyPair } from '../utils/rsa_encrypt'
 import { HttpRequest } from '../utils/http_request'
 import { mapBenches } from '../pages/social/bench_entry'
+import { chatBenches } from '../chat_view/bench_entry'
 
 const KEY = generateAesKey()
 
@@ -47,6 +48,7 @@ const benches: Record<string, () => Promise<number>> = {
   'sign one request': signOneRequest,
   'decrypt 1,000 marker positions': decrypt1000Positions,
   ...mapBenches,
+  ...chatBenches,
 }
 
 ;(window as unknown as { kavoriBench: unknown }).kavoriBench = {
