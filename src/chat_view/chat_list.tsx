@@ -235,18 +235,23 @@ class ListEngine {
     const keys = new Array<string>(count)
     const hs = new Float64Array(count)
     const offsets = new Float64Array(count)
+    const outgoing = this.model.outgoing
+    let next = 0
     let at = 0
+    // the outgoing items are sorted by position: one walk finds them all
     for (let p = 0; p < count; p++) {
-      const slot = this.model.slot(p)
       let key: string
-      let h: number | undefined
-      if ('outgoing' in slot) {
-        const removed = slot.outgoing.removed!
-        key = this.outgoingKey(slot.outgoing)
+      let h: number
+      const out = outgoing[next]
+      if (out && out.position === p) {
+        next++
+        const removed = out.removed!
+        key = this.outgoingKey(out)
         h = this.heights.get(key) ?? this.heights.get(removed.key) ?? this.guess(removed.item, estimate)
       } else {
-        const item = this.data[slot.itemIndex]
-        key = item ? rowKey(this.data, slot.itemIndex) : `empty:${p}`
+        const index = p - next
+        const item = this.data[index]
+        key = item ? rowKey(this.data, index) : `empty:${p}`
         h = this.heights.get(key) ?? (item ? this.guess(item, estimate) : 0)
       }
       keys[p] = key
@@ -319,12 +324,19 @@ export function ChatList({ items, itemBuilder, estimateHeight, onLoadOlder, allL
 
   useLayoutEffect(() => {
     mounted.current = true
+    // animations that end together are drawn together
+    let frame: number | null = null
     engine.listen(() => {
-      if (mounted.current) redraw()
+      if (frame !== null) return
+      frame = requestAnimationFrame(() => {
+        frame = null
+        if (mounted.current) redraw()
+      })
     })
     scrollController.attach(scrollerRef.current)
     return () => {
       mounted.current = false
+      if (frame !== null) cancelAnimationFrame(frame)
       engine.listen(() => {})
       engine.dispose()
     }
@@ -334,6 +346,7 @@ export function ChatList({ items, itemBuilder, estimateHeight, onLoadOlder, allL
   useLayoutEffect(() => {
     const prev = engine.apply(items)
     if (prev === items) return
+    redraw()
     try {
       if (shouldScrollToBottom(prev, items, latest.current.user)) {
         setTimeout(() => {

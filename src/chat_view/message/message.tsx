@@ -2,7 +2,7 @@
 // for an own message its status mark. The last bubble of a group has a square corner on its
 // sender's side. Only texts and pictures have content; other messages leave the bubble empty.
 import { memo, type ReactNode } from 'react'
-import { contentType, CONTENT_PICTURE, CONTENT_TEXT, isOwnMessage, isReadFlag, messageStatus, type ImMessage } from '../models/im_message'
+import { contentType, CONTENT_PICTURE, CONTENT_TEXT, isOwnMessage, isReadFlag, messageStatus, textContent, type ImMessage } from '../models/im_message'
 import { useInheritedChatTheme } from '../state/inherited_chat_theme'
 import { useInheritedUser } from '../state/inherited_user'
 import { MessageStatusUi } from './message_status'
@@ -42,7 +42,8 @@ export const MessageUi = memo(function MessageUi({
 
   let content: ReactNode = null
   if (type === CONTENT_PICTURE) content = pictureBuilder(message, { messageWidth })
-  else if (type === CONTENT_TEXT) content = <TextMessage message={message} onPreviewFetched={onPreviewFetched} />
+  // a text message without a text has nothing to show either
+  else if (type === CONTENT_TEXT && textContent(message) !== null) content = <TextMessage message={message} onPreviewFetched={onPreviewFetched} />
 
   return (
     <div className={own ? 'chat-message chat-message-own' : 'chat-message'}>
