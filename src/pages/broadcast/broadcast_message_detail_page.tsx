@@ -91,7 +91,7 @@ export function BroadcastMessageDetailPage({ id }: { id: string }) {
 
   return (
     <CommentHostScope host={host}>
-      <div className="kv-broadcast-page">
+      <div className="kv-broadcast-page" data-id={id}>
         <NavBar
           className="kv-broadcast-bar"
           onBack={() => route.pop()}
