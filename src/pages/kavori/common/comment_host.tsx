@@ -16,6 +16,7 @@ import { ZoReactionSheet, type ZoReactionSheetHandle } from './zo_reaction_sheet
 
 export const COMMENT_HINT = '留下你精彩的评论吧'
 export const COMMENT_PROMPT = '说点什么呢？'
+const TRY_LATER = '请稍后再试'
 
 export function replyHint(comment: CommentItem): string {
   return `回复@${textField(comment.nickname)}`
@@ -110,6 +111,11 @@ export class CommentHostController {
 
   readonly commentAdd = async (text: string): Promise<void> => {
     if (this.posting) return
+    // without the post its author is unknown; the text stays in the open bar for a later try
+    if (this.record === null) {
+      showToast(TRY_LATER)
+      return
+    }
     this.posting = true
     try {
       const client = await new HttpRequest().http()
