@@ -42,13 +42,14 @@ function placeRecord(p: StandInPlaceMark, requestUrl: string): Record<string, un
 
 export const placeHandlers = [
   // the detail carries the name as the session key's cipher text, and the viewer's reactions
-  secured('/placeMark/get', ({ fields, session, request, encrypt }) => {
+  secured('/placeMark/get', (req) => {
+    const { fields, session, request } = req
     const id = (fields.id ?? '').trim()
     if (id === '') return fail(0, '参数错误')
     const place = findPlace(id, viewerOf(session))
     if (!place) return fail(0, '该地点不存在或已删除')
     const record = placeRecord(place, request.url)
-    return ok({ ...record, name: encrypt(place.name), ...postReactionFields(place._id, session.uid) })
+    return ok({ ...record, name: req.encrypt(place.name), ...postReactionFields(place._id, session.uid) })
   }),
 
   secured('/placeMark/userList', ({ fields, session, request }) => {

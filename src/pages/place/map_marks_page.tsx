@@ -8,7 +8,6 @@ import { useRoute } from '../../router/navigator'
 import { decryptHex } from '../../utils/aes_encrypt'
 import { getOpenBox } from '../../utils/init'
 import { debugPrint } from '../../utils/log'
-import { webMediaUrl } from '../../utils/media_url'
 import { postOutcome, usePageRequests } from '../../utils/page_request'
 import { isJsonMap, textField, type JsonMap } from '../../utils/record_fields'
 import { useZoOpShowMenu } from '../../widgets/zo_op_show_menu'
@@ -21,6 +20,7 @@ import {
   useCommentHost,
 } from '../kavori/common/comment_host'
 import { pushLocationView } from '../social/map/location_pages'
+import { mediaPictureOf, PlayMark } from './place_widget'
 import './map_marks_page.css'
 
 export const PLACE_KIND = 'place_mark'
@@ -46,20 +46,6 @@ export async function placeRecordOf(data: unknown, seaKey: unknown): Promise<{ r
   return { record: { ...data, name }, nameRead }
 }
 
-/** One carousel page: a picture's "original", or a video's cover with the play mark. */
-function mediaPage(item: unknown): { url: string | null; video: boolean } | null {
-  if (!isJsonMap(item)) return null
-  const video = item.fileType === 'video'
-  const cover = isJsonMap(item.coverPlan) ? item.coverPlan.url : null
-  return { url: webMediaUrl(video ? cover : item.original), video }
-}
-
-const PLAY_ICON = (
-  <svg viewBox="0 0 24 24" width="48" height="48" aria-hidden="true">
-    <path fill="#fff" d="M8 5.5v13l10.5-6.5z" />
-  </svg>
-)
-
 function BackButton({ onBack }: { onBack: () => void }) {
   return (
     <button type="button" className="map-marks-round map-marks-back" aria-label="返回" onClick={onBack}>
@@ -71,7 +57,7 @@ function BackButton({ onBack }: { onBack: () => void }) {
 }
 
 function MediaCarousel({ mediaList }: { mediaList: unknown }) {
-  const pages = (Array.isArray(mediaList) ? (mediaList as unknown[]) : []).map(mediaPage).filter((p) => p !== null)
+  const pages = (Array.isArray(mediaList) ? (mediaList as unknown[]) : []).map(mediaPictureOf).filter((p) => p !== null)
   if (pages.length === 0) return <div className="map-marks-carousel" />
   const open = () => void showRecordMediaViewer(mediaList)
   return (
@@ -79,8 +65,8 @@ function MediaCarousel({ mediaList }: { mediaList: unknown }) {
       {pages.map((p, i) => (
         <Swiper.Item key={i}>
           <div className="map-marks-media" role="button" aria-label={p.video ? '视频' : '图片'} onClick={open}>
-            {p.url !== null && <img src={p.url} alt="" draggable={false} />}
-            {p.video && <span className="map-marks-play">{PLAY_ICON}</span>}
+            {p.url !== '' && <img src={p.url} alt="" draggable={false} />}
+            {p.video && <span className="map-marks-play"><PlayMark size={48} /></span>}
           </div>
         </Swiper.Item>
       ))}
