@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { clearFaults, setFault, type Fault } from '../../mocks/faults'
 import { commentsData } from '../../mocks/handlers/comments_data'
+import { marksAround } from '../../mocks/handlers/map_data'
 import { placesOf, resetPlaceData } from '../../mocks/handlers/place_data'
 import { LeafletMapPlatform } from '../../platform/map/leaflet_map'
 import { setMapPlatform } from '../../platform/map/map_platform'
@@ -48,6 +49,14 @@ describe('the place page', () => {
     expect(within(page).getByText(place.describe)).toBeTruthy()
     expect(page.textContent).not.toContain(cipher)
     expect(within(page).getByText('全部评论')).toBeTruthy()
+    expect(shown()).toEqual([])
+  })
+
+  it('opens a place that a map marker pins', async () => {
+    const mark = marksAround(31.23, 121.47).find((m) => m.type === 'place_mark')!
+    const page = open(String(mark.params.id))
+    expect(await within(page).findByText('全部评论')).toBeTruthy()
+    expect(page.querySelector('.map-marks-name')?.textContent).not.toBe('')
     expect(shown()).toEqual([])
   })
 
