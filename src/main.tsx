@@ -43,6 +43,8 @@ async function enableMocking(): Promise<void> {
     getPublishIpHTML: () => IpUtil.getPublishIpHTML(),
     openZoComplaint: (zoId: string, zoType: string) =>
       import('./pages/zo_common/open_complaint').then((m) => m.openZoComplaint(zoId, zoType)),
+    openMapMarksPage: (id: string) =>
+      import('./pages/place/open_map_marks_page').then((m) => m.pushMapMarksPage(id)),
   }
 }
 
