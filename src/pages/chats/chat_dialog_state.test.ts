@@ -27,7 +27,7 @@ async function signedIn(): Promise<{ sdk: WsImSdk; callbacks: IMCallback }> {
   return { sdk, callbacks }
 }
 
-function screen(conversation: ImConversation, callbacks: IMCallback, { shown = () => true, retryMs = 2000 } = {}) {
+function screen(conversation: ImConversation, callbacks: IMCallback, { shown = (): boolean => true, retryMs = 2000 } = {}) {
   const s = new ChatDialogPageState({ conversation, callbacks, isShown: shown, firstPageRetryMs: retryMs })
   open.push(s)
   s.start()

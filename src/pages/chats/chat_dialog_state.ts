@@ -166,8 +166,7 @@ export class ChatDialogPageState {
     // messages that arrived while the page loaded are listed already
     const listed = new Set(this.messageList.map((m) => m.clientMsgID))
     const fresh: ImMessage[] = []
-    for (let i = page.length - 1; i >= 0; i--) {
-      const m = page[i]
+    for (const m of [...page].reverse()) {
       if (listed.has(m.clientMsgID)) continue
       listed.add(m.clientMsgID)
       fresh.push(m)
@@ -240,9 +239,7 @@ export class ChatDialogPageState {
   private replace(clientMsgID: string, update: (m: ImMessage) => ImMessage): void {
     const i = this.messageList.findIndex((m) => m.clientMsgID === clientMsgID)
     if (i < 0) return
-    const list = [...this.messageList]
-    list[i] = update(list[i])
-    this.messageList = list
+    this.messageList = this.messageList.map((m, j) => (j === i ? update(m) : m))
     this.rebuild()
   }
 
