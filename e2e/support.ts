@@ -13,6 +13,7 @@ export interface KavoriTest {
   clearFaults(): void
   loginTokenFor(token: string, uid: string): string | null
   openZoComplaint(zoId: string, zoType: string): Promise<void>
+  openChatWithUser(userId: string): Promise<void>
 }
 
 export const SMS_CODE = '246810'

@@ -42,6 +42,7 @@ async function enableMocking(): Promise<void> {
     getPublishIpHTML: () => IpUtil.getPublishIpHTML(),
     openZoComplaint: (zoId: string, zoType: string) =>
       import('./pages/zo_common/open_complaint').then((m) => m.openZoComplaint(zoId, zoType)),
+    openChatWithUser: (userId: string) => import('./im_core/chat_opener').then((m) => m.openChatWithUser(userId)),
   }
 }
 

@@ -28,7 +28,7 @@ async function signedIn(): Promise<{ sdk: WsImSdk; callbacks: IMCallback }> {
 }
 
 function screen(conversation: ImConversation, callbacks: IMCallback, { shown = (): boolean => true, retryMs = 2000 } = {}) {
-  const s = new ChatDialogPageState({ conversation, callbacks, isShown: shown, firstPageRetryMs: retryMs })
+  const s = new ChatDialogPageState({ conversation, callbacks, isForeground: shown, firstPageRetryMs: retryMs })
   open.push(s)
   s.start()
   return s

@@ -22,8 +22,7 @@ const TYPING = 113
 export interface ChatDialogOptions {
   conversation: ImConversation
   callbacks: IMCallback
-  /** Whether the user can see the screen now: the app in the foreground and the screen on top. */
-  isShown: () => boolean
+  isForeground: () => boolean
   firstPageRetryMs?: number
 }
 
@@ -38,7 +37,9 @@ export class ChatDialogPageState {
 
   private readonly conversation: ImConversation
   private readonly callbacks: IMCallback
-  private readonly isShown: () => boolean
+  private readonly isForeground: () => boolean
+  /** Another page lies over this one. */
+  private covered = false
   private readonly retryMs: number
   private readonly listeners = new Set<() => void>()
   private removers: (() => void)[] = []
@@ -51,7 +52,7 @@ export class ChatDialogPageState {
   constructor(options: ChatDialogOptions) {
     this.conversation = options.conversation
     this.callbacks = options.callbacks
-    this.isShown = options.isShown
+    this.isForeground = options.isForeground
     this.retryMs = options.firstPageRetryMs ?? FIRST_PAGE_RETRY_MS
   }
 
@@ -99,6 +100,16 @@ export class ChatDialogPageState {
     if (this.retryTimer !== null) clearTimeout(this.retryTimer)
     this.retryTimer = null
     this.listeners.clear()
+  }
+
+  /** Whether the user can see the screen now: the app in the foreground and no page over it. */
+  isShown(): boolean {
+    return !this.covered && this.isForeground()
+  }
+
+  setCovered(covered: boolean): void {
+    this.covered = covered
+    if (!covered) this.shownAgain()
   }
 
   /** The screen shows again (the page above closed, or the app came to the foreground). */
