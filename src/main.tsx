@@ -6,6 +6,7 @@ import dayjs from 'dayjs'
 import 'dayjs/locale/zh-cn'
 import './antd_react19'
 import './styles.css'
+import { openChatWithUser } from './im_core/chat_opener'
 import { BannerLayer } from './platform/banner'
 import { documentsDirectory } from './platform/device'
 import { ScreenUtil } from './platform/screen_util'
@@ -42,7 +43,7 @@ async function enableMocking(): Promise<void> {
     getPublishIpHTML: () => IpUtil.getPublishIpHTML(),
     openZoComplaint: (zoId: string, zoType: string) =>
       import('./pages/zo_common/open_complaint').then((m) => m.openZoComplaint(zoId, zoType)),
-    openChatWithUser: (userId: string) => import('./im_core/chat_opener').then((m) => m.openChatWithUser(userId)),
+    openChatWithUser,
   }
 }
 
