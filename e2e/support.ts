@@ -14,6 +14,7 @@ export interface KavoriTest {
   loginTokenFor(token: string, uid: string): string | null
   openZoComplaint(zoId: string, zoType: string): Promise<void>
   openMapMarksPage(id: string): Promise<void>
+  openChatWithUser(userId: string): Promise<void>
 }
 
 export const SMS_CODE = '246810'
