@@ -1,21 +1,10 @@
-import { expect, test, type Page } from '@playwright/test'
-import { storeSession, topPage } from './support'
+import { expect, test } from '@playwright/test'
+import { openHome } from './support'
 
 test.use({ geolocation: { latitude: 31.23, longitude: 121.47 }, permissions: ['geolocation'] })
 
 /** A 1×1 PNG. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
-
-async function openHome(page: Page) {
-  await page.goto('/')
-  await storeSession(page)
-  await page.reload()
-  const home = topPage(page, '/homePage')
-  await expect(home).toBeAttached({ timeout: 5000 })
-  await page.getByRole('button', { name: '关闭' }).click()
-  await expect(page.getByText('你在哪里？')).toBeHidden()
-  return home
-}
 
 test('"捞一个" shows the animation, then a bottle; "再捞一个" picks the next; "扔回去" closes', async ({ page }) => {
   const home = await openHome(page)

@@ -11,7 +11,7 @@ import { ToastLayer } from '../../../platform/toast_layer'
 import { sysInit } from '../../../utils/init'
 import { LoginInfo } from '../../values/login_info'
 import { FakeImSdk } from '../../../../test/fake_im_sdk'
-import { DriftBottleLayers } from './drift_bottle_explore'
+import { bottlePicture, DriftBottleLayers } from './drift_bottle_explore'
 import { DriftBottlePick, PICK_DELAY_MS, PICK_EMOJI_NAMES } from './drift_bottle_pick'
 
 /** Paths of the requests that reached the stand-in, in order. */
@@ -141,6 +141,17 @@ describe('drift-bottle pick', () => {
 })
 
 describe('drift-bottle overlay', () => {
+  it.each([
+    ['no "mediaList"', {}, null],
+    ['an empty "mediaList"', { mediaList: [] }, null],
+    ['a first entry that is no record', { mediaList: ['x.jpg'] }, null],
+    ['a picture: its "original"', { mediaList: [{ fileType: 'image', original: 'https://cdn.test/a.jpg' }] }, { url: 'https://cdn.test/a.jpg' }],
+    ['a video: its cover', { mediaList: [{ fileType: 'video', original: 'https://cdn.test/v.mp4', coverPlan: { url: 'https://cdn.test/c.jpg' } }] }, { url: 'https://cdn.test/c.jpg' }],
+    ['an address that is no web address draws nothing', { mediaList: [{ fileType: 'image', original: 'javascript:alert(1)' }] }, { url: null }],
+  ])('%s', (_, bottle, expected) => {
+    expect(bottlePicture(bottle)).toEqual(expected)
+  })
+
   it('shows a video by its cover, texts as text, and "聊天" sends the thrower as text with "userID"', async () => {
     const im = new FakeImSdk()
     setImSdk(im)

@@ -54,7 +54,7 @@ export class DriftBottlePick extends ViewState {
   /** The single entry: null picks at random, an id opens that bottle of the map. */
   readonly pickDriftBottleBut = (id?: string | null): void => {
     if (!this.alive) return
-    if (id === null || id === undefined || id === '') {
+    if (id === null || id === undefined) {
       shuffle(this.emojiNames, this.random)
       this.setState(() => (this.pickAnimation = true))
       if (this.timer !== null) clearTimeout(this.timer)
