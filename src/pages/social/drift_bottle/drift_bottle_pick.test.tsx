@@ -173,4 +173,17 @@ describe('drift-bottle overlay', () => {
     expect(overlay()).not.toBeNull()
     toastLayer.clear()
   })
+
+  it.each<[string, Fault, string]>([
+    ['a failed chat request', { kind: 'network' }, '聊天加载失败，请稍后再试'],
+    ['a refused chat request', { kind: 'json', body: { code: 0, message: '对方已关闭私信', data: null } }, '对方已关闭私信'],
+  ])('%s: its toast, the card closed, the overlay kept', async (_, fault, text) => {
+    act(() => pick.pickDriftBottleBut('db-1'))
+    await screen.findByText('今天江边的风很舒服，有人一起散步吗？')
+    setFault('drift/bottle/toChat', fault, 1)
+    fireEvent.click(screen.getByText('聊天'))
+    await vi.waitFor(() => expect(toastText()).toBe(text))
+    expect(screen.queryByText('加载中')).toBeNull()
+    expect(overlay()).not.toBeNull()
+  })
 })
