@@ -115,3 +115,15 @@ export async function setFault(page: Page, path: string, fault: { kind: string; 
     [path, fault, times] as const,
   )
 }
+
+/** A logged-in device on the home screen, its location request (no position is stored yet) closed. */
+export async function openHome(page: Page) {
+  await page.goto('/')
+  await storeSession(page)
+  await page.reload()
+  const home = topPage(page, '/homePage')
+  await expect(home).toBeAttached({ timeout: 5000 })
+  await page.getByRole('button', { name: '关闭' }).click()
+  await expect(page.getByText('你在哪里？')).toBeHidden()
+  return home
+}

@@ -118,6 +118,12 @@ export function marksAround(latitude: number, longitude: number, count = mapData
   return out
 }
 
+/** The kind of the post a mark's "params" "id" names (as `marksAround` makes them); null for other ids. */
+export function markTypeOfPostId(id: string): string | null {
+  const m = /^zo--?\d+--?\d+-(\d+)$/.exec(id)
+  return m ? (KINDS[Number(m[1]) % KINDS.length]?.type ?? null) : null
+}
+
 function round6(n: number): number {
   return Math.round(n * 1e6) / 1e6
 }

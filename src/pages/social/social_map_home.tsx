@@ -10,6 +10,7 @@ import { debugPrint } from '../../utils/log'
 import { useTotalUnread } from '../values/im_info'
 import { useUserMap } from '../values/login_info'
 import { onCameraMoveEnd, onMapCreated } from './camera_rest'
+import { pushPostDriftBottlePage } from './drift_bottle/open_post_drift_bottle'
 import { CategoryRail, CategorySplash, getCategories } from './category_rail'
 import { SocialMapHomeState } from './map_home_state'
 import { LocationRequestSheet, locateButton, showGetLocationRequest } from './own_position'
@@ -161,7 +162,7 @@ export function SocialMapHome(props: SocialMapHomeProps) {
           <IconButton label="捞一个" ringColor="var(--accent)" picture="assets/images/wd-64.svg" onTap={() => pickDriftBottle?.()} />
         </div>
         <div {...tip(tourKeys, 4)}>
-          <IconButton label="扔一个" ringColor="var(--accent)" picture="assets/images/pz1.svg" onTap={later('PostDriftBottlePage')} />
+          <IconButton label="扔一个" ringColor="var(--accent)" picture="assets/images/pz1.svg" onTap={() => void pushPostDriftBottlePage()} />
         </div>
         <div {...tip(tourKeys, 5)}>
           <IconButton
