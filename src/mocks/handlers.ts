@@ -9,6 +9,7 @@ import { profileHandlers } from './handlers/profile'
 import { commentHandlers } from './handlers/comments'
 import { uploadHandlers } from './handlers/upload'
 import { postMenuHandlers } from './handlers/post_menu'
+import { notifyHandlers } from './handlers/notify'
 
 /** Every path the stand-in back end answers. */
 export const handlers = [
@@ -23,4 +24,5 @@ export const handlers = [
   ...uploadHandlers,
   ...postMenuHandlers,
   ...placeHandlers,
+  ...notifyHandlers,
 ]

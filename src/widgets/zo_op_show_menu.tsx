@@ -1,4 +1,4 @@
-// The one-entry pop-up of a detail page's "more" icon: "投诉/举报" at the point the user pressed.
+// One-entry pop-up menus at a pressed point: a detail page's "投诉/举报", a conversation's "删除聊天".
 import { useCallback, useState, type ReactElement } from 'react'
 import { createPortal } from 'react-dom'
 import { openZoComplaint } from '../pages/zo_common/open_complaint'
@@ -23,13 +23,6 @@ export function menuPosition(x: number, y: number, width: number, height: number
   }
 }
 
-interface Opening {
-  left: number
-  top: number
-  id: string
-  zoType: string
-}
-
 /** The press that opens the menu: a pointer or mouse event's screen point. */
 export interface PressDetails {
   clientX: number
@@ -37,28 +30,27 @@ export interface PressDetails {
 }
 
 /**
- * A page's copy of the menu: `popupMenuButton(press, id, zoType)` from the icon's pointer-down, and
- * `menu` anywhere in the page's tree.
+ * A one-entry pop-up menu 20 points above a pressed point: `open(press, payload)` shows it, choosing
+ * `label` closes it and hands the payload to `onChoose`; `menu` goes anywhere in the page's tree.
  */
-export function useZoOpShowMenu(): {
-  popupMenuButton: (press: PressDetails, id: string, zoType: string) => void
+export function usePressMenu<T>(label: string, onChoose: (payload: T) => void): {
+  open: (press: PressDetails, payload: T) => void
   menu: ReactElement
 } {
-  const [opening, setOpening] = useState<Opening | null>(null)
+  const [opening, setOpening] = useState<{ left: number; top: number; payload: T } | null>(null)
   const [anchor, container] = usePageContainer<HTMLSpanElement>()
   const close = useCallback(() => setOpening(null), [])
   useModalBack(opening !== null, close)
 
-  const popupMenuButton = useCallback((press: PressDetails, id: string, zoType: string) => {
+  const open = useCallback((press: PressDetails, payload: T) => {
     const { left, top } = menuPosition(press.clientX, press.clientY, window.innerWidth, window.innerHeight)
-    setOpening({ left, top, id, zoType })
+    setOpening({ left, top, payload })
   }, [])
 
   const choose = () => {
     if (!opening) return
-    const { id, zoType } = opening
     setOpening(null)
-    setTimeout(() => void openZoComplaint(id, zoType), 1)
+    onChoose(opening.payload)
   }
 
   const menu = (
@@ -73,13 +65,31 @@ export function useZoOpShowMenu(): {
               onClick={(e) => e.stopPropagation()}
             >
               <div className="zo-op-menu-item" role="menuitem" onClick={choose}>
-                投诉/举报
+                {label}
               </div>
             </div>
           </div>,
           container(),
         )}
     </span>
+  )
+  return { open, menu }
+}
+
+/**
+ * A page's copy of the menu: `popupMenuButton(press, id, zoType)` from the icon's pointer-down, and
+ * `menu` anywhere in the page's tree.
+ */
+export function useZoOpShowMenu(): {
+  popupMenuButton: (press: PressDetails, id: string, zoType: string) => void
+  menu: ReactElement
+} {
+  const { open, menu } = usePressMenu<{ id: string; zoType: string }>('投诉/举报', ({ id, zoType }) => {
+    setTimeout(() => void openZoComplaint(id, zoType), 1)
+  })
+  const popupMenuButton = useCallback(
+    (press: PressDetails, id: string, zoType: string) => open(press, { id, zoType }),
+    [open],
   )
   return { popupMenuButton, menu }
 }
