@@ -1,5 +1,5 @@
 // "圈子申请": the circle owner reads a join application and answers "同意" or "拒绝".
-import { NavBar, TextArea } from 'antd-mobile'
+import { NavBar } from 'antd-mobile'
 import { useEffect, useRef, useState } from 'react'
 import { showToast } from '../../platform/toast'
 import { useRoute } from '../../router/navigator'
@@ -59,7 +59,7 @@ export function OrganizationJoinCheck({ joinOrganizationApplyId, notifyId }: { j
           <AvatarCircle url={record.userAvatarUrl} size={50} />
           <span className="join-check-name">{shown(record.userName)}</span>
         </div>
-        <TextArea className="join-check-reason" value={reason} onChange={setReason} autoSize={{ minRows: 4 }} aria-label="申请原因" />
+        <textarea className="join-check-reason" value={reason} onChange={(e) => setReason(e.target.value)} rows={4} aria-label="申请原因" />
       </div>
       <div className="join-check-bar">
         <button type="button" className="join-check-refuse" onClick={() => void joinCheck(false)}>
