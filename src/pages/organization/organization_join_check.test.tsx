@@ -17,7 +17,7 @@ beforeEach(async () => {
   toasts = captureToasts()
 })
 
-async function open(notifyId: string | null) {
+function open(notifyId: string | null) {
   render(<AppNavigator home={<div>home</div>} />)
   act(() => void navigatorKey.current!.push(createElement(OrganizationJoinCheck, { joinOrganizationApplyId: 'ap1', notifyId })))
 }
@@ -25,9 +25,9 @@ async function open(notifyId: string | null) {
 describe('the review', () => {
   it('"同意" tapped twice sends one answer, with an empty notifyId, and closes on success', async () => {
     const sent = sentBodies('/organization/joinCheck')
-    await open(null)
+    open(null)
     await screen.findByText('圈子申请')
-    expect((screen.getByLabelText('申请原因') as HTMLTextAreaElement).value).toBe('想一起骑车')
+    expect(screen.getByLabelText<HTMLTextAreaElement>('申请原因').value).toBe('想一起骑车')
     fireEvent.click(screen.getByText('同意'))
     fireEvent.click(screen.getByText('同意'))
     await waitFor(() => expect(screen.queryByText('圈子申请')).toBeNull())
@@ -38,7 +38,7 @@ describe('the review', () => {
 
   it('"拒绝" sends false and never the edited reason; a refusal keeps the page open with its message', async () => {
     const sent = sentBodies('/organization/joinCheck')
-    await open('n-7')
+    open('n-7')
     fireEvent.change(await screen.findByLabelText('申请原因'), { target: { value: '改过的理由' } })
     setFault('/organization/joinCheck', { kind: 'json', body: { code: 0, message: '该申请已处理', data: null } }, 1)
     fireEvent.click(screen.getByText('拒绝'))
@@ -52,7 +52,7 @@ describe('the review', () => {
 
   it('an application that fails to load leaves the empty screen and says "请稍后再试"', async () => {
     setFault('/organization/getApplyInfo', { kind: 'network' })
-    await open(null)
+    open(null)
     await waitFor(() => expect(toasts).toEqual([['请稍后再试', 2000]]))
     expect(screen.queryByText('同意')).toBeNull()
   })

@@ -92,7 +92,10 @@ describe('the conversations', () => {
     expect(del).toHaveBeenCalledWith('a')
     await settle()
     expect(screen.getByText('name-a')).toBeTruthy()
-    await act(async () => confirm())
+    await act(() => {
+      confirm()
+      return Promise.resolve()
+    })
     await waitFor(() => expect(screen.queryByText('name-a')).toBeNull())
     expect(screen.getByText('暂无消息')).toBeTruthy()
   })
