@@ -47,6 +47,11 @@ export const comments = new Map<string, Row>([
   ['c-2', { _id: 'c-2', content: '同意楼上', myReply: { _id: 'c-own-1', content: '我也想去' } }],
   ['c-3', { _id: 'c-3', content: '回复你一下' }],
   ['c-4', { _id: 'c-4', content: '<script>alert(1)</script>', myReply: { _id: 'c-own-2', content: '几点出发？' } }],
+  ['c-5', { _id: 'c-5', content: '东门那家店不错' }],
+  ['c-6', { _id: 'c-6', content: '几点开始？' }],
+  ['c-7', { _id: 'c-7', content: '我投了江边' }],
+  ['c-8', { _id: 'c-8', content: '还在吗？' }],
+  ['c-9', { _id: 'c-9', content: '我就在附近' }],
 ])
 
 export const applications = new Map<string, Application>()
@@ -58,18 +63,19 @@ function sender(i: number, uid: string) {
 }
 
 function commentRows(uid: string): Row[] {
+  // one comment notified twice (entries 0 and 3) share their brief
   const kinds = [
     { zoType: 'zo_simple_post', zoId: 'p-simple-1', commentId: 'c-1', treeIndex: 1, type: 'zo_content' },
     { zoType: 'zo_simple_post', zoId: 'p-simple-1', commentId: 'c-2', treeIndex: 2, type: 'zo_comment' },
-    { zoType: 'place_mark', zoId: 'p-place-1', commentId: 'c-3', treeIndex: 3, type: 'zo_comment' },
-    { zoType: 'my_show_on_map', zoId: 'p-show-1', commentId: 'c-1', treeIndex: 1, type: 'zo_content' },
-    { zoType: 'organization', zoId: 'p-org-1', commentId: 'c-4', treeIndex: 2, type: 'zo_comment' },
-    { zoType: 'issue', zoId: 'p-issue-1', commentId: 'c-1', treeIndex: 1, type: 'zo_content' },
-    { zoType: 'broadcast_messages', zoId: 'p-broadcast-1', commentId: 'c-1', treeIndex: 1, type: 'zo_content' },
-    { zoType: 'zo_vote', zoId: 'p-vote-1', commentId: 'c-1', treeIndex: 1, type: 'zo_content' },
-    { zoType: 'idle_for_sale', zoId: 'p-sale-1', commentId: 'c-1', treeIndex: 1, type: 'zo_content' },
     // a reply whose answered comment was deleted
-    { zoType: 'zo_simple_post', zoId: 'p-simple-2', commentId: 'c-3', treeIndex: 2, type: 'zo_comment' },
+    { zoType: 'place_mark', zoId: 'p-place-1', commentId: 'c-3', treeIndex: 3, type: 'zo_comment' },
+    { zoType: 'zo_simple_post', zoId: 'p-simple-1', commentId: 'c-1', treeIndex: 1, type: 'zo_content' },
+    { zoType: 'organization', zoId: 'p-org-1', commentId: 'c-4', treeIndex: 2, type: 'zo_comment' },
+    { zoType: 'issue', zoId: 'p-issue-1', commentId: 'c-5', treeIndex: 1, type: 'zo_content' },
+    { zoType: 'broadcast_messages', zoId: 'p-broadcast-1', commentId: 'c-6', treeIndex: 1, type: 'zo_content' },
+    { zoType: 'zo_vote', zoId: 'p-vote-1', commentId: 'c-7', treeIndex: 1, type: 'zo_content' },
+    { zoType: 'idle_for_sale', zoId: 'p-sale-1', commentId: 'c-8', treeIndex: 1, type: 'zo_content' },
+    { zoType: 'my_show_on_map', zoId: 'p-show-1', commentId: 'c-9', treeIndex: 1, type: 'zo_content' },
   ]
   return Array.from({ length: 23 }, (_, i) => {
     const k = kinds[i % kinds.length]!

@@ -86,16 +86,16 @@ describe('paging', () => {
 describe('briefs', () => {
   it('one request per entry, one cache entry per key, a failed brief asked once more', async () => {
     const sent = sentBodies('/zo/brief')
-    // every first brief comes back malformed: each of the page's 4 keys is asked once more
+    // every first brief comes back malformed: each of the page's 9 keys is asked once more
     setFault('/zo/brief', { kind: 'json', body: { code: 1, message: '', data: 'no map' } }, 10)
     await open(CommentNotifyPage)
     await waitFor(() => expect(document.querySelectorAll('.notify-card')).toHaveLength(10))
     expect(screen.queryByText('加载显示中')).toBeNull()
     await settle()
-    expect(sent).toHaveLength(14)
+    expect(sent).toHaveLength(19)
     expect(sent[0]).toBe('zoType=zo_simple_post&zoId=p-simple-1&commentId=c-1')
     // the reply whose answered comment is gone
-    expect(screen.getAllByText('[我的评论] 评论已删除')).toHaveLength(2)
+    expect(screen.getAllByText('[我的评论] 评论已删除')).toHaveLength(1)
     // drawn as text
     expect(screen.getAllByText('<script>alert(1)</script>').length).toBeGreaterThan(0)
     expect(document.querySelector('script')).toBeNull()
