@@ -1,21 +1,16 @@
-// Opening a broadcast's detail page from any row or banner; the broadcast screens register the page.
-import type { ReactElement } from 'react'
+// Opening a broadcast from a card, a marker, a notice or the push banner: the page loads on first use.
+import { createElement } from 'react'
 import { navigatorKey } from '../../router/navigator'
+import { idText } from '../../utils/record_fields'
 import { debugPrint } from '../../utils/log'
 
-type BroadcastPageBuilder = (id: string) => ReactElement
-
-let detailPage: BroadcastPageBuilder | null = null
-
-export function setBroadcastDetailBuilder(builder: BroadcastPageBuilder | null): void {
-  detailPage = builder
-}
-
-/** Pushes `BroadcastMessageDetailPage` for the broadcast's id. */
-export function openBroadcastDetail(id: string): void {
-  if (!detailPage) {
-    debugPrint('broadcast detail: not available yet')
+/** Pushes `BroadcastMessageDetailPage` for `id` on the root navigator; nothing for a value that is no id. */
+export async function pushBroadcastMessageDetailPage(id: unknown): Promise<void> {
+  const text = idText(id)
+  if (text === null) {
+    debugPrint('no broadcast id', id)
     return
   }
-  void navigatorKey.current?.push(detailPage(id))
+  const { BroadcastMessageDetailPage } = await import('./broadcast_message_detail_page')
+  void navigatorKey.current?.push(createElement(BroadcastMessageDetailPage, { id: text }))
 }

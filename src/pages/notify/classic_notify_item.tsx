@@ -5,7 +5,7 @@ import { dateToStr1 } from '../../utils/date_util'
 import { idText, isJsonMap, textField, type JsonMap } from '../../utils/record_fields'
 import { AvatarCircle } from '../../widgets/avatar_circle'
 import { ZoTextContent } from '../../widgets/zo_text_content'
-import { openBroadcastDetail } from '../broadcast/open_broadcast_detail'
+import { pushBroadcastMessageDetailPage } from '../broadcast/open_broadcast_detail'
 import { pushLocationView } from '../social/map/location_pages'
 import { shown, timeOf } from './zo_brief_cards'
 import './notify.css'
@@ -136,7 +136,7 @@ export function ClassicNotifyItem({ item }: { item: JsonMap }) {
       const location = isJsonMap(params.mapShowLocation) ? params.mapShowLocation : {}
       const id = idText(params.id)
       return (
-        <div className="notify-sys-broadcast" onClick={() => id !== null && openBroadcastDetail(id)}>
+        <div className="notify-sys-broadcast" onClick={() => id !== null && void pushBroadcastMessageDetailPage(id)}>
           <div className="notify-sys-header">
             <img className="notify-sys-pic-25" src="assets/images/guangb_1.png" alt="" />
             广播消息

@@ -1,6 +1,7 @@
 // "消息": the four notification tiles with their unread dots, then the live one-to-one conversations.
 import { NavBar } from 'antd-mobile'
 import { createElement, useEffect, useRef, useState, type ComponentType, type PointerEvent as ReactPointerEvent } from 'react'
+import { getConversationDateTimeRepresentation } from '../../../chat_view/util'
 import { pushChatPage } from '../../../im_core/chat_opener'
 import { IMController } from '../../../im_core/im_controller'
 import { imFileAddress } from '../../../im_core/message_label'
@@ -8,7 +9,6 @@ import { imSdk, type ImConversation } from '../../../platform/im_sdk'
 import { Get } from '../../../registry'
 import { navigatorKey, useRoute } from '../../../router/navigator'
 import { useRouteAware } from '../../../router/route_observer'
-import { dateToStr2 } from '../../../utils/date_util'
 import { debugPrint } from '../../../utils/log'
 import { postOutcome, usePageRequests } from '../../../utils/page_request'
 import { isJsonMap } from '../../../utils/record_fields'
@@ -63,11 +63,6 @@ function markNotifyRead(imInfo: ImInfo): void {
     .catch((e: unknown) => debugPrint('mark notifications read', e))
 }
 
-/** The time text of a conversation's latest message. */
-function conversationTime(ms: number): string {
-  return dateToStr2(ms)
-}
-
 export function ChatCard({ conversation, selfUserID }: { conversation: ImConversation; selfUserID: string | null }) {
   const badge = unreadBadgeText(conversation.unreadCount)
   const time = conversation.latestMsgSendTime
@@ -79,7 +74,7 @@ export function ChatCard({ conversation, selfUserID }: { conversation: ImConvers
         <div className="chat-card-text">{getMsgContent(conversation, selfUserID)}</div>
       </div>
       <div className="chat-card-end">
-        {typeof time === 'number' && time > 0 && <div className="chat-card-time">{conversationTime(time)}</div>}
+        {typeof time === 'number' && time > 0 && <div className="chat-card-time">{getConversationDateTimeRepresentation(time)}</div>}
         {badge !== null && <span className="chat-card-badge">{badge}</span>}
       </div>
     </div>
