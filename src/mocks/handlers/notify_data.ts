@@ -1,5 +1,7 @@
 // In-memory notifications of the stand-in: per account the four lists (several pages, every kind of
 // row), the posts and comments their briefs show, and the join applications an owner reviews.
+import { BROADCAST_IDS } from './broadcast_data'
+
 export type NotifyKind = 'comment' | 'notify' | 'follow' | 'reaction'
 
 type Row = Record<string, unknown>
@@ -36,7 +38,7 @@ export const posts = new Map<string, Row>([
   ['p-place-1', { _id: 'p-place-1', zoType: 'place_mark', name: '滨江公园' }],
   ['p-org-1', { _id: 'p-org-1', zoType: 'organization', title: '周末骑行圈' }],
   ['p-issue-1', { _id: 'p-issue-1', zoType: 'issue', contents: '附近哪里可以修自行车？' }],
-  ['p-broadcast-1', { _id: 'p-broadcast-1', zoType: 'broadcast_messages', describe: '今晚八点江边有烟花表演' }],
+  [BROADCAST_IDS.media, { _id: BROADCAST_IDS.media, zoType: 'broadcast_messages', describe: '今晚江边有烟花表演，八点开始，记得早点去占位置！' }],
   ['p-vote-1', { _id: 'p-vote-1', zoType: 'zo_vote', voteTitle: '周末去哪玩' }],
   ['p-sale-1', { _id: 'p-sale-1', zoType: 'idle_for_sale', title: '九成新山地车' }],
 ])
@@ -72,7 +74,7 @@ function commentRows(uid: string): Row[] {
     { zoType: 'zo_simple_post', zoId: 'p-simple-1', commentId: 'c-1', treeIndex: 1, type: 'zo_content' },
     { zoType: 'organization', zoId: 'p-org-1', commentId: 'c-4', treeIndex: 2, type: 'zo_comment' },
     { zoType: 'issue', zoId: 'p-issue-1', commentId: 'c-5', treeIndex: 1, type: 'zo_content' },
-    { zoType: 'broadcast_messages', zoId: 'p-broadcast-1', commentId: 'c-6', treeIndex: 1, type: 'zo_content' },
+    { zoType: 'broadcast_messages', zoId: BROADCAST_IDS.media, commentId: 'c-6', treeIndex: 1, type: 'zo_content' },
     { zoType: 'zo_vote', zoId: 'p-vote-1', commentId: 'c-7', treeIndex: 1, type: 'zo_content' },
     { zoType: 'idle_for_sale', zoId: 'p-sale-1', commentId: 'c-8', treeIndex: 1, type: 'zo_content' },
     { zoType: 'my_show_on_map', zoId: 'p-show-1', commentId: 'c-9', treeIndex: 1, type: 'zo_content' },
@@ -136,8 +138,8 @@ function classicRows(uid: string): Row[] {
       _id: `n-sys-${uid}-9`,
       type: 'zo_broadcast',
       ...at(2),
-      content: '今晚八点江边有烟花表演，欢迎大家来看',
-      params: { id: 'p-broadcast-1', mapShowLocation: { firstShow: '滨江公园', lastShow: '江边大道1号', latitude: '31.2304', longitude: '121.4737' } },
+      content: '今晚江边有烟花表演，八点开始，记得早点去占位置！',
+      params: { id: BROADCAST_IDS.media, mapShowLocation: { firstShow: '外滩', lastShow: '外滩观景平台东侧入口', latitude: '31.2331', longitude: '121.4902' } },
     },
     { _id: `n-sys-${uid}-10`, type: 'new_kind_later', ...at(0), params: {} },
     { _id: `n-sys-${uid}-11`, type: 'organization_join_check', ...at(1), params: { organizationName: '夜跑团' } },

@@ -131,3 +131,23 @@ describe('system rows', () => {
     expect(document.querySelector('img[src^="javascript"]')).toBeNull()
   })
 })
+
+describe('the broadcast row', () => {
+  const item = {
+    type: 'zo_broadcast',
+    sendUserName: '林小满',
+    content: '烟花',
+    createdTime: 0,
+    params: { id: 'bc-1001', mapShowLocation: { firstShow: '外滩', lastShow: '东侧入口', latitude: '31.2331', longitude: '121.4902' } },
+  }
+
+  it('the location line opens the viewer, the rest of the card the broadcast', async () => {
+    render(<AppNavigator home={<ClassicNotifyItem item={item} />} />)
+    fireEvent.click(screen.getByText('📍外滩•东侧入口'))
+    await screen.findByText('位置')
+    act(() => navigatorKey.current!.pop())
+    await waitFor(() => expect(screen.queryByText('位置')).toBeNull())
+    fireEvent.click(screen.getByText('广播消息'))
+    await screen.findByText(/今晚江边有烟花表演/)
+  })
+})
