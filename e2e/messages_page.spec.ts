@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { imControl, imLoggedIn, storeSession, topPage } from './support'
 
-test('the bell opens "消息" with the tiles and a conversation the other account started; a tile opens its list', async ({ page, request }) => {
+test('the bell opens "消息" with the tiles and a conversation the other account started; a tile opens its list; a long press deletes the chat', async ({ page, request }) => {
   await page.goto('/')
   const uid = await storeSession(page)
   await page.reload()
@@ -44,4 +44,15 @@ test('the bell opens "消息" with the tiles and a conversation the other accoun
   await page.locator('.nav-page-top .adm-nav-bar-back').click()
   await expect(page.locator('.nav-page-top').getByText('小周')).toBeVisible()
   await expect(page.locator('.nav-page-top .chat-list-tile-dot')).toHaveCount(3)
+
+  // a long press offers "删除聊天"
+  const row = page.locator('.nav-page-top .chat-list-row').first()
+  const box = (await row.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.waitForTimeout(700)
+  await page.mouse.up()
+  await page.getByRole('menuitem', { name: '删除聊天' }).click()
+  await expect(page.locator('.nav-page-top .chat-list-row')).toHaveCount(0)
+  await expect(page.locator('.nav-page-top').getByText('暂无消息')).toBeVisible()
 })
