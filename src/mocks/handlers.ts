@@ -9,6 +9,7 @@ import { profileHandlers } from './handlers/profile'
 import { commentHandlers } from './handlers/comments'
 import { uploadHandlers } from './handlers/upload'
 import { postMenuHandlers } from './handlers/post_menu'
+import { notifyHandlers } from './handlers/notify'
 import { broadcastHandlers } from './handlers/broadcast'
 import { driftBottleHandlers } from './handlers/drift_bottle'
 
@@ -25,6 +26,7 @@ export const handlers = [
   ...uploadHandlers,
   ...postMenuHandlers,
   ...placeHandlers,
+  ...notifyHandlers,
   ...broadcastHandlers,
   ...driftBottleHandlers,
 ]
