@@ -21,8 +21,8 @@ export const OVERLAY_ICON = secureWebAddress(`${config.fileBase}app/theme4.png`)
 const MARKER_ANCHOR = { x: 0.5, y: 1.2 }
 /** A frame's share of drawing markers, the browser's layout and painting of them included. */
 const FRAME_MS = 80
-const FIRST_FRAME_MARKERS = 300
-const MIN_FRAME_MARKERS = 100
+const FIRST_FRAME_MARKERS = 400
+const MIN_FRAME_MARKERS = 250
 const MAX_FRAME_MARKERS = 4000
 /** A reply longer than this is decrypted in a task of its own, between the one that read it and the drawing. */
 const LONG_REPLY = 1000
