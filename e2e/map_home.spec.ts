@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { marksAround, type StandInMark } from '../src/mocks/handlers/map_data'
-import { openHome, type KavoriTest } from './support'
+import { openHome, storeSession, topPage, type KavoriTest } from './support'
 
 /** The middle of a stand-in cell: every mark of the cell lies within a kilometre of it. */
 const HERE = { latitude: 31.23, longitude: 121.47 }
@@ -26,13 +26,13 @@ function expectedPoints(marks: StandInMark[], box: { x: number; y: number; width
     .sort((a, b) => a[0] - b[0])
 }
 
-/** The map points of the visible markers: a fifth of its height below the middle of its bottom edge. */
+/** The map points of the visible markers: a fifth of its view's height below the middle of its bottom edge. */
 async function shownPoints(page: Page) {
   const points = await page.locator('.kv-marker').evaluateAll((els) =>
     els
-      .filter((el) => (el as HTMLElement).style.visibility !== 'hidden')
+      .filter((el) => (el as HTMLElement).style.display !== 'none')
       .map((el) => {
-        const r = el.getBoundingClientRect()
+        const r = el.firstElementChild!.getBoundingClientRect()
         return [r.x + r.width * 0.5, r.y + r.height * 1.2] as const
       }),
   )
@@ -85,4 +85,25 @@ test('the locate button shows the marks around the user at their positions, and 
   await expect.poll(async () => (await shownPoints(page)).length).toBe(market.length)
   expectSamePoints(await shownPoints(page), expectedPoints(market, mapBox))
   await expect(home.locator('.kv-category-splash')).toBeHidden()
+})
+
+test('3,000 marks from the stand-in are all drawn on the map', async ({ page }) => {
+  await page.goto('/')
+  await storeSession(page)
+  await page.evaluate(async (here) => {
+    const t = (window as unknown as { kavoriTest: KavoriTest }).kavoriTest
+    await (await t.getOpenBox('userRootModel')).put('lastLatLng', here)
+  }, HERE)
+  await page.reload()
+  const home = topPage(page, '/homePage')
+  await expect(home.locator('.kv-marker').first()).toBeAttached({ timeout: 10_000 })
+
+  // the stand-in answers the next requests with 3,000 marks; the locate button asks again
+  await page.evaluate(() => {
+    ;(window as unknown as { kavoriStandIn: { map: { marksPerReply: number } } }).kavoriStandIn.map.marksPerReply = 3000
+  })
+  await home.getByRole('button', { name: '定位' }).click()
+  await expect(home.locator('.kv-marker')).toHaveCount(3000, { timeout: 30_000 })
+  const atZoom = marksAround(HERE.latitude, HERE.longitude, 3000).filter((m) => m.mapZoom <= ZOOM)
+  await expect.poll(async () => (await shownPoints(page)).length).toBe(atZoom.length)
 })

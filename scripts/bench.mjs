@@ -22,19 +22,24 @@ const browser = await chromium.launch({
 })
 
 try {
-  const page = await browser.newPage({ viewport: { width: 360, height: 690 } })
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
   await page.goto(`http://127.0.0.1:${port}/bench.html`)
   await page.waitForFunction(() => 'kavoriBench' in window)
   // BENCH_ONLY=text runs only the measurements whose name holds the text
   const names = (await page.evaluate(() => window.kavoriBench.names())).filter((n) => n.includes(process.env.BENCH_ONLY ?? ''))
   const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+  const medians = {}
   console.log(`median of ${RUNS} runs (ms), headless Chromium, production build`)
   for (const name of names) {
     const samples = []
     // one warm-up run, not counted
     await page.evaluate((n) => window.kavoriBench.run(n), name)
     for (let i = 0; i < RUNS; i++) samples.push(await page.evaluate((n) => window.kavoriBench.run(n), name))
+    medians[name] = median(samples)
     console.log(`${name.padEnd(48)} ${median(samples).toFixed(3).padStart(10)}   (min ${Math.min(...samples).toFixed(3)}, max ${Math.max(...samples).toFixed(3)})`)
+  }
+  for (const [name, over] of await page.evaluate(() => window.kavoriBench.ratios?.() ?? [])) {
+    console.log(`ratio ${name} / ${over}: ${(medians[name] / medians[over]).toFixed(2)}`)
   }
 } finally {
   await browser.close()

@@ -3,7 +3,7 @@ import { loadForge } from '../utils/forge'
 import { decryptHexSync, encryptHexSync, generateAesKey } from '../utils/aes_encrypt'
 import { generateRSAKeyPair } from '../utils/rsa_encrypt'
 import { HttpRequest } from '../utils/http_request'
-import { mapBenches } from '../pages/social/bench_entry'
+import { mapBenches, mapRatios } from '../pages/social/bench_entry'
 import { commentBenches } from '../pages/kavori/common/bench_entry'
 import { chatBenches } from '../chat_view/bench_entry'
 
@@ -55,5 +55,6 @@ const benches: Record<string, () => Promise<number>> = {
 
 ;(window as unknown as { kavoriBench: unknown }).kavoriBench = {
   names: () => Object.keys(benches),
+  ratios: () => [...mapRatios],
   run: (name: string) => benches[name]!(),
 }

@@ -1,10 +1,22 @@
 import { config } from '../config'
 
+function hostOf(origin: string): string {
+  try {
+    return new URL(origin).hostname.toLowerCase()
+  } catch {
+    return ''
+  }
+}
+
+/** The service's own hosts: its API host and the web site with its files. */
+const ownHosts = [config.serviceHost.toLowerCase(), hostOf(config.webOrigin)]
+
 /**
- * The address as an https URL. A plain-http address is upgraded only when it names the service's
- * own host (which serves https); any other address, or anything that is no absolute URL, gives null.
+ * The address as an https URL. A plain-http address is upgraded only when it names one of the
+ * service's own hosts (which serve https); any other address, or anything that is no absolute URL,
+ * gives null.
  */
-export function secureUrl(address: unknown, serviceHost: string = config.serviceHost): URL | null {
+export function secureUrl(address: unknown, serviceHost?: string): URL | null {
   if (typeof address !== 'string' || address.trim() === '') return null
   let url: URL
   try {
@@ -13,7 +25,8 @@ export function secureUrl(address: unknown, serviceHost: string = config.service
     return null
   }
   if (url.protocol === 'https:') return url
-  if (url.protocol !== 'http:' || url.hostname !== serviceHost.toLowerCase()) return null
+  const own = serviceHost === undefined ? ownHosts : [serviceHost.toLowerCase()]
+  if (url.protocol !== 'http:' || !own.includes(url.hostname)) return null
   url.protocol = 'https:'
   return url
 }

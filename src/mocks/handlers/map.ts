@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw'
 import { fail, jsonObject, ok } from '../envelope'
 import { faultAnswer } from '../faults'
 import { secured } from '../security'
-import { CATEGORIES, CITIES, iconSvg, mapData, marksAround, placesNamed, THEME4_PNG_BASE64 } from './map_data'
+import { CITIES, homeCategories, iconSvg, mapData, marksAround, placesNamed, THEME4_PNG_BASE64 } from './map_data'
 
 /** "latitude,longitude" as the app writes it; null when it is no position. */
 function parseLatLng(text: string | undefined): { latitude: number; longitude: number } | null {
@@ -60,7 +60,7 @@ export const mapHandlers = [
   secured('/category/userGet', ({ fields, request }) => {
     if (fields.t !== 'home') return ok([])
     const base = new URL('/fs3/app/icons/', request.url).toString()
-    return ok(CATEGORIES.map(({ icon, ...c }) => ({ ...c, url: `${base}${icon}.svg` })))
+    return ok(homeCategories().map(({ icon, ...c }) => ({ ...c, url: `${base}${icon}.svg` })))
   }),
 
   secured('/personalUser/setMapLocation', (req) => {

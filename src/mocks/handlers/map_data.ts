@@ -30,6 +30,15 @@ interface Kind {
   title?: string
 }
 
+/** The home categories, the real ones repeated to `count` with ids and names of their own. */
+export function homeCategories(count = mapData.categoriesPerReply): StandInCategory[] {
+  if (count === null) return CATEGORIES
+  return Array.from({ length: count }, (_, i) => {
+    const c = CATEGORIES[i % CATEGORIES.length]!
+    return i < CATEGORIES.length ? c : { ...c, _id: `${c._id}-${i}`, name: `${c.name}${i}`, code: `${c.code}-${i}` }
+  })
+}
+
 /** One of every kind the map shows, with the categories its posts belong to. */
 const KINDS: Kind[] = [
   { type: 'zo_simple_post', icon: 'post', iconColor: 'FFFFFF', backgroundColor: 'FF8A3D', categories: '美食,娱乐', title: '楼下新开的面馆，味道不错' },
@@ -51,12 +60,15 @@ const MAP_ZOOMS = [3, 15, 17, 12, 16, 17, 18, 15, 17, 14, 16, 17]
 export const mapData = {
   /** How many marks a reply names (tests change it). */
   marksPerReply: 24,
+  /** How many home categories the list holds, the real ones repeated; null for just the real ones (tests change it). */
+  categoriesPerReply: null as number | null,
   /** The positions the app uploaded, decrypted, newest last. */
   uploads: [] as { uid: string | undefined; location: Record<string, unknown> }[],
 }
 
 export function resetMapData(): void {
   mapData.marksPerReply = 24
+  mapData.categoriesPerReply = null
   mapData.uploads.length = 0
 }
 

@@ -1,100 +1,178 @@
-// Map home measurements for `npm run bench`: each runs once and returns its main-thread milliseconds.
+// Map home measurements for `npm run bench`, on the screen's own path: the stand-in answers the
+// request, and the same functions as the screen's take the reply to markers (or entries) drawn.
+// Each runs once and returns milliseconds.
+import { createElement, useSyncExternalStore } from 'react'
+import { createRoot } from 'react-dom/client'
+import type * as Leaflet from 'leaflet'
+import './social_map_home.css'
 import { LeafletMapPlatform } from '../../platform/map/leaflet_map'
 import type { MapController } from '../../platform/map/map_types'
 import { setToaster } from '../../platform/toast'
-import { encryptHexSync, generateAesKey } from '../../utils/aes_encrypt'
-import { loadForge } from '../../utils/forge'
-import type { Reply } from '../../utils/http_request'
+import { sysInit } from '../../utils/init'
 import { onMapMoveEnd } from './camera_rest'
-import { SocialMapHomeState } from './map_home_state'
+import { CategoryRail, getCategories } from './category_rail'
+import { latLngText, SocialMapHomeState } from './map_home_state'
 import { Get } from '../../registry'
 import { LoginInfo } from '../values/login_info'
 import { ImInfo } from '../values/im_info'
-import { clearMapAll, getMapMarksR } from './map_marks'
+import { clearMapAll, getMapMarks } from './map_marks'
+import { mapData, marksAround } from '../../mocks/handlers/map_data'
 
-const COUNT = 1000
 const CENTRE = { latitude: 31.23, longitude: 121.47 }
-const ZOOMS = [3, 15, 16, 17, 18]
-const KEY = generateAesKey()
-const ICON = new URL('assets/icons/notification.svg', document.baseURI).toString()
+/** A phone's screen, as the map home fills it. */
+const SCREEN = 'position:absolute;left:0;top:0;width:390px;height:844px;overflow:hidden'
 
-let run = 0
-
-/** A reply of `COUNT` marks never seen before, spread over about two kilometres. */
-function freshReply(): Reply {
-  run++
-  const data = Array.from({ length: COUNT }, (_, i) => {
-    const lat = CENTRE.latitude + (((i * 7919) % 1000) / 1000 - 0.5) * 0.02
-    const lng = CENTRE.longitude + (((i * 104_729) % 1000) / 1000 - 0.5) * 0.02
-    return {
-      _id: `bench-${run}-${i}`,
-      type: 'zo_simple_post',
-      latLng: encryptHexSync(KEY, `${lng},${lat}`),
-      mapZoom: ZOOMS[i % ZOOMS.length],
-      categoryKeyword: i % 2 === 0 ? '美食' : '二手',
-      markerStyle: { iconUrl: ICON, iconColor: 'FFFFFF', backgroundColor: 'FF8A3D', decorationImage: i % 7 === 0 },
-      infoWindowEnable: i % 3 === 0,
-      infoWindowTitle: '楼下新开的面馆，味道不错',
-      params: { id: `zo-${i}` },
-    }
-  })
-  return { status: 200, data: { code: 1, message: '', data } } as Reply
+/** Resolves once the browser has laid out and painted what was changed before. */
+function painted(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 }
 
-let home: { state: SocialMapHomeState; map: MapController } | null = null
+function box(): HTMLDivElement {
+  const el = document.createElement('div')
+  el.style.cssText = SCREEN
+  document.body.appendChild(el)
+  return el
+}
+
+let home: { state: SocialMapHomeState; map: MapController; box: HTMLDivElement } | null = null
 
 async function mapHome() {
   if (home) return home
   setToaster({ show: () => undefined, showLoading: () => () => undefined, clear: () => undefined })
-  await loadForge()
-  const box = document.createElement('div')
-  box.style.cssText = 'position:absolute;left:0;top:0;width:360px;height:690px'
-  document.body.appendChild(box)
-  const map = await new LeafletMapPlatform().create(box, { initialZoom: 17, tileUrl: '', onCameraMoveEnd: () => undefined })
+  const { worker } = await import('../../mocks/browser')
+  await worker.start({ onUnhandledRequest: 'bypass', quiet: true, serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` } })
+  if (!(await sysInit())) throw new Error('key exchange failed')
+  const el = box()
+  const map = await new LeafletMapPlatform().create(el, { initialZoom: 17, tileUrl: '', onCameraMoveEnd: () => undefined })
   await map.moveCamera(CENTRE, 17)
   if (!Get.isRegistered(LoginInfo)) Get.put(new LoginInfo())
   if (!Get.isRegistered(ImInfo)) Get.put(new ImInfo())
   const state = new SocialMapHomeState()
   state.mapController = map
-  home = { state, map }
+  home = { state, map, box: el }
   return home
 }
 
-/** Layout and style of what the step changed, which the frame would otherwise pay. */
-function settle(): void {
-  void document.body.getBoundingClientRect()
+/** When the last answer of `path` had arrived. */
+function replyEnd(path: string): number {
+  const entry = performance
+    .getEntriesByType('resource')
+    .filter((e) => e.name.includes(path))
+    .at(-1) as PerformanceResourceTiming | undefined
+  if (!entry) throw new Error(`no answer of ${path}`)
+  return entry.responseEnd
 }
 
-/** From a reply of 1,000 new marks to their markers on the map. */
-export async function marksReplyToMarkers(): Promise<number> {
+let raw: Leaflet.Map | null = null
+
+function show(which: 'home' | 'raw'): void {
+  if (home) home.box.style.display = which === 'home' ? '' : 'none'
+  if (raw) raw.getContainer().parentElement!.style.display = which === 'raw' ? '' : 'none'
+}
+
+/** From the reply of `count` marks never seen before to their markers on the map, drawn. */
+async function marksReplyToMarkers(count: number): Promise<number> {
   const { state } = await mapHome()
+  show('home')
   clearMapAll(state)
-  const reply = freshReply()
-  settle()
+  mapData.marksPerReply = count
+  performance.clearResourceTimings()
+  await painted()
+  await getMapMarks(state, latLngText(CENTRE))
+  if (state.markers.size !== count) throw new Error(`${state.markers.size} of ${count} marks drawn`)
+  await painted()
+  return performance.now() - replyEnd('/user/home/getMapMarks')
+}
+
+/** The longest task of the main thread (50 ms or more) from the reply of 10,000 marks to their markers drawn. */
+async function longestTaskOf10000(): Promise<number> {
+  const tasks: PerformanceEntry[] = []
+  const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()))
+  await mapHome()
+  observer.observe({ type: 'longtask' })
+  await marksReplyToMarkers(10_000)
+  tasks.push(...observer.takeRecords())
+  observer.disconnect()
+  // the stand-in makes the reply in this page too: its tasks before the reply are not the screen's
+  const reply = replyEnd('/user/home/getMapMarks')
+  return Math.max(0, ...tasks.filter((t) => t.startTime >= reply).map((t) => t.duration))
+}
+
+let group: Leaflet.LayerGroup | null = null
+
+/** The baseline: Leaflet's own DivIcon markers for the same 1,000 places, added and drawn. */
+async function rawLeaflet1000(): Promise<number> {
+  await mapHome()
+  const L = ((await import('leaflet')) as unknown as { default: typeof Leaflet }).default
+  await import('leaflet/dist/leaflet.css')
+  if (!raw) {
+    const host = document.createElement('div')
+    host.style.cssText = 'width:100%;height:100%'
+    box().appendChild(host)
+    raw = L.map(host, { zoomControl: false, attributionControl: false, zoomSnap: 0 }).setView([CENTRE.latitude, CENTRE.longitude], 17)
+  }
+  show('raw')
+  group?.remove()
+  const places = marksAround(CENTRE.latitude, CENTRE.longitude, 1000)
+  await painted()
   const t = performance.now()
-  await getMapMarksR(state, reply, KEY, null)
-  settle()
+  group = L.layerGroup().addTo(raw)
+  for (const p of places) L.marker([p.latitude, p.longitude], { icon: L.divIcon() }).addTo(group)
+  await painted()
   return performance.now() - t
 }
 
 let restZoom = 16
 
 /** One visibility pass over 1,000 markers, the zoom changing each time so markers do switch. */
-export async function restPassOver1000(): Promise<number> {
+async function restPassOver1000(): Promise<number> {
   const { state } = await mapHome()
-  if (state.markers.size !== COUNT) {
-    clearMapAll(state)
-    await getMapMarksR(state, freshReply(), KEY, null)
-  }
+  show('home')
+  if (state.markers.size !== 1000) await marksReplyToMarkers(1000)
   restZoom = restZoom === 16 ? 17 : 16
-  settle()
+  await painted()
   const t = performance.now()
   onMapMoveEnd(state, { target: CENTRE, zoom: restZoom })
-  settle()
+  await painted()
   return performance.now() - t
 }
 
-export const mapBenches: Record<string, () => Promise<number>> = {
-  'map: 1,000 new marks to markers': marksReplyToMarkers,
-  'map: camera-rest pass over 1,000 markers': restPassOver1000,
+let rail: SocialMapHomeState | null = null
+
+/** The category rail as the screen shows it, redrawn when the state changes. */
+function Rail({ state }: { state: SocialMapHomeState }) {
+  useSyncExternalStore(state.subscribe, state.getSnapshot)
+  return createElement(CategoryRail, { state })
 }
+
+/** From the reply of a 40,000-entry category list to the rail drawn. */
+async function categoriesReplyToRail(): Promise<number> {
+  await mapHome()
+  if (!rail) {
+    rail = new SocialMapHomeState()
+    const el = box()
+    el.style.pointerEvents = 'none'
+    createRoot(el).render(createElement(Rail, { state: rail }))
+  }
+  const state = rail
+  state.setState(() => (state.categories = []))
+  mapData.categoriesPerReply = 40_000
+  performance.clearResourceTimings()
+  await painted()
+  await getCategories(state)
+  if (state.categories.length !== 40_000) throw new Error('the list did not arrive')
+  await painted()
+  return performance.now() - replyEnd('/category/userGet')
+}
+
+export const mapBenches: Record<string, () => Promise<number>> = {
+  'map: 1,000 marks, reply to markers drawn': () => marksReplyToMarkers(1000),
+  'raw Leaflet: 1,000 DivIcon markers drawn': rawLeaflet1000,
+  'map: 10,000 marks, reply to markers drawn': () => marksReplyToMarkers(10_000),
+  'map: longest task, 10,000 marks': longestTaskOf10000,
+  'map: camera-rest pass over 1,000 markers': restPassOver1000,
+  'categories: 40,000, reply to rail drawn': categoriesReplyToRail,
+}
+
+/** Pairs of measurements printed as a ratio: [name, over name]. */
+export const mapRatios: [string, string][] = [['map: 1,000 marks, reply to markers drawn', 'raw Leaflet: 1,000 DivIcon markers drawn']]

@@ -101,23 +101,38 @@ describe('the visibility pass', () => {
     expect(state.currentZoom).toBe(17)
   })
 
-  it('reloads a second later when nothing is near, with the selected category', async () => {
+})
+
+describe('the reload when nothing is near', () => {
+  const FAR = { latitude: 30, longitude: 120 }
+  const near = { lat: CENTRE.latitude, lng: CENTRE.longitude }
+
+  it.each([
+    { near: 'a mark shown by zoom', marks: [{ id: 'n', ...near, mapZoom: 15, categoryKeyword: '美食' }], reloads: false },
+    // the found flag counts a mark near the centre even when the zoom hides it
+    { near: 'a mark hidden by zoom', marks: [{ id: 'n', ...near, mapZoom: 18, categoryKeyword: '美食' }], reloads: false },
+    { near: 'only a mark of every zoom', marks: [{ id: 'n', ...near, mapZoom: 12, categoryKeyword: '美食' }], reloads: true },
+    { near: 'only a mark of another category', marks: [{ id: 'n', ...near, mapZoom: 15, categoryKeyword: '二手' }], reloads: true },
+    { near: 'nothing', marks: [{ id: 'f', lat: CENTRE.latitude + 0.02, lng: CENTRE.longitude, mapZoom: 15, categoryKeyword: '美食' }], reloads: true },
+  ])('with $near by the centre, a rest reloads: $reloads', async ({ marks, reloads }) => {
     const { state, seaKey } = await mapHomeSetup()
-    await withMarks(state, seaKey)
-    const bodies = sentBodies('/user/home/getMapMarks')
+    await getMapMarksR(state, await marksReply(seaKey, marks), seaKey, null)
     state.selectedCategory = { _id: 'c', name: '美食', code: 'food' }
+    const bodies = sentBodies('/user/home/getMapMarks')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    onMapMoveEnd(state, { target: { latitude: 30, longitude: 120 }, zoom: 15.5 })
-    onMapMoveEnd(state, { target: CENTRE, zoom: 15.5 })
+    onMapMoveEnd(state, { target: CENTRE, zoom: 16 })
     vi.advanceTimersByTime(999)
-    vi.useRealTimers()
-    await new Promise((r) => setTimeout(r, 0))
-    expect(bodies).toEqual([])
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    onMapMoveEnd(state, { target: { latitude: 30, longitude: 120 }, zoom: 15.5 })
+    // a rest far from every mark reloads for sure: whatever the first rest sent goes out before it
+    onMapMoveEnd(state, { target: FAR, zoom: 16 })
     vi.advanceTimersByTime(1000)
     vi.useRealTimers()
-    await vi.waitFor(() => expect(bodies).toEqual([`categoryKeyword=${encodeURIComponent('美食')}&latLngStr=30.0%2C120.0&zoom=15.5`]))
+    const keyword = `categoryKeyword=${encodeURIComponent('美食')}`
+    const far = `${keyword}&latLngStr=30.0%2C120.0&zoom=16.0`
+    await vi.waitFor(() => expect(bodies).toContain(far))
+    await vi.waitFor(() => expect(bodies.length).toBe(reloads ? 2 : 1))
+    await new Promise((r) => setTimeout(r, 20))
+    expect(bodies.sort()).toEqual(reloads ? [`${keyword}&latLngStr=31.23%2C121.47&zoom=16.0`, far].sort() : [far])
+    state.dispose()
   })
 })
 

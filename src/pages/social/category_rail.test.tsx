@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { render, screen, within } from '@testing-library/react'
+import { fireEvent, render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { getCategories, getCategoriesR, selectCategory, withOpaqueColors, CategoryRail } from './category_rail'
+import { getCategories, getCategoriesR, selectCategory, shownRange, withOpaqueColors, CategoryRail } from './category_rail'
 import { getMapMarks, inCategory } from './map_marks'
 import { mapHomeSetup } from './testing/harness'
 import type { Reply } from '../../utils/http_request'
@@ -37,6 +37,45 @@ describe('the rail', () => {
     getCategoriesR(state, { status: 200, data: { code: 1, data: [{ _id: 'a', name: 'A', background_color: '111111' }] } } as Reply)
     getCategoriesR(state, { status: 200, data: { code: 0, message: 'no', data: [] } } as Reply)
     expect(state.categories.map((c) => c.name)).toEqual(['A'])
+  })
+})
+
+describe('a long list', () => {
+  it.each([
+    // before the list is measured: the first few
+    { count: 40_000, pitch: 0, top: 0, height: 0, range: [0, 12] },
+    { count: 3, pitch: 0, top: 0, height: 0, range: [0, 3] },
+    // what shows, and four more at each end
+    { count: 40_000, pitch: 100, top: 0, height: 350, range: [0, 8] },
+    { count: 40_000, pitch: 100, top: 100_050, height: 350, range: [996, 1008] },
+    { count: 40_000, pitch: 100, top: 3_999_650, height: 350, range: [39_992, 40_000] },
+    { count: 0, pitch: 100, top: 500, height: 350, range: [0, 0] },
+  ])('$count entries $pitch apart, scrolled to $top: draws $range', ({ count, pitch, top, height, range }) => {
+    expect(shownRange(count, pitch, top, height)).toEqual(range)
+  })
+
+  it('builds only the entries in sight of a rail of 40,000, and follows the scroll', async () => {
+    const { state } = await mapHomeSetup()
+    const data = Array.from({ length: 40_000 }, (_, i) => ({ _id: `c${i}`, name: `类${i}`, code: `c${i}`, background_color: '3D8BFF' }))
+    getCategoriesR(state, { status: 200, data: { code: 1, data } } as Reply)
+    // a layout: entries 100 apart in a list 350 high
+    vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockImplementation(function (this: HTMLElement) {
+      const list = this.parentElement
+      if (!list || !this.classList.contains('kv-category-entry')) return 0
+      const before = [...list.children].slice(0, [...list.children].indexOf(this))
+      return before.reduce((y, el) => y + (el.classList.contains('kv-category-space') ? parseFloat((el as HTMLElement).style.height) : 100), 0)
+    })
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(350)
+    render(<CategoryRail state={state} />)
+    const names = () => screen.getAllByRole('button').map((b) => b.textContent)
+    await vi.waitFor(() => expect(names()).toHaveLength(8))
+    expect(names()[0]).toBe('类0')
+
+    const list = document.querySelector('.kv-category-list')!
+    fireEvent.scroll(list, { target: { scrollTop: 2_500_000 } })
+    expect(names()).toEqual(Array.from({ length: 12 }, (_, i) => `类${24_996 + i}`))
+    await userEvent.click(screen.getByText('类25000'))
+    expect(state.selectedCategory?._id).toBe('c25000')
   })
 })
 

@@ -1,8 +1,8 @@
 // The rail of home categories at the map's left edge, and the large splash a tap shows.
-import { useEffect, useState, type RefObject } from 'react'
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react'
 import { HttpRequest, isOk, type Reply, type ReplyEnvelope } from '../../utils/http_request'
 import { debugPrint } from '../../utils/log'
-import { iconImage } from './icon_cache'
+import { iconPicture, type IconPicture } from './icon_cache'
 import { latLngText, type CategoryItem, type SocialMapHomeState } from './map_home_state'
 import { getMapMarks } from './map_marks'
 import { iconClass, opaqueColor } from './marker_view'
@@ -64,18 +64,18 @@ function text(v: unknown): string {
 
 /** A network picture, tinted when a colour is given. */
 export function CategoryIcon({ url, tint, fit, className }: { url: unknown; tint?: number; fit: 'cover' | 'contain'; className: string }) {
-  const [image, setImage] = useState<string | null>(null)
+  const [picture, setPicture] = useState<IconPicture | null>(null)
   useEffect(() => {
     let live = true
     if (typeof url !== 'string' || url === '') return
-    iconImage(url)
-      .then((i) => live && setImage(i))
+    iconPicture(url, tint ?? null)
+      .then((p) => live && setPicture(p))
       .catch((e: unknown) => debugPrint('category icon', e))
     return () => {
       live = false
     }
-  }, [url])
-  return <div className={image === null ? className : `${className} ${iconClass(image, tint ?? null, fit)}`} />
+  }, [url, tint])
+  return <div className={picture === null ? className : `${className} ${iconClass(picture, fit)}`} />
 }
 
 const FALLBACK_FILL = '#f2f2f2'
@@ -85,15 +85,53 @@ function argbCss(n: number | undefined): string {
   return `#${(n & 0xffffff).toString(16).padStart(6, '0')}`
 }
 
+/** Entries drawn before the list has been measured, and beyond each end of what shows. */
+const FIRST_ENTRIES = 12
+const OVERSCAN = 4
+
+/**
+ * The entries [first, end) of `count` to draw, entries `pitch` apart, for a list scrolled to `top` that
+ * shows `height`: a server may send thousands, and only the few in sight are built.
+ */
+export function shownRange(count: number, pitch: number, top: number, height: number): [number, number] {
+  if (pitch <= 0) return [0, Math.min(count, FIRST_ENTRIES)]
+  const first = Math.min(count, Math.max(0, Math.floor(top / pitch) - OVERSCAN))
+  const end = Math.min(count, Math.ceil((top + height) / pitch) + OVERSCAN)
+  return [first, Math.max(first, end)]
+}
+
 export function CategoryRail({ state, tourKey }: { state: SocialMapHomeState; tourKey?: RefObject<HTMLElement | null> }) {
   const selected = state.selectedCategory
+  const list = useRef<HTMLDivElement>(null)
+  const [view, setView] = useState({ pitch: 0, top: 0, height: 0 })
+  const count = state.categories.length
+  const [first, end] = shownRange(count, view.pitch, view.top, view.height)
+
+  useLayoutEffect(() => {
+    const el = list.current
+    const entries = el?.querySelectorAll<HTMLElement>('.kv-category-entry')
+    if (!el || !entries || entries.length < 2) return
+    const pitch = entries[1]!.offsetTop - entries[0]!.offsetTop
+    const height = el.clientHeight
+    if (pitch > 0 && (pitch !== view.pitch || height !== view.height)) setView((v) => ({ ...v, pitch, height }))
+  }, [count, view.pitch, view.height])
+
   return (
     <div
       className="kv-category-rail"
       ref={tourKey as RefObject<HTMLDivElement | null> | undefined}
     >
-      <div className="kv-category-list">
-        {state.categories.map((item, i) => {
+      <div
+        className="kv-category-list"
+        ref={list}
+        onScroll={(e) => {
+          const { scrollTop, clientHeight } = e.currentTarget
+          setView((v) => ({ ...v, top: scrollTop, height: clientHeight }))
+        }}
+      >
+        {first > 0 && <div className="kv-category-space" style={{ height: first * view.pitch }} />}
+        {state.categories.slice(first, end).map((item, k) => {
+          const i = first + k
           const ringed = selected !== null ? selected._id === item._id : i === 0
           return (
             <button
@@ -112,6 +150,7 @@ export function CategoryRail({ state, tourKey }: { state: SocialMapHomeState; to
             </button>
           )
         })}
+        {end < count && view.pitch > 0 && <div className="kv-category-space" style={{ height: (count - end) * view.pitch }} />}
       </div>
     </div>
   )

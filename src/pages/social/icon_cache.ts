@@ -1,10 +1,32 @@
-// Network pictures of the map (marker and category icons): fetched once, kept in the browser's
-// cache storage across runs, and handed out as local addresses that need no further request.
-
-import { webMediaUrl } from '../../utils/media_url'
+// Network pictures of the map (marker and category icons): https only, fetched once, kept in the
+// browser's cache storage across runs, and handed out as local addresses that need no further request.
+import { secureUrl } from '../../utils/secure_url'
 
 const CACHE_NAME = 'kavori-icons'
-const memory = new Map<string, Promise<string>>()
+/** Downloads at a time: a reply of many different icons must not open thousands of requests at once. */
+const LOADS_AT_ONCE = 6
+/** How long an image element may take to show a picture that no script may read. */
+const IMAGE_WAIT_MS = 15_000
+
+/** A picture ready to show, and the colour still to lay over it. */
+export interface IconPicture {
+  /** A local address; or the https address itself when its host lets no script read the picture. */
+  image: string
+  /** Laid over the picture's shape by a filter; null when the picture has its colour or needs none. */
+  tint: number | null
+  /** Whether a canvas may draw it and still be read. */
+  readable: boolean
+}
+
+/** A fetched picture: a local address, or the https address itself when no script may read it. */
+export interface IconSource {
+  image: string
+  readable: boolean
+}
+type Source = IconSource
+
+const sources = new Map<string, Promise<Source>>()
+const pictures = new Map<string, Promise<IconPicture>>()
 
 /** A short stable key of an address (two 32-bit FNV-1a hashes). */
 export function addressHash(address: string): string {
@@ -18,21 +40,32 @@ export function addressHash(address: string): string {
   return (a >>> 0).toString(16).padStart(8, '0') + (b >>> 0).toString(16).padStart(8, '0')
 }
 
-function webAddress(address: string): string {
-  const url = webMediaUrl(address)
-  if (url === null) throw new Error('icon address is no web address')
-  return url
-}
+let running = 0
+const waiting: (() => void)[] = []
 
-async function openCache(): Promise<Cache | null> {
-  try {
-    return typeof caches === 'undefined' ? null : await caches.open(CACHE_NAME)
-  } catch {
-    return null
+function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  const start = () => work().finally(release)
+  if (running < LOADS_AT_ONCE) {
+    running++
+    return start()
   }
+  return new Promise<void>((resolve) => waiting.push(resolve)).then(start)
 }
 
-async function localAddress(blob: Blob): Promise<string> {
+function release(): void {
+  const next = waiting.shift()
+  if (next) next()
+  else running--
+}
+
+let opening: Promise<Cache | null> | null = null
+
+function openCache(): Promise<Cache | null> {
+  opening ??= (typeof caches === 'undefined' ? Promise.resolve(null) : caches.open(CACHE_NAME)).catch(() => null)
+  return opening
+}
+
+export async function localAddress(blob: Blob): Promise<string> {
   if (typeof URL.createObjectURL === 'function') return URL.createObjectURL(blob)
   const bytes = new Uint8Array(await blob.arrayBuffer())
   let binary = ''
@@ -40,44 +73,65 @@ async function localAddress(blob: Blob): Promise<string> {
   return `data:${blob.type || 'application/octet-stream'};base64,${btoa(binary)}`
 }
 
-async function load(address: string, key: string): Promise<string> {
-  const url = webAddress(address)
+/** Whether an image element shows the picture (it needs no CORS headers, and lets no script read it). */
+function showsAsImage(url: string): Promise<boolean> {
+  if (typeof Image === 'undefined') return Promise.resolve(false)
+  return new Promise((resolve) => {
+    const img = new Image()
+    const timer = setTimeout(() => resolve(false), IMAGE_WAIT_MS)
+    img.onload = () => {
+      clearTimeout(timer)
+      resolve(true)
+    }
+    img.onerror = () => {
+      clearTimeout(timer)
+      resolve(false)
+    }
+    img.src = url
+  })
+}
+
+async function load(url: string): Promise<Source> {
   const cache = await openCache()
-  const cacheKey = `https://icon-cache.kavori/${key}`
-  const hit = cache ? await cache.match(cacheKey) : undefined
-  if (hit) return localAddress(await hit.blob())
-  const res = await fetch(url)
+  const cacheKey = `https://icon-cache.kavori/${addressHash(url)}`
+  const hit = cache ? await cache.match(cacheKey).catch(() => undefined) : undefined
+  if (hit) return { image: await localAddress(await hit.blob()), readable: true }
+  let res: Response
+  try {
+    res = await fetch(url, { credentials: 'omit' })
+  } catch (e) {
+    // a host that sends no CORS headers answers no script, but an image element still shows its picture
+    if (await showsAsImage(url)) return { image: url, readable: false }
+    throw e
+  }
   if (!res.ok) throw new Error(`icon answered ${res.status}`)
   const blob = await res.blob()
   if (cache) {
-    await cache
-      .put(cacheKey, new Response(blob, { headers: { 'Content-Type': blob.type } }))
-      .catch(() => undefined)
+    await cache.put(cacheKey, new Response(blob, { headers: { 'Content-Type': blob.type } })).catch(() => undefined)
   }
-  return localAddress(blob)
+  return { image: await localAddress(blob), readable: true }
 }
 
-/** A local address of the picture at `address`; rejects when it cannot be fetched (and is tried again next time). */
-export function iconImage(address: string): Promise<string> {
-  const key = addressHash(address)
-  let found = memory.get(key)
+function source(url: string): Promise<Source> {
+  let found = sources.get(url)
   if (!found) {
-    found = load(address, key)
-    memory.set(key, found)
-    found.catch(() => memory.delete(key))
+    found = inTurn(() => load(url))
+    sources.set(url, found)
+    // a picture that could not be had is tried again next time
+    found.catch(() => sources.delete(url))
   }
   return found
 }
 
-/** Forgets the pictures held in memory (a fresh process, in tests). */
-export function resetIconMemory(): void {
-  memory.clear()
+const TINT_SIZE = 160
+
+/** Whether this browser can draw pictures into a canvas and read them back. */
+export function canPaint(): boolean {
+  return typeof createImageBitmap === 'function' && typeof HTMLCanvasElement !== 'undefined'
 }
 
-const TINT_SIZE = 160
-const tinted = new Map<string, Promise<string | null>>()
-
-function decoded(image: string): Promise<HTMLImageElement> {
+/** The picture decoded, to be drawn into a canvas. */
+export function decoded(image: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image()
     img.onload = () => resolve(img)
@@ -86,7 +140,9 @@ function decoded(image: string): Promise<HTMLImageElement> {
   })
 }
 
-async function paintTinted(image: string, css: string): Promise<string | null> {
+/** The picture's shape in one colour; null where this browser cannot draw it. */
+async function paintTinted(image: string, tint: number): Promise<string | null> {
+  if (!canPaint()) return null
   const img = await decoded(image)
   const canvas = document.createElement('canvas')
   canvas.width = TINT_SIZE
@@ -97,25 +153,46 @@ async function paintTinted(image: string, css: string): Promise<string | null> {
   const h = img.naturalHeight || TINT_SIZE
   const scale = TINT_SIZE / Math.max(w, h)
   ctx.drawImage(img, (TINT_SIZE - w * scale) / 2, (TINT_SIZE - h * scale) / 2, w * scale, h * scale)
-  // keep the picture's shape, take the colour
   ctx.globalCompositeOperation = 'source-in'
-  ctx.fillStyle = css
+  ctx.fillStyle = `#${(tint & 0xffffff).toString(16).padStart(6, '0')}`
   ctx.fillRect(0, 0, TINT_SIZE, TINT_SIZE)
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
   return blob ? localAddress(blob) : null
 }
 
+async function picture(from: Source, tint: number | null): Promise<IconPicture> {
+  const { image, readable } = from
+  if (tint === null) return { image, tint: null, readable }
+  // a plain picture in its colour paints far cheaper than a filter on every marker
+  const painted = readable ? await paintTinted(image, tint).catch(() => null) : null
+  return painted === null ? { image, tint, readable } : { image: painted, tint: null, readable }
+}
+
 /**
- * The picture in one colour, drawn once per picture and colour: a plain image paints far cheaper
- * than a mask on every marker. Null where this browser cannot draw it; the caller masks instead.
+ * The picture at `address`, fetched once. Rejects when the address is no https address (http is
+ * upgraded on the service's own hosts) or the picture cannot be had; it is tried again next time.
  */
-export function tintedIcon(image: string, css: string): Promise<string | null> {
-  if (typeof createImageBitmap !== 'function' || typeof HTMLCanvasElement === 'undefined') return Promise.resolve(null)
-  const key = `${image}|${css}`
-  let found = tinted.get(key)
+export function iconSource(address: unknown): Promise<IconSource> {
+  const url = secureUrl(address)?.href ?? null
+  return url === null ? Promise.reject(new Error('icon address refused')) : source(url)
+}
+
+/** The picture at `address` in the colour `tint` when given, made once per address and colour; rejects as `iconSource`. */
+export function iconPicture(address: unknown, tint: number | null): Promise<IconPicture> {
+  if (typeof address !== 'string') return Promise.reject(new Error('icon without an address'))
+  // many marks name the same few addresses: look them up before reading them as addresses
+  const key = `${address} ${tint ?? ''}`
+  let found = pictures.get(key)
   if (!found) {
-    found = paintTinted(image, css).catch(() => null)
-    tinted.set(key, found)
+    found = iconSource(address).then((from) => picture(from, tint))
+    pictures.set(key, found)
+    found.catch(() => pictures.delete(key))
   }
   return found
+}
+
+/** Forgets the pictures held in memory (a fresh process, in tests). */
+export function resetIconMemory(): void {
+  sources.clear()
+  pictures.clear()
 }

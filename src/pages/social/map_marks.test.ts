@@ -1,11 +1,35 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '../../mocks/node'
 import { mapData, marksAround } from '../../mocks/handlers/map_data'
-import { getMapMarks, getMapMarksR, MARKS_FAILED, NOTHING_NEAR } from './map_marks'
+import { clearMapAll, getMapMarks, getMapMarksR, MARKS_FAILED, NOTHING_NEAR } from './map_marks'
 import { latLngText } from './map_home_state'
 import type { Reply } from '../../utils/http_request'
-import { mapHomeSetup, marksList, marksReply, sentBodies } from './testing/harness'
+import { ICON, mapHomeSetup, marksList, marksReply, sentBodies } from './testing/harness'
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+})
+
+/** Addresses of every request made from now on. */
+function requested(): string[] {
+  const urls: string[] = []
+  server.events.on('request:start', ({ request }) => void urls.push(request.url))
+  return urls
+}
+
+/** The text of the style rule behind one of the element's shared classes. */
+function ruleOf(el: Element | null | undefined): string {
+  for (const sheet of document.styleSheets) {
+    for (const rule of sheet.cssRules) {
+      const selector = (rule as CSSStyleRule).selectorText ?? ''
+      if (selector.startsWith('.kv-s') && el?.classList.contains(selector.slice(1))) return rule.cssText
+    }
+  }
+  return ''
+}
+
+const SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 2 2"/>'
 
 describe('a marks reply', () => {
   it('decrypts new marks once and draws each at its position, visible by zoom', async () => {
@@ -114,6 +138,70 @@ describe('a marks reply', () => {
     await getMapMarks(state, '31.23,121.47')
     expect(toasts).toEqual([[MARKS_FAILED, 2000]])
     expect(state.ready).toBe(true)
+  })
+})
+
+describe('marker icons', () => {
+  it.each([
+    ['no icon address', { iconColor: 'FFFFFF' }],
+    ['an empty icon address', { iconUrl: '' }],
+    ['an http icon of another host', { iconUrl: 'http://img.example.com/a.svg' }],
+    ['an icon address that is no web address', { iconUrl: 'javascript:alert(1)' }],
+  ])('a mark with %s gets no marker and fetches nothing; the service\'s own http icons come over https', async (_, markerStyle) => {
+    const { state, map, seaKey } = await mapHomeSetup()
+    const urls = requested()
+    expect(ICON.startsWith('http://')).toBe(true)
+    await getMapMarksR(state, await marksReply(seaKey, [{ id: 'a' }, { id: 'x', markerStyle }]), seaKey, null)
+    expect(map.markers.map((m) => m.title)).toEqual(['a'])
+    expect(map.overlays.map((o) => o.items[0]!.id)).toEqual(['a'])
+    expect(urls).toEqual([ICON.replace(/^http:/, 'https:')])
+  })
+
+  it('draws no marker for marks that a clear took away while their icon was on its way', async () => {
+    const { state, map, seaKey } = await mapHomeSetup()
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    server.use(
+      http.get('*/fs3/app/icons/slow.svg', async () => {
+        await held
+        return HttpResponse.text(SVG, { headers: { 'Content-Type': 'image/svg+xml' } })
+      }),
+    )
+    const slow = ICON.replace('post.svg', 'slow.svg')
+    const applying = getMapMarksR(state, await marksReply(seaKey, [{ id: 'a', iconUrl: slow }, { id: 'b', iconUrl: slow }]), seaKey, null)
+    await vi.waitFor(() => expect(state.marks.size).toBe(2))
+    clearMapAll(state)
+    release()
+    await applying
+    expect(map.markers).toHaveLength(0)
+    expect([state.markers.size, state.marks.size, state.ready]).toEqual([0, 0, true])
+  })
+
+  it.each([
+    { shows: true, markers: 1 },
+    { shows: false, markers: 0 },
+  ])('an icon host without CORS headers: an image element that shows it $shows gives $markers marker', async ({ shows, markers }) => {
+    const { state, map, seaKey } = await mapHomeSetup()
+    server.use(http.get('https://img.example.com/*', () => HttpResponse.error()))
+    vi.stubGlobal(
+      'Image',
+      class {
+        onload: (() => void) | null = null
+        onerror: (() => void) | null = null
+        set src(_: string) {
+          setTimeout(() => (shows ? this.onload : this.onerror)?.(), 0)
+        }
+      },
+    )
+    const iconUrl = 'https://img.example.com/a.svg'
+    await getMapMarksR(state, await marksReply(seaKey, [{ id: 'a', markerStyle: { iconUrl, iconColor: 'FFFFFF' } }]), seaKey, null)
+    expect(map.markers).toHaveLength(markers)
+    if (!shows) return
+    // shown from its own address, its colour laid on by a filter that reads no pixels
+    const rule = ruleOf(map.markers[0]!.view.querySelector('.kv-mark-icon'))
+    expect(rule).toContain(iconUrl)
+    expect(rule).toMatch(/filter: url\("?#kv-tint-ffffffff"?\)/)
+    expect(document.querySelector('#kv-tint-ffffffff feFlood')?.getAttribute('flood-color')).toBe('rgba(255, 255, 255, 1)')
   })
 })
 

@@ -7,19 +7,25 @@ import { HttpRequest, isOk, replyMessage, type Reply, type ReplyEnvelope } from 
 import { getOpenBox } from '../../utils/init'
 import { loadForge } from '../../utils/forge'
 import { debugPrint } from '../../utils/log'
-import { iconImage, tintedIcon } from './icon_cache'
+import { secureUrl } from '../../utils/secure_url'
 import { doubleText, type MapMarkRecord, type SocialMapHomeState } from './map_home_state'
-import { cssColor, markerWightCustom, opaqueColor, styleOf, type MarkerIcon } from './marker_view'
+import { markerLook, markerViewHeight, markerWightCustom, type MarkerLook } from './marker_view'
 
 export const MARKS_FAILED = '获取附近信息失败，请稍后再试'
 export const NOTHING_NEAR = '附近暂无相关信息,建议你换一个地点'
 export const ALL_CATEGORY_NAME = '全部'
 
-/** Where the overlay's point picture lives on the service's host. */
-export const OVERLAY_ICON = `${config.fileBase}app/theme4.png`
+/** Where the overlay's point picture lives on the service's host (over https). */
+export const OVERLAY_ICON = secureUrl(`${config.fileBase}app/theme4.png`)?.href ?? ''
 
 const MARKER_ANCHOR = { x: 0.5, y: 1.2 }
-
+/** A frame's share of drawing markers, the browser's layout and painting of them included. */
+const FRAME_MS = 80
+const FIRST_FRAME_MARKERS = 400
+const MIN_FRAME_MARKERS = 250
+const MAX_FRAME_MARKERS = 4000
+/** A reply longer than this is decrypted in a task of its own, between the one that read it and the drawing. */
+const LONG_REPLY = 1000
 
 /** The least zoom at which a mark shows; a mark without one shows at every zoom. */
 export function mapZoomOf(mark: MapMarkRecord): number {
@@ -27,14 +33,15 @@ export function mapZoomOf(mark: MapMarkRecord): number {
   return typeof z === 'number' ? z : typeof z === 'string' && z.trim() !== '' ? Number(z) : 0
 }
 
-/** The mark's icon, in its colour when it has one. */
-async function markerIcon(mark: MapMarkRecord): Promise<MarkerIcon> {
-  const style = styleOf(mark)
-  const image = await iconImage(typeof style.iconUrl === 'string' ? style.iconUrl : '')
-  const tint = opaqueColor(style.iconColor)
-  if (tint === null) return { image, tinted: true }
-  const drawn = await tintedIcon(image, cssColor(tint))
-  return drawn === null ? { image, tinted: false } : { image: drawn, tinted: true }
+/** Resolves at the next frame; a hidden page gets no frames, but its timers still run. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, 100)
+    requestAnimationFrame(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
 }
 
 /** Whether the mark belongs to the category named `name`. */
@@ -107,36 +114,72 @@ export async function getMapMarksR(
       showToast(list.length === 0 ? NOTHING_NEAR : `已为您找到${list.length}条相关信息`)
     }
     await loadForge()
+    const long = list.length > LONG_REPLY
+    if (long) await nextFrame()
     firstPass(state, list as Record<string, unknown>[], seaKey, keyword, fresh)
-    for (const mark of fresh) {
-      // the map was cleared meanwhile (own position): this mark is gone with it
-      if (state.marks.get(mark._id) !== mark) continue
-      let icon: MarkerIcon
-      try {
-        icon = await markerIcon(mark)
-      } catch (e) {
-        debugPrint('marker icon', mark._id, e)
-        continue
-      }
-      const map = state.mounted ? state.mapController : null
-      if (!map) throw new Error('the map is gone')
-      addMultiPointOverlay(state, mark)
-      const visible = mapZoomOf(mark) <= state.currentZoom
-      const marker = map.addMarker({
-        position: mark.latLng,
-        title: mark._id,
-        view: markerWightCustom(mark, icon),
-        anchor: MARKER_ANCHOR,
-        visible,
-      })
-      state.markers.set(mark._id, marker)
-    }
+    if (long) await nextFrame()
+    await drawMarkers(state, fresh)
   } finally {
     // a mark this reply could not draw stays unknown, so a later reply that names it tries again
     for (const mark of fresh) {
       if (!state.markers.has(mark._id) && state.marks.get(mark._id) === mark) state.marks.delete(mark._id)
     }
     state.ready = true
+  }
+}
+
+type LookResult = { look: MarkerLook } | { error: unknown }
+
+/**
+ * The second pass: a marker for each new mark, in order. Looks are all asked for at once (an icon is
+ * fetched once however many marks show it), and markers go onto the map as many a frame as the
+ * browser lays out and paints in about `FRAME_MS`, so a big reply never holds the screen.
+ */
+async function drawMarkers(state: SocialMapHomeState, fresh: MapMarkRecord[]): Promise<void> {
+  const looks: (LookResult | undefined)[] = new Array<LookResult | undefined>(fresh.length)
+  const pending = fresh.map((mark, i) =>
+    markerLook(mark).then(
+      (look) => void (looks[i] = { look }),
+      (error: unknown) => void (looks[i] = { error }),
+    ),
+  )
+  let perFrame = FIRST_FRAME_MARKERS
+  let drawn = 0
+  let started = performance.now()
+  for (let i = 0; i < fresh.length; i++) {
+    const mark = fresh[i]!
+    if (looks[i] === undefined) {
+      await pending[i]
+      // a wait for the network says nothing about how much the browser draws in a frame
+      drawn = 0
+      started = performance.now()
+    }
+    const got = looks[i]!
+    // the map was cleared meanwhile (own position): this mark went with it
+    if (state.marks.get(mark._id) !== mark) continue
+    if ('error' in got) {
+      debugPrint('marker look', mark._id, got.error)
+      continue
+    }
+    const map = state.mounted ? state.mapController : null
+    if (!map) throw new Error('the map is gone')
+    addMultiPointOverlay(state, mark)
+    const marker = map.addMarker({
+      position: mark.latLng,
+      title: mark._id,
+      view: markerWightCustom(mark, got.look),
+      viewHeight: markerViewHeight(mark),
+      anchor: MARKER_ANCHOR,
+      visible: mapZoomOf(mark) <= state.currentZoom,
+    })
+    state.markers.set(mark._id, marker)
+    if (++drawn >= perFrame) {
+      await nextFrame()
+      const frame = performance.now() - started
+      perFrame = Math.min(MAX_FRAME_MARKERS, Math.max(MIN_FRAME_MARKERS, Math.round((perFrame * FRAME_MS) / frame)))
+      drawn = 0
+      started = performance.now()
+    }
   }
 }
 

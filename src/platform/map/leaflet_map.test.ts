@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { LeafletMapPlatform } from './leaflet_map'
 import type { CameraMove } from './map_types'
 
-async function makeMap() {
+async function makeMap(tileUrl = '') {
   const el = document.createElement('div')
   document.body.appendChild(el)
   const moves: CameraMove[] = []
-  const map = await new LeafletMapPlatform().create(el, { initialZoom: 17, tileUrl: '', onCameraMoveEnd: (m) => moves.push(m) })
+  const map = await new LeafletMapPlatform().create(el, { initialZoom: 17, tileUrl, onCameraMoveEnd: (m) => moves.push(m) })
   return { el, map, moves }
 }
 
@@ -23,23 +23,38 @@ describe('the Leaflet map', () => {
     map.setMarkerClickedListener((m) => taps.push(m.id))
     const a = map.addMarker({ position: { latitude: 31.2, longitude: 121.4 }, title: 'a', view: view('A'), anchor: { x: 0.5, y: 1.2 }, visible: true })
     const b = map.addMarker({ position: { latitude: 31.3, longitude: 121.5 }, title: 'b', view: view('B'), anchor: { x: 0.5, y: 1.2 }, visible: false })
-    const shown = () => [...el.querySelectorAll<HTMLElement>('.kv-marker')].map((m) => [m.textContent, m.style.visibility !== 'hidden'])
+    const shown = () => [...el.querySelectorAll<HTMLElement>('.kv-marker')].map((m) => [m.textContent, m.style.display !== 'none'])
     expect(shown()).toEqual([
       ['A', true],
       ['B', false],
     ])
-    expect(el.querySelector<HTMLElement>('.kv-marker')?.style.transform).toBe('translate(-50%, -120%)')
     map.setMarkerVisible(a, false)
     map.setMarkerVisible(b, true)
     expect(shown()).toEqual([
       ['A', false],
       ['B', true],
     ])
+    expect([map.isMarkerVisible(a), map.isMarkerVisible(b)]).toEqual([false, true])
     expect(await map.getMarkerTitle(b)).toBe('b')
-    el.querySelectorAll<HTMLElement>('.kv-marker')[1]!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    el.querySelectorAll<HTMLElement>('.kv-marker')[1]!.firstElementChild!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
     expect(taps).toEqual([b.id])
     map.clear()
     expect(el.querySelectorAll('.kv-marker')).toHaveLength(0)
+    map.dispose()
+  })
+
+  it('stands a view of known height on its anchor by layout, any other by a transform', async () => {
+    const { el, map } = await makeMap()
+    const known = view('K')
+    const free = view('F')
+    map.addMarker({ position: { latitude: 31.2, longitude: 121.4 }, title: 'k', view: known, viewHeight: 60, anchor: { x: 0.5, y: 1.2 }, visible: true })
+    map.addMarker({ position: { latitude: 31.2, longitude: 121.4 }, title: 'f', view: free, anchor: { x: 0.25, y: 1 }, visible: true })
+    // the point lies a fifth of the height below the view
+    expect(known.parentElement?.classList.contains('kv-marker-center')).toBe(true)
+    expect(parseFloat(known.style.bottom)).toBeCloseTo(12)
+    expect(known.style.transform).toBe('')
+    expect(free.style.transform).toBe('translate(-25%, -100%)')
+    expect(el.querySelectorAll('.kv-marker')).toHaveLength(2)
     map.dispose()
   })
 
@@ -48,6 +63,15 @@ describe('the Leaflet map', () => {
     await map.moveCamera({ latitude: 31.23, longitude: 121.47 }, 15)
     expect(moves.at(-1)).toEqual({ target: { latitude: 31.23, longitude: 121.47 }, zoom: 15 })
     expect(await map.getCenter()).toEqual({ latitude: 31.23, longitude: 121.47 })
+    map.dispose()
+  })
+
+  it.each([
+    ['', true],
+    ['https://tiles.example.com/{z}/{x}/{y}.png', false],
+  ])('with the tile setting "%s" shows a scale: %s', async (tileUrl, scale) => {
+    const { el, map } = await makeMap(tileUrl)
+    expect(el.querySelector('.leaflet-control-scale') !== null).toBe(scale)
     map.dispose()
   })
 })

@@ -1,5 +1,4 @@
-// The browser's map: Leaflet, loaded on first use. Marker views are plain DOM kept on the map;
-// hiding one only switches its visibility, so a visibility pass over many markers lays nothing out.
+// The browser's map: Leaflet, loaded on first use. Marker views are plain DOM kept on the map.
 import type * as Leaflet from 'leaflet'
 import type {
   CameraMove,
@@ -39,12 +38,19 @@ interface MarkerEntry {
 
 const POINT_SIZE = 14
 
-/** Draws the overlay points on one canvas, redrawn when the map comes to rest. */
+/**
+ * Draws the overlay points on one canvas: new points are drawn onto what is there, and the whole
+ * canvas is drawn anew only when the map has moved, so adding points costs only the new ones.
+ */
 class PointsCanvas {
   readonly canvas: HTMLCanvasElement
   private readonly points: { latLng: Leaflet.LatLng; image: HTMLImageElement }[] = []
   private readonly images = new Map<string, HTMLImageElement>()
   private frame = 0
+  private drawn = 0
+  private stale = true
+  /** The layer point of the canvas's top left corner; layer points keep while the map pans. */
+  private origin: Leaflet.Point | null = null
 
   constructor(
     private readonly L: LeafletNs,
@@ -53,14 +59,14 @@ class PointsCanvas {
     this.canvas = document.createElement('canvas')
     this.canvas.className = 'kv-map-points leaflet-zoom-hide'
     map.getPane('overlayPane')?.appendChild(this.canvas)
-    map.on('moveend zoomend resize viewreset', this.schedule)
+    map.on('moveend zoomend resize viewreset', this.redraw)
   }
 
   add(options: MultiPointOverlayOptions): void {
     let image = this.images.get(options.icon)
     if (!image) {
       image = new Image()
-      image.onload = () => this.schedule()
+      image.onload = this.redraw
       image.src = options.icon
       this.images.set(options.icon, image)
     }
@@ -72,16 +78,21 @@ class PointsCanvas {
 
   clear(): void {
     this.points.length = 0
-    this.schedule()
+    this.redraw()
   }
 
   remove(): void {
     cancelAnimationFrame(this.frame)
-    this.map.off('moveend zoomend resize viewreset', this.schedule)
+    this.map.off('moveend zoomend resize viewreset', this.redraw)
     this.canvas.remove()
   }
 
-  private readonly schedule = (): void => {
+  private readonly redraw = (): void => {
+    this.stale = true
+    this.schedule()
+  }
+
+  private schedule(): void {
     if (this.frame !== 0) return
     this.frame = requestAnimationFrame(() => {
       this.frame = 0
@@ -91,24 +102,37 @@ class PointsCanvas {
 
   private draw(): void {
     const size = this.map.getSize()
-    const ratio = window.devicePixelRatio || 1
-    this.canvas.width = size.x * ratio
-    this.canvas.height = size.y * ratio
-    this.canvas.style.width = `${size.x}px`
-    this.canvas.style.height = `${size.y}px`
-    this.L.DomUtil.setPosition(this.canvas, this.map.containerPointToLayerPoint([0, 0]))
     const ctx = this.canvas.getContext('2d')
     if (!ctx) return
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
-    ctx.clearRect(0, 0, size.x, size.y)
-    for (const p of this.points) {
+    if (this.stale) {
+      const ratio = window.devicePixelRatio || 1
+      this.canvas.width = size.x * ratio
+      this.canvas.height = size.y * ratio
+      this.canvas.style.width = `${size.x}px`
+      this.canvas.style.height = `${size.y}px`
+      this.origin = this.map.containerPointToLayerPoint([0, 0])
+      this.L.DomUtil.setPosition(this.canvas, this.origin)
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
+      ctx.clearRect(0, 0, size.x, size.y)
+      this.drawn = 0
+      this.stale = false
+    }
+    const origin = this.origin
+    if (!origin) return
+    for (let i = this.drawn; i < this.points.length; i++) {
+      const p = this.points[i]!
       if (!p.image.complete || p.image.naturalWidth === 0) continue
-      const at = this.map.latLngToContainerPoint(p.latLng)
+      const at = this.map.latLngToLayerPoint(p.latLng).subtract(origin)
       if (at.x < -POINT_SIZE || at.y < -POINT_SIZE || at.x > size.x + POINT_SIZE || at.y > size.y + POINT_SIZE) continue
       ctx.drawImage(p.image, at.x - POINT_SIZE / 2, at.y - POINT_SIZE / 2, POINT_SIZE, POINT_SIZE)
     }
+    this.drawn = this.points.length
   }
 }
+
+/** Markers per group: a group whose markers did not change is painted again as a whole. */
+const GROUP_SIZE = 256
+const ALIGN: Record<number, string> = { 0: 'kv-marker-start', 0.5: 'kv-marker-center', 1: 'kv-marker-end' }
 
 /**
  * Markers as plain elements in one layer of the marker pane, placed by the map's layer points:
@@ -119,6 +143,8 @@ class LeafletMapController implements MapController {
   private readonly byView = new WeakMap<Element, MarkerEntry>()
   private readonly layer: HTMLElement
   private readonly points: PointsCanvas
+  private group: HTMLElement | null = null
+  private inGroup = 0
   private clicked: ((marker: MapMarker) => void) | null = null
   private nextId = 1
 
@@ -137,25 +163,47 @@ class LeafletMapController implements MapController {
 
   addMarker(options: MarkerOptions): MapMarker {
     const handle: MapMarker = { id: this.nextId++ }
-    const view = options.view
-    view.classList.add('kv-marker')
-    view.style.transform = `translate(${-options.anchor.x * 100}%, ${-options.anchor.y * 100}%)`
+    // a box without size on the position, holding the view
+    const box = document.createElement('div')
+    box.className = 'kv-marker'
+    const { view, anchor, viewHeight } = options
+    const align = ALIGN[anchor.x]
+    if (viewHeight !== undefined && align !== undefined) {
+      // placed by layout: a transform would give every marker a compositing node of its own
+      box.classList.add(align)
+      view.style.bottom = `${(anchor.y - 1) * viewHeight}px`
+    } else {
+      view.style.transform = `translate(${-anchor.x * 100}%, ${-anchor.y * 100}%)`
+    }
+    box.appendChild(view)
     const latLng = this.L.latLng(options.position.latitude, options.position.longitude)
-    const entry: MarkerEntry = { handle, latLng, view, title: options.title, visible: options.visible, dragged: false }
-    if (!options.visible) view.style.visibility = 'hidden'
+    const entry: MarkerEntry = { handle, latLng, view: box, title: options.title, visible: options.visible, dragged: false }
+    if (!options.visible) box.style.display = 'none'
     if (options.draggable) this.makeDraggable(entry)
     this.place(entry)
-    this.layer.appendChild(view)
+    this.groupWithRoom().appendChild(box)
     this.markers.set(handle.id, entry)
-    this.byView.set(view, entry)
+    this.byView.set(box, entry)
     return handle
+  }
+
+  private groupWithRoom(): HTMLElement {
+    if (!this.group || this.inGroup >= GROUP_SIZE) {
+      this.group = document.createElement('div')
+      this.group.className = 'kv-marker-group'
+      this.layer.appendChild(this.group)
+      this.inGroup = 0
+    }
+    this.inGroup++
+    return this.group
   }
 
   setMarkerVisible(marker: MapMarker, visible: boolean): void {
     const entry = this.markers.get(marker.id)
     if (!entry || entry.visible === visible) return
     entry.visible = visible
-    entry.view.style.visibility = visible ? '' : 'hidden'
+    // a hidden marker is laid out and drawn no more
+    entry.view.style.display = visible ? '' : 'none'
   }
 
   isMarkerVisible(marker: MapMarker): boolean {
@@ -173,6 +221,7 @@ class LeafletMapController implements MapController {
 
   clear(): void {
     this.layer.replaceChildren()
+    this.group = null
     this.markers.clear()
     this.points.clear()
   }
@@ -281,6 +330,18 @@ class LeafletMapController implements MapController {
   }
 }
 
+/** A light grid along the map's tile edges, finer lines between them; it moves and scales with the map. */
+function gridLayer(L: LeafletNs): Leaflet.GridLayer {
+  const Grid = L.GridLayer.extend({
+    createTile(): HTMLElement {
+      const tile = document.createElement('div')
+      tile.className = 'kv-map-grid-tile'
+      return tile
+    },
+  }) as unknown as new (options: Leaflet.GridLayerOptions) => Leaflet.GridLayer
+  return new Grid({ maxZoom: 19 })
+}
+
 export class LeafletMapPlatform implements MapPlatform {
   async create(container: HTMLElement, options: MapViewOptions): Promise<MapController> {
     const L = await loadLeaflet()
@@ -301,7 +362,13 @@ export class LeafletMapPlatform implements MapPlatform {
       maxZoom: 19,
     })
     host.classList.add('kv-map')
-    if (options.tileUrl !== '') L.tileLayer(options.tileUrl, { maxZoom: 19 }).addTo(map)
+    if (options.tileUrl !== '') {
+      L.tileLayer(options.tileUrl, { maxZoom: 19 }).addTo(map)
+    } else {
+      // without tiles a plain ground shows neither moving nor zooming: a light grid and a scale do
+      gridLayer(L).addTo(map)
+      L.control.scale({ imperial: false }).addTo(map)
+    }
     map.on('moveend', () => {
       const c = map.getCenter()
       const move: CameraMove = { target: { latitude: c.lat, longitude: c.lng }, zoom: map.getZoom() }

@@ -20,6 +20,8 @@ export interface MarkerOptions {
   view: HTMLElement
   /** The point of the view that sits on the position, as fractions of its width and height. */
   anchor: { x: number; y: number }
+  /** The view's height when it is fixed: the map can then place it without a transform of its own. */
+  viewHeight?: number
   visible: boolean
   /** The user may drag it elsewhere; the marker's position is then the map's own business. */
   draggable?: boolean

@@ -8,6 +8,7 @@ import { getOpenBox, sysInit } from '../../../utils/init'
 import { encryptHex } from '../../../utils/aes_encrypt'
 import type { Reply } from '../../../utils/http_request'
 import { resetIconMemory } from '../icon_cache'
+import { resetLooks } from '../marker_view'
 import { SocialMapHomeState } from '../map_home_state'
 import { FakeMapController } from './fake_map'
 import { resetMapData } from '../../../mocks/handlers/map_data'
@@ -25,6 +26,7 @@ export function captureToasts(): [string, number][] {
 export async function mapHomeSetup() {
   resetMapData()
   resetIconMemory()
+  resetLooks()
   server.events.removeAllListeners()
   if (!(await sysInit())) throw new Error('key exchange failed')
   Get.put(new LoginInfo())
