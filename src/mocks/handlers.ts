@@ -6,6 +6,7 @@ import { mapHandlers } from './handlers/map'
 import { mediaHandlers } from './handlers/media'
 import { profileHandlers } from './handlers/profile'
 import { commentHandlers } from './handlers/comments'
+import { postHandlers } from './handlers/posts'
 
 /** Every path the stand-in back end answers. */
 export const handlers = [
@@ -17,4 +18,5 @@ export const handlers = [
   ...profileHandlers,
   ...mediaHandlers,
   ...commentHandlers,
+  ...postHandlers,
 ]

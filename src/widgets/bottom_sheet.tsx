@@ -29,6 +29,8 @@ export function BottomSheet({
   height,
   clear = false,
   dragToClose = false,
+  inPage = false,
+  destroyOnClose = clear,
   panelStyle,
   children,
 }: {
@@ -40,6 +42,10 @@ export function BottomSheet({
   /** No dimmed backdrop and no panel of its own: the content draws its own card. */
   clear?: boolean
   dragToClose?: boolean
+  /** Drawn inside the calling page, so a page pushed from the sheet covers it. */
+  inPage?: boolean
+  /** The content goes once the sheet has closed (it always does for a clear sheet). */
+  destroyOnClose?: boolean
   panelStyle?: CSSProperties
   children: ReactNode
 }) {
@@ -94,7 +100,8 @@ export function BottomSheet({
       bodyClassName={clear ? undefined : 'kv-sheet-body'}
       bodyStyle={clear ? { background: 'transparent' } : { height }}
       maskStyle={clear ? { background: 'transparent' } : undefined}
-      destroyOnClose={clear}
+      destroyOnClose={destroyOnClose}
+      getContainer={inPage ? null : undefined}
     >
       <div
         className={clear ? undefined : dragToClose ? 'kv-sheet-panel kv-sheet-draggable' : 'kv-sheet-panel'}
