@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import react from '@vitejs/plugin-react'
+import { spawn } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 
 // Ports can be moved so that several checkouts run their browser tests side by side.
@@ -9,8 +10,40 @@ const previewPort = Number(process.env.E2E_PORT ?? 4173)
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/
+
+/** The stand-in's ports when the messaging settings point at this machine; null for a real service. */
+function standInPorts(env: Record<string, string>): { ws: string; api: string } | null {
+  const service = env.VITE_SERVICE_ORIGIN ? new URL(env.VITE_SERVICE_ORIGIN).hostname : '127.0.0.1'
+  const ws = new URL(env.VITE_IM_WS_ADDR || `ws://${service}:50001`)
+  const api = new URL(env.VITE_IM_API_ADDR || `http://${service}:50002`)
+  if (!LOOPBACK.test(ws.hostname) || !LOOPBACK.test(api.hostname)) return null
+  return { ws: ws.port || '80', api: api.port || '80' }
+}
+
+/** `npm start` brings the messaging stand-in up beside the dev server and takes it down with it. */
+function messagingStandIn(): Plugin {
+  return {
+    name: 'kavori-messaging-stand-in',
+    apply: 'serve',
+    configureServer(server) {
+      if (process.env.VITEST || server.config.mode === 'test') return
+      const env = { ...loadEnv(server.config.mode, process.cwd(), ['VITE_']), ...process.env } as Record<string, string>
+      const ports = standInPorts(env)
+      if (!ports) return
+      const child = spawn(process.execPath, ['scripts/im_service.mjs'], {
+        stdio: 'inherit',
+        env: { ...process.env, IM_WS_PORT: ports.ws, IM_API_PORT: ports.api },
+      })
+      const stop = () => child.kill()
+      server.httpServer?.once('close', stop)
+      process.once('exit', stop)
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), messagingStandIn()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { host: '127.0.0.1', port: devPort, strictPort: true },
   preview: { host: '127.0.0.1', port: previewPort, strictPort: true },

@@ -22,8 +22,11 @@ import { IpUtil } from './utils/ip_util'
 async function enableMocking(): Promise<void> {
   // kept literal: the bundler drops the stand-in only when it can see this condition is false
   if (!(import.meta.env.DEV || import.meta.env.VITE_MSW === 'true')) return
-  const { worker } = await import('./mocks/browser')
-  const { setFault, clearFaults } = await import('./mocks/faults')
+  const [{ worker }, { setFault, clearFaults }, { loginTokenFor }] = await Promise.all([
+    import('./mocks/browser'),
+    import('./mocks/faults'),
+    import('./mocks/sessions'),
+  ])
   await worker.start({
     onUnhandledRequest: 'bypass',
     quiet: true,
@@ -35,7 +38,10 @@ async function enableMocking(): Promise<void> {
     sysInit,
     setFault,
     clearFaults,
+    loginTokenFor,
     getPublishIpHTML: () => IpUtil.getPublishIpHTML(),
+    openZoComplaint: (zoId: string, zoType: string) =>
+      import('./pages/zo_common/open_complaint').then((m) => m.openZoComplaint(zoId, zoType)),
   }
 }
 

@@ -80,13 +80,13 @@ describe('splash decision', () => {
   })
 
   it('the messaging SDK starts at once on a later start, and on a first start only after consent', async () => {
-    const initSDK = vi.spyOn(imSdk(), 'initSDK')
+    let initSDK = vi.spyOn(imSdk(), 'initSDK')
     await (await getOpenBox('appSystemSettings')).put('firstOpenApp', false)
     await runSplash()
     await vi.waitFor(() => expect(initSDK).toHaveBeenCalledOnce())
 
     freshProcess()
-    initSDK.mockClear()
+    initSDK = vi.spyOn(imSdk(), 'initSDK')
     const names = fakeNavigator()
     await run()
     expect(names).toEqual(['/onBordingScreen'])

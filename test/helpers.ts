@@ -4,6 +4,8 @@ import { IdbKeyValueStore, setKeyValueStore } from '../src/platform/kv_store'
 import { setAppRouter } from '../src/router/routes'
 import { navigatorKey } from '../src/router/navigator'
 import { resetSdkStarted } from '../src/utils/init'
+import { setImSdk } from '../src/platform/im_sdk'
+import { FakeImSdk } from './fake_im_sdk'
 
 /** A new empty device and a new process: empty storage, no singletons, no router, no SDKs started. */
 export function freshProcess(): void {
@@ -13,4 +15,5 @@ export function freshProcess(): void {
   setAppRouter(null)
   navigatorKey.current = null
   resetSdkStarted()
+  setImSdk(new FakeImSdk())
 }

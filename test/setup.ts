@@ -26,8 +26,10 @@ if (typeof window !== 'undefined') {
   const { toastLayer } = await import('../src/platform/toast')
   const { resetModalTurns } = await import('../src/widgets/modal_turn')
   const { closeUpdatePrompt } = await import('../src/widgets/update_prompt')
+  const { closeBanner } = await import('../src/platform/banner')
   afterEach(() => {
     cleanup()
+    closeBanner()
     // imperative overlays live outside RTL's container, and cleared dialogs never report closing
     closeUpdatePrompt()
     Dialog.clear()

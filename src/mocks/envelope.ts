@@ -1,4 +1,5 @@
 import { HttpResponse } from 'msw'
+import { decodeJsonObject } from '../platform/im_records'
 
 /** The reply envelope: code 1 is success. */
 export function reply(code: number, message: string, data: unknown = null, status = 200) {
@@ -11,12 +12,4 @@ export const fail = (code: number, message: string, data: unknown = null) => rep
 export const API = '*/hp/'
 
 /** The JSON object a text holds; null for anything else. */
-export function jsonObject(text: string | null): Record<string, unknown> | null {
-  if (text === null) return null
-  try {
-    const v: unknown = JSON.parse(text)
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null
-  } catch {
-    return null
-  }
-}
+export const jsonObject: (text: string | null) => Record<string, unknown> | null = decodeJsonObject

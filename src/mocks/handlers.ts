@@ -6,6 +6,8 @@ import { mapHandlers } from './handlers/map'
 import { mediaHandlers } from './handlers/media'
 import { profileHandlers } from './handlers/profile'
 import { commentHandlers } from './handlers/comments'
+import { uploadHandlers } from './handlers/upload'
+import { postMenuHandlers } from './handlers/post_menu'
 import { postHandlers } from './handlers/posts'
 
 /** Every path the stand-in back end answers. */
@@ -18,5 +20,7 @@ export const handlers = [
   ...profileHandlers,
   ...mediaHandlers,
   ...commentHandlers,
+  ...uploadHandlers,
+  ...postMenuHandlers,
   ...postHandlers,
 ]

@@ -46,3 +46,9 @@ export function seaKeyFor(sid: string): string {
   for (let i = 0; i < 16; i++) out += letters[parseInt(hex.slice(i * 2, i * 2 + 2), 16) % 52]
   return out
 }
+
+/** The token a login of `uid` gets in the session of `token` (what the SMS login answers); null for a bad token. */
+export function loginTokenFor(token: string, uid: string): string | null {
+  const claims = readToken(token)
+  return claims ? issueToken({ sid: claims.sid, uid }) : null
+}

@@ -31,6 +31,12 @@ export function isOk(res: Reply | null | undefined): boolean {
   return res?.status === 200 && res.data?.code === 1
 }
 
+/** True when the reply is an envelope at all (a JSON object with a numeric "code"). */
+export function hasEnvelope(res: Reply | null | undefined): boolean {
+  const body: unknown = res?.data
+  return typeof body === 'object' && body !== null && typeof (body as ReplyEnvelope).code === 'number'
+}
+
 /** The reply's message, for a toast. */
 export function replyMessage(res: Reply | null | undefined): string {
   const m = res?.data?.message

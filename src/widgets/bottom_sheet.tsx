@@ -2,6 +2,7 @@
 import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react'
 import { Popup } from 'antd-mobile'
 import { useModalBack } from '../router/navigator'
+import { usePageContainer } from './page_container'
 import './bottom_sheet.css'
 
 /** Spread on a part of a dragging sheet that handles its own vertical gestures (a wheel, a list). */
@@ -28,8 +29,8 @@ export function BottomSheet({
   onClose,
   height,
   clear = false,
+  bodyClassName,
   dragToClose = false,
-  inPage = false,
   destroyOnClose = clear,
   panelStyle,
   children,
@@ -41,15 +42,17 @@ export function BottomSheet({
   height?: string
   /** No dimmed backdrop and no panel of its own: the content draws its own card. */
   clear?: boolean
+  /** The content lays itself out in the sheet's face, which takes this class (no drag). */
+  bodyClassName?: string
   dragToClose?: boolean
-  /** Drawn inside the calling page, so a page pushed from the sheet covers it. */
-  inPage?: boolean
   /** The content goes once the sheet has closed (it always does for a clear sheet). */
   destroyOnClose?: boolean
   panelStyle?: CSSProperties
   children: ReactNode
 }) {
   useModalBack(visible, onClose)
+  // mounted in its page's layer, so a page pushed over it covers it
+  const [anchor, container] = usePageContainer<HTMLSpanElement>()
   const drag = useRef<Drag | null>(null)
   const [offset, setOffset] = useState(0)
 
@@ -92,25 +95,32 @@ export function BottomSheet({
       }
     : {}
 
+  const face = bodyClassName ?? (clear ? undefined : 'kv-sheet-body')
   return (
-    <Popup
-      visible={visible}
-      onMaskClick={onClose}
-      onClose={onClose}
-      bodyClassName={clear ? undefined : 'kv-sheet-body'}
-      bodyStyle={clear ? { background: 'transparent' } : { height }}
-      maskStyle={clear ? { background: 'transparent' } : undefined}
-      destroyOnClose={destroyOnClose}
-      getContainer={inPage ? null : undefined}
-    >
-      <div
-        className={clear ? undefined : dragToClose ? 'kv-sheet-panel kv-sheet-draggable' : 'kv-sheet-panel'}
-        style={{ ...panelStyle, transform: offset > 0 ? `translateY(${offset}px)` : undefined }}
-        {...handlers}
+    <span ref={anchor}>
+      <Popup
+        visible={visible}
+        getContainer={container}
+        onMaskClick={onClose}
+        onClose={onClose}
+        bodyClassName={face}
+        bodyStyle={clear ? { background: 'transparent' } : { height }}
+        maskStyle={clear ? { background: 'transparent' } : undefined}
+        destroyOnClose={destroyOnClose}
       >
-        {dragToClose && <div className="kv-sheet-handle" aria-hidden />}
-        {children}
-      </div>
-    </Popup>
+        {bodyClassName !== undefined ? (
+          children
+        ) : (
+          <div
+            className={clear ? undefined : dragToClose ? 'kv-sheet-panel kv-sheet-draggable' : 'kv-sheet-panel'}
+            style={{ ...panelStyle, transform: offset > 0 ? `translateY(${offset}px)` : undefined }}
+            {...handlers}
+          >
+            {dragToClose && <div className="kv-sheet-handle" aria-hidden />}
+            {children}
+          </div>
+        )}
+      </Popup>
+    </span>
   )
 }

@@ -4,6 +4,7 @@ import { createElement, lazy } from 'react'
 import { Get } from '../../registry'
 import { IMController } from '../../im_core/im_controller'
 import { imSdk } from '../../platform/im_sdk'
+import { closeKeyboard } from '../../platform/keyboard'
 import { showToast } from '../../platform/toast'
 import { navigatorKey } from '../../router/navigator'
 import { appRouter } from '../../router/routes'
@@ -42,10 +43,7 @@ export function withoutBlanks(text: string): string {
   return text.replace(/\s+/g, '')
 }
 
-export function closeKeyboard(): void {
-  const el = document.activeElement
-  if (el instanceof HTMLElement) el.blur()
-}
+export { closeKeyboard }
 
 interface CaptchaData {
   imgBase64?: unknown

@@ -2,7 +2,7 @@
 // "私信" button and a follow button. Ids are texts and compared as texts.
 import { Button, NavBar } from 'antd-mobile'
 import { useEffect, useState } from 'react'
-import { openOneToOneChat } from '../../im_core/open_chat'
+import { openChatWithUser } from '../../im_core/chat_opener'
 import { webMediaUrl } from '../../utils/media_url'
 import { showToast } from '../../platform/toast'
 import { useRoute } from '../../router/navigator'
@@ -75,7 +75,7 @@ export function PublicProfilePage({ userId }: { userId: string }) {
         {readme !== null && <div className="public-profile-readme">{readme}</div>}
         {!isViewer && (
           <div className="public-profile-actions">
-            <Button fill="outline" color="primary" onClick={() => void openOneToOneChat(shownId)}>
+            <Button fill="outline" color="primary" onClick={() => void openChatWithUser(shownId)}>
               私信
             </Button>
             <Button color="primary" onClick={() => void follow(followed ? 'cancel' : 'join')}>

@@ -2,7 +2,7 @@
 // show-me entry (`MyShowOnMapShowDrag`). Each loads its entry, shows the author with "私信" and
 // follow, the text (the post also its media), the reaction row and the comment thread with its bar.
 import { useEffect, useState } from 'react'
-import { openOneToOneChat } from '../../../im_core/open_chat'
+import { openChatWithUser } from '../../../im_core/chat_opener'
 import { imSdk } from '../../../platform/im_sdk'
 import { ScreenUtil } from '../../../platform/screen_util'
 import { showToast } from '../../../platform/toast'
@@ -103,7 +103,7 @@ function MapShowPanel({ kind, id, viewerId }: { kind: MapShowKind; id: string; v
             <AvatarCircle url={record.userAvatarUrl} size={46} label="头像" onTap={() => void pushPublicProfilePage(record.userId)} />
             {!isViewer && (
               <div className="kv-map-show-actions">
-                <button type="button" className="kv-map-show-chat" onClick={() => authorId !== null && void openOneToOneChat(authorId)}>
+                <button type="button" className="kv-map-show-chat" onClick={() => authorId !== null && void openChatWithUser(authorId)}>
                   私信
                 </button>
                 <button type="button" className="kv-map-show-follow" onClick={() => void follow(followed ? 'cancel' : 'join')}>

@@ -25,7 +25,6 @@ export default function MapShowSheet({ request, visible, onClose }: { request: M
       visible={visible}
       onClose={onClose}
       height={`${height * 0.7}px`}
-      inPage
       dragToClose
       destroyOnClose
       panelStyle={{ display: 'flex', flexDirection: 'column', borderRadius: '25px 25px 0 0', overflow: 'hidden' }}

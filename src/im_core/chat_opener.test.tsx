@@ -1,0 +1,30 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { imSdk, type ImConversation } from '../platform/im_sdk'
+import type { NavigatorState } from '../router/navigator'
+import { openChatWithUser, setChatPageBuilder } from './chat_opener'
+
+function ChatPage(_props: { conversation: ImConversation }) {
+  return null
+}
+
+afterEach(() => setChatPageBuilder(null))
+
+describe('opening a chat with a user', () => {
+  it('asks for the one-to-one conversation by the id as text and pushes the chat screen with it', async () => {
+    const query = vi.spyOn(imSdk(), 'getOneConversation')
+    const push = vi.fn(() => Promise.resolve(undefined))
+    setChatPageBuilder((conversation) => <ChatPage conversation={conversation} />)
+    await openChatWithUser(42, { push } as unknown as NavigatorState)
+    expect(query).toHaveBeenCalledWith('42', 1)
+    expect(push).toHaveBeenCalledTimes(1)
+    expect((push.mock.calls[0] as unknown[])[0]).toMatchObject({ props: { conversation: { userID: '42' } } })
+  })
+
+  it('a failing query opens nothing and throws nothing', async () => {
+    vi.spyOn(imSdk(), 'getOneConversation').mockRejectedValue(new Error('offline'))
+    const push = vi.fn()
+    setChatPageBuilder((conversation) => <ChatPage conversation={conversation} />)
+    await openChatWithUser('7', { push } as unknown as NavigatorState)
+    expect(push).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,28 @@
+// Opening a chat with a user from any page: the one-to-one conversation from the messaging SDK, then
+// the chat screen. The chat screen registers how it is built.
+import type { ReactElement } from 'react'
+import { imSdk, type ImConversation } from '../platform/im_sdk'
+import { navigatorKey, type NavigatorState } from '../router/navigator'
+import { debugPrint } from '../utils/log'
+
+type ChatPageBuilder = (conversation: ImConversation) => ReactElement
+
+let chatPage: ChatPageBuilder | null = null
+
+export function setChatPageBuilder(builder: ChatPageBuilder | null): void {
+  chatPage = builder
+}
+
+/** The conversation with the user, then the chat screen pushed on `navigator`; a failure is only logged. */
+export async function openChatWithUser(userId: string | number, navigator?: NavigatorState | null): Promise<void> {
+  try {
+    const conversation = await imSdk().getOneConversation(String(userId), 1)
+    if (!chatPage) {
+      debugPrint('chat screen: not available yet')
+      return
+    }
+    void (navigator ?? navigatorKey.current)?.push(chatPage(conversation))
+  } catch (e) {
+    debugPrint('toChat', e)
+  }
+}

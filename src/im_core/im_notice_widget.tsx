@@ -1,0 +1,27 @@
+// The in-app banner of a new chat message.
+import { showBanner } from '../platform/banner'
+import './im_notice_widget.css'
+
+export const IM_NOTICE_MS = 10_000
+
+function ImNoticeCard({ content, senderNickname, avatarUrl }: { content: string; senderNickname: string; avatarUrl: string }) {
+  return (
+    <div className="im-notice">
+      <div className="im-notice-head">
+        <span className="im-notice-name">{senderNickname}</span>
+        <span className="im-notice-close" aria-label="关闭">×</span>
+      </div>
+      <div className="im-notice-body">
+        {avatarUrl === '' ? <span className="im-notice-avatar" /> : <img className="im-notice-avatar" src={avatarUrl} alt="" />}
+        <span className="im-notice-text">{content}</span>
+      </div>
+    </div>
+  )
+}
+
+export const ImNoticeWidget = {
+  /** Shows the message banner for 10 s; its tap only closes it. */
+  imNotification(content: string, senderNickname: string, avatarUrl: string): void {
+    showBanner(<ImNoticeCard content={content} senderNickname={senderNickname} avatarUrl={avatarUrl} />, IM_NOTICE_MS, () => undefined)
+  },
+}

@@ -1,0 +1,88 @@
+// The wire protocol between the browser's messaging SDK and the messaging service.
+//
+// HTTP, at the API address (JSON bodies, answers {"errCode": 0 | code, "errMsg": text, "data": any}):
+//   POST /auth/login     {"userID", "token", "platformID"} -> {"imToken"}. The token is the app server's
+//                        session token; a login replaces the user's older session on the same platform,
+//                        which is told "kickedOffline" and closed.
+//   POST /object/upload  the picture's bytes, header "token: <imToken>" -> {"url"}.
+//   GET  /object/<id>    an uploaded picture.
+//
+// WebSocket, at the socket address. Every frame is one JSON object.
+//   client: {"type": "auth", "imToken"}           first frame of a connection
+//   server: {"type": "authed", "data": ImUser}     or {"type": "authFailed", "errCode", "errMsg"} and a close
+//   client: {"type": "req", "id": n, "op", "data"} one call; ops below
+//   server: {"type": "res", "id": n, "errCode", "errMsg", "data"}
+//   server: {"type": "event", "event", "data"}     pushed; events below
+// After "kickedOffline" or "userTokenExpired" the server closes the connection and the session is gone.
+
+export const IM_OPS = [
+  'getSelfUserInfo',
+  'getAllConversationList',
+  'getOneConversation', // {sourceID, sessionType}
+  'deleteConversation', // {conversationID}
+  'setConversationDraft', // {conversationID, draftText}
+  'getTotalUnreadMsgCount', // -> integer
+  'markConversationMessageAsRead', // {conversationID, messageIDList}
+  'getHistoryMessageList', // {userID, groupID, conversationID, startClientMsgID, count}
+  'markC2CMessageAsRead', // {userID, messageIDList} -> true
+  'sendMessage', // {message, offlinePushInfo, userID, groupID} -> the stored message
+  'addBlacklist', // {uid}
+  'removeBlacklist', // {uid}
+  'getBlacklist', // -> [{userID}]
+  'logout',
+] as const
+
+export type ImOp = (typeof IM_OPS)[number]
+
+export const IM_EVENTS = [
+  'newMessage', // ImMessage
+  'newConversation', // ImConversation[]
+  'conversationChanged', // ImConversation[]
+  'totalUnreadChanged', // integer
+  'c2cReadReceipt', // [{userID, msgIDList, readTime}]
+  'blacklistAdded', // {userID}
+  'blacklistDeleted', // {userID}
+  'selfInfoUpdated', // ImUser
+  'kickedOffline',
+  'userTokenExpired',
+] as const
+
+export type ImEvent = (typeof IM_EVENTS)[number]
+
+/** Error codes of the service; the client adds its own below 0. */
+export const IM_ERR = {
+  args: 1001,
+  notFound: 1004,
+  blocked: 1302,
+  tokenExpired: 1501,
+  tokenInvalid: 1502,
+  kicked: 1507,
+  /** Client side: no connection, a call that timed out, an answer that could not be read. */
+  network: -1,
+  timeout: -2,
+  notLoggedIn: -3,
+} as const
+
+export function isLoopbackHost(hostname: string): boolean {
+  const h = hostname.replace(/^\[|\]$/g, '').toLowerCase()
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h)
+}
+
+/**
+ * The address as the SDK uses it: plain http/ws only towards a loopback host; any other host is reached
+ * over https/wss, so the session token never travels in clear. Null when it is no http(s)/ws(s) address.
+ */
+export function secureAddress(address: string, kind: 'http' | 'ws'): string | null {
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    return null
+  }
+  const plain = kind
+  const secure = `${kind}s`
+  const scheme = url.protocol.replace(/:$/, '')
+  if (scheme !== plain && scheme !== secure) return null
+  if (scheme === plain && !isLoopbackHost(url.hostname)) url.protocol = `${secure}:`
+  return url.toString().replace(/\/+$/, '')
+}

@@ -1,0 +1,104 @@
+// The real messaging stand-in on a free loopback port, with the real browser SDK speaking to it.
+import { afterAll, afterEach, beforeAll } from 'vitest'
+import { WebSocket as NodeWebSocket } from 'ws'
+import { server as msw } from '../src/mocks/node'
+import { issueToken } from '../src/mocks/sessions'
+import { startImService, type ImService } from '../src/mocks/im_service/service'
+import { WsImSdk, type SocketLike } from '../src/platform/im_sdk_ws'
+import type { ImConnectListener, ImConversation, ImMessage, ImReadReceipt } from '../src/platform/im_sdk'
+
+export interface Recorded {
+  messages: ImMessage[]
+  added: ImConversation[][]
+  changed: ImConversation[][]
+  unread: (number | null)[]
+  receipts: ImReadReceipt[][]
+  connection: string[]
+}
+
+const live: WsImSdk[] = []
+
+/** An SDK that is logged out after the test, so no old session speaks into the next test. */
+export function track<T extends WsImSdk>(sdk: T): T {
+  live.push(sdk)
+  return sdk
+}
+
+/** Starts the service for the file; the stand-in's requests must not meet the HTTP stand-in. */
+export function withImService(): { readonly service: ImService } {
+  const holder = {} as { service: ImService }
+  beforeAll(async () => {
+    // jsdom's own WebSocket does not work under Vitest, and msw would take the requests
+    msw.close()
+    holder.service = await startImService({ wsPort: 0, apiPort: 0 })
+  })
+  afterEach(async () => {
+    await Promise.all(live.splice(0).map((s) => s.logout()))
+    await control(holder.service, '/test/reset', {})
+  })
+  afterAll(async () => {
+    await holder.service.close()
+  })
+  return holder
+}
+
+export function nodeSocket(url: string): SocketLike {
+  return new NodeWebSocket(url) as unknown as SocketLike
+}
+
+export async function control(service: ImService, path: string, body: unknown): Promise<unknown> {
+  const res = await fetch(`${service.apiBase}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const json = (await res.json()) as { errCode: number; errMsg: string; data: unknown }
+  if (json.errCode !== 0) throw new Error(`${path}: ${json.errMsg}`)
+  return json.data
+}
+
+/** The app server's login token of a user, as the HTTP stand-in issues it. */
+export function appToken(uid: string): string {
+  return issueToken({ sid: `sid-${uid}`, uid })
+}
+
+export function initOptions(service: ImService, platform: number, listener: ImConnectListener = {}) {
+  return {
+    platform,
+    apiAddr: service.apiBase,
+    wsAddr: `ws://127.0.0.1:${service.wsPort}`,
+    dataDir: '/kavori/',
+    logLevel: 3,
+    objectStorage: 'minio',
+    listener,
+  }
+}
+
+/** A logged-in SDK that records what it is told. */
+export async function client(service: ImService, uid: string, platform = 1): Promise<{ sdk: WsImSdk; rec: Recorded }> {
+  const rec: Recorded = { messages: [], added: [], changed: [], unread: [], receipts: [], connection: [] }
+  const sdk = track(new WsImSdk({ socket: nodeSocket, reconnectMs: 50 }))
+  await sdk.initSDK(
+    initOptions(service, platform, {
+      onKickedOffline: () => rec.connection.push('kicked'),
+      onUserTokenExpired: () => rec.connection.push('expired'),
+    }),
+  )
+  sdk.setAdvancedMsgListener({ onRecvNewMessage: (m) => rec.messages.push(m), onRecvC2CReadReceipt: (l) => rec.receipts.push(l) })
+  sdk.setConversationListener({
+    onNewConversation: (l) => rec.added.push(l),
+    onConversationChanged: (l) => rec.changed.push(l),
+    onTotalUnreadMessageCountChanged: (n) => rec.unread.push(n),
+  })
+  await sdk.login(uid, appToken(uid))
+  return { sdk, rec }
+}
+
+/** Waits until `check` holds (the service answers over real sockets). */
+export async function until(check: () => boolean | Promise<boolean>, ms = 3000): Promise<void> {
+  const end = Date.now() + ms
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not met in time')
+    await new Promise((r) => setTimeout(r, 10))
+  }
+}
