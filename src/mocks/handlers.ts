@@ -4,6 +4,7 @@ import { loginHandlers } from './handlers/login'
 import { homeHandlers } from './handlers/home'
 import { mapHandlers } from './handlers/map'
 import { mediaHandlers } from './handlers/media'
+import { placeHandlers } from './handlers/place'
 import { profileHandlers } from './handlers/profile'
 import { commentHandlers } from './handlers/comments'
 import { uploadHandlers } from './handlers/upload'
@@ -22,5 +23,6 @@ export const handlers = [
   ...commentHandlers,
   ...uploadHandlers,
   ...postMenuHandlers,
+  ...placeHandlers,
   ...postHandlers,
 ]

@@ -18,6 +18,12 @@ export class ViewState {
     this.version++
     for (const l of this.listeners) l()
   }
+
+  /** Applies `change` and redraws every view. */
+  setState(change?: () => void): void {
+    change?.()
+    this.notify()
+  }
 }
 
 /** Draws the calling view again whenever `state` notifies. */

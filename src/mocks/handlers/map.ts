@@ -2,8 +2,9 @@
 // public files and geocoding service the map uses.
 import { http, HttpResponse } from 'msw'
 import { fail, jsonObject, ok } from '../envelope'
+import { faultAnswer } from '../faults'
 import { secured } from '../security'
-import { CATEGORIES, CITIES, iconSvg, mapData, marksAround, THEME4_PNG_BASE64 } from './map_data'
+import { CATEGORIES, CITIES, iconSvg, mapData, marksAround, placesNamed, THEME4_PNG_BASE64 } from './map_data'
 
 /** "latitude,longitude" as the app writes it; null when it is no position. */
 function parseLatLng(text: string | undefined): { latitude: number; longitude: number } | null {
@@ -80,9 +81,27 @@ export const mapHandlers = [
     return new HttpResponse(bytes, { headers: { 'Content-Type': 'image/png' } })
   }),
 
-  // the geocoding web service, wherever the settings put it
-  http.get('*/geocode/regeo', ({ request }) => {
+  // the geocoding web service, wherever the settings put it: addresses of positions, and places by name
+  http.get('*/geocode/regeo', async ({ request }) => {
+    const faulty = await faultAnswer('/geocode/regeo')
+    if (faulty) return faulty
     const url = new URL(request.url)
+    const keywords = url.searchParams.get('keywords')
+    if (keywords !== null) {
+      const page = Number(url.searchParams.get('page') ?? '1')
+      const pageSize = Number(url.searchParams.get('pageSize') ?? '20')
+      if (!Number.isInteger(page) || page < 1 || !Number.isInteger(pageSize) || pageSize < 1 || pageSize > 50) {
+        return HttpResponse.json({ error: 'bad page' }, { status: 400 })
+      }
+      const all = placesNamed(keywords.trim(), url.searchParams.get('city') ?? '')
+      const pois = all.slice((page - 1) * pageSize, page * pageSize).map((p) => ({
+        title: p.title,
+        address: p.address,
+        latitude: p.latitude,
+        longitude: p.longitude,
+      }))
+      return HttpResponse.json({ pois, count: all.length })
+    }
     const point = parseLatLng(`${url.searchParams.get('latitude')},${url.searchParams.get('longitude')}`)
     if (!point) return HttpResponse.json({ error: 'bad position' }, { status: 400 })
     const city = nearestCity(point.latitude, point.longitude)

@@ -164,3 +164,31 @@ export const CITIES = [
   { provinceName: '广东省', cityName: '深圳市', districtName: '福田区', townName: '华富街道', latitude: 22.5431, longitude: 114.0579 },
   { provinceName: '四川省', cityName: '成都市', districtName: '锦江区', townName: '春熙路街道', latitude: 30.5728, longitude: 104.0668 },
 ]
+
+/** Places of every city that the keyword search finds, by a part of their names. */
+const PLACE_NAMES = ['人民公园', '火车站', '市图书馆', '体育中心', '博物馆', '星光咖啡', '万象购物中心', '滨江步道', '中心医院', '第一中学']
+const ROADS = ['中山路', '解放路', '人民路', '建设路', '长江路']
+
+export interface StandInPlace {
+  title: string
+  address: string
+  cityName: string
+  latitude: number
+  longitude: number
+}
+
+export const PLACES: StandInPlace[] = CITIES.flatMap((city, c) =>
+  PLACE_NAMES.map((name, i) => ({
+    title: `${city.cityName.replace(/市$/, '')}${name}`,
+    address: `${city.cityName}${city.districtName}${ROADS[(i + c) % ROADS.length]}${(i + 1) * 17}号`,
+    cityName: city.cityName,
+    latitude: Math.round((city.latitude + ((i % 5) - 2) * 0.004) * 1e6) / 1e6,
+    longitude: Math.round((city.longitude + (Math.floor(i / 5) - 0.5) * 0.006) * 1e6) / 1e6,
+  })),
+)
+
+/** The places whose title holds `keyword`, in `city` when one is named. */
+export function placesNamed(keyword: string, city: string): StandInPlace[] {
+  if (keyword === '') return []
+  return PLACES.filter((p) => p.title.includes(keyword) && (city === '' || p.cityName === city))
+}

@@ -55,12 +55,6 @@ export class SocialMapHomeState extends ViewState {
     this.imInfo = Get.find(ImInfo)
   }
 
-  /** Applies `change` and redraws the screen. */
-  setState(change?: () => void): void {
-    change?.()
-    this.notify()
-  }
-
   mount(): void {
     this.mounted = true
   }

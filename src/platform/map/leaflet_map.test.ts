@@ -51,3 +51,27 @@ describe('the Leaflet map', () => {
     map.dispose()
   })
 })
+
+describe('a draggable marker', () => {
+  it('moves alone under a drag, and the click that ends the drag is no tap', async () => {
+    const { el, map } = await makeMap()
+    const taps: number[] = []
+    map.setMarkerClickedListener((m) => taps.push(m.id))
+    await map.moveCamera({ latitude: 31.2, longitude: 121.4 }, 17)
+    map.addMarker({ position: { latitude: 31.2, longitude: 121.4 }, title: '', view: view('P'), anchor: { x: 0.5, y: 1.2 }, visible: true, draggable: true })
+    const marker = el.querySelector<HTMLElement>('.kv-marker')!
+    const before = [marker.style.left, marker.style.top]
+    const at = (type: string, x: number, y: number) =>
+      marker.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: x, clientY: y, pointerId: 1 }))
+    at('pointerdown', 10, 10)
+    at('pointermove', 40, 30)
+    at('pointerup', 40, 30)
+    marker.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    expect([marker.style.left, marker.style.top]).not.toEqual(before)
+    expect(await map.getCenter()).toEqual({ latitude: 31.2, longitude: 121.4 })
+    expect(taps).toEqual([])
+    marker.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    expect(taps).toHaveLength(1)
+    map.dispose()
+  })
+})

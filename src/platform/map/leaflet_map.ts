@@ -11,6 +11,7 @@ import type {
   MarkerOptions,
   MultiPointOverlayOptions,
 } from './map_types'
+import { canvasPng, drawShown } from './map_snapshot'
 
 type LeafletNs = typeof Leaflet
 
@@ -32,13 +33,15 @@ interface MarkerEntry {
   view: HTMLElement
   title: string
   visible: boolean
+  /** Set by a drag until the click that ends it has passed. */
+  dragged: boolean
 }
 
 const POINT_SIZE = 14
 
 /** Draws the overlay points on one canvas, redrawn when the map comes to rest. */
 class PointsCanvas {
-  private readonly canvas: HTMLCanvasElement
+  readonly canvas: HTMLCanvasElement
   private readonly points: { latLng: Leaflet.LatLng; image: HTMLImageElement }[] = []
   private readonly images = new Map<string, HTMLImageElement>()
   private frame = 0
@@ -138,8 +141,9 @@ class LeafletMapController implements MapController {
     view.classList.add('kv-marker')
     view.style.transform = `translate(${-options.anchor.x * 100}%, ${-options.anchor.y * 100}%)`
     const latLng = this.L.latLng(options.position.latitude, options.position.longitude)
-    const entry: MarkerEntry = { handle, latLng, view, title: options.title, visible: options.visible }
+    const entry: MarkerEntry = { handle, latLng, view, title: options.title, visible: options.visible, dragged: false }
     if (!options.visible) view.style.visibility = 'hidden'
+    if (options.draggable) this.makeDraggable(entry)
     this.place(entry)
     this.layer.appendChild(view)
     this.markers.set(handle.id, entry)
@@ -187,11 +191,67 @@ class LeafletMapController implements MapController {
     this.clicked = listener
   }
 
+  /**
+   * The tiles, the overlay points and the pictures of the visible markers, drawn where they are
+   * shown. What markers draw with CSS alone, and tiles of a server that does not allow sharing
+   * them (CORS), are left out: the plain background shows there.
+   */
+  async takeSnapshot(): Promise<Uint8Array<ArrayBuffer>> {
+    const container = this.map.getContainer()
+    const box = container.getBoundingClientRect()
+    const ratio = window.devicePixelRatio || 1
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.max(1, Math.round(box.width * ratio))
+    canvas.height = Math.max(1, Math.round(box.height * ratio))
+    const ctx = canvas.getContext('2d')
+    if (!ctx) throw new Error('no canvas')
+    ctx.scale(ratio, ratio)
+    ctx.fillStyle = getComputedStyle(container).backgroundColor || '#eef0e9'
+    ctx.fillRect(0, 0, box.width, box.height)
+    const shown: Element[] = [...container.querySelectorAll('.leaflet-tile-loaded'), this.points.canvas]
+    for (const entry of this.markers.values()) {
+      if (!entry.visible) continue
+      if (entry.view instanceof HTMLImageElement) shown.push(entry.view)
+      else shown.push(...entry.view.querySelectorAll('img'))
+    }
+    for (const el of shown) await drawShown(ctx, el, box)
+    return canvasPng(canvas)
+  }
+
   dispose(): void {
     this.map.off('zoom viewreset zoomend', this.placeAll)
     this.points.remove()
     this.map.remove()
     this.stopWatching()
+  }
+
+  /** Drags move the marker alone: the map under it stays where it is. */
+  private makeDraggable(entry: MarkerEntry): void {
+    const { L, map } = this
+    const view = entry.view
+    view.style.touchAction = 'none'
+    L.DomEvent.on(view, 'mousedown touchstart', L.DomEvent.stopPropagation)
+    let grab: Leaflet.Point | null = null
+    view.addEventListener('pointerdown', (e) => {
+      e.stopPropagation()
+      view.setPointerCapture(e.pointerId)
+      grab = map.mouseEventToContainerPoint(e).subtract(map.latLngToContainerPoint(entry.latLng))
+      entry.dragged = false
+    })
+    view.addEventListener('pointermove', (e) => {
+      if (!grab) return
+      const at = map.mouseEventToContainerPoint(e).subtract(grab)
+      entry.latLng = map.containerPointToLatLng(at)
+      entry.dragged = true
+      this.place(entry)
+    })
+    const release = (e: PointerEvent) => {
+      if (!grab) return
+      grab = null
+      if (view.hasPointerCapture(e.pointerId)) view.releasePointerCapture(e.pointerId)
+    }
+    view.addEventListener('pointerup', release)
+    view.addEventListener('pointercancel', release)
   }
 
   private place(entry: MarkerEntry): void {
@@ -210,6 +270,10 @@ class LeafletMapController implements MapController {
     for (let el = e.target as Element | null; el && el !== this.layer; el = el.parentElement) {
       const entry = this.byView.get(el)
       if (entry) {
+        if (entry.dragged) {
+          entry.dragged = false
+          return
+        }
         this.clicked?.(entry.handle)
         return
       }

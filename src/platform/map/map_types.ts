@@ -21,6 +21,8 @@ export interface MarkerOptions {
   /** The point of the view that sits on the position, as fractions of its width and height. */
   anchor: { x: number; y: number }
   visible: boolean
+  /** The user may drag it elsewhere; the marker's position is then the map's own business. */
+  draggable?: boolean
 }
 
 /** A marker on the map; the map's own object. */
@@ -56,6 +58,8 @@ export interface MapController {
   moveCamera(target: LatLng, zoom: number): Promise<void>
   getCenter(): Promise<LatLng>
   setMarkerClickedListener(listener: ((marker: MapMarker) => void) | null): void
+  /** A PNG picture of the map as it is shown, at the screen's pixel density. */
+  takeSnapshot(): Promise<Uint8Array<ArrayBuffer>>
   dispose(): void
 }
 

@@ -67,6 +67,13 @@ export class FakeMapController implements MapController {
     this.clickListener = listener
   }
 
+  /** What `takeSnapshot` answers; a test may make it fail. */
+  snapshot: () => Promise<Uint8Array<ArrayBuffer>> = () => Promise.resolve(new Uint8Array([0x89, 0x50, 0x4e, 0x47]))
+
+  takeSnapshot(): Promise<Uint8Array<ArrayBuffer>> {
+    return this.snapshot()
+  }
+
   dispose(): void {}
 
   /** Titles of the markers now visible, sorted. */

@@ -1,0 +1,59 @@
+// Place marks: the user's own list and its deletion.
+import { fail, ok } from '../envelope'
+import { secured, type Session } from '../security'
+import { mediaItems } from './media_data'
+import { placesOf, type StandInPlaceMark } from './place_data'
+import { findProfile } from './profile_data'
+
+const PAGE_SIZE = 10
+
+function viewerOf(session: Session): string {
+  return session.uid ?? `session:${session.sid}`
+}
+
+/** A place as the list replies carry it; positions are decimal texts, as the server keeps them. */
+function placeRecord(p: StandInPlaceMark, requestUrl: string): Record<string, unknown> {
+  const profile = findProfile(p.userId)
+  const { provinceName, cityName, districtName, townName } = p.city
+  return {
+    _id: p._id,
+    zoType: 'place_mark',
+    userId: p.userId,
+    userName: profile?.userName ?? '测试用户',
+    userAvatarUrl: new URL(`/fs3/avatar/${profile?.avatar ?? 'default.svg'}`, requestUrl).toString(),
+    name: p.name,
+    describe: p.describe,
+    mediaList: mediaItems(requestUrl, p.media),
+    mapShowLocation: {
+      provinceName,
+      cityName,
+      districtName,
+      townName,
+      formatAddress: `${cityName}${districtName}${townName}`,
+      latitude: String(p.latitude),
+      longitude: String(p.longitude),
+      firstShow: districtName,
+      lastShow: `${townName}${p.name}`,
+    },
+    createdTime: p.createdTime,
+  }
+}
+
+export const placeHandlers = [
+  secured('/placeMark/userList', ({ fields, session, request }) => {
+    const pageNum = Number(fields.pageNum ?? '1')
+    if (!Number.isInteger(pageNum) || pageNum < 1) return fail(0, '参数错误')
+    const list = placesOf(viewerOf(session))
+    return ok(list.slice((pageNum - 1) * PAGE_SIZE, pageNum * PAGE_SIZE).map((p) => placeRecord(p, request.url)))
+  }),
+
+  secured('/placeMark/delete', ({ lists, session }) => {
+    const ids = (lists.ids ?? []).map((id) => id.trim()).filter((id) => id !== '')
+    if (ids.length === 0) return fail(0, '请选择要删除的地点')
+    // only the viewer's own places go; other ids change nothing
+    const list = placesOf(viewerOf(session))
+    const keep = list.filter((p) => !ids.includes(p._id))
+    list.splice(0, list.length, ...keep)
+    return ok(null, '删除成功')
+  }),
+]

@@ -1,0 +1,49 @@
+// The stand-in's place marks: each user starts with a few places of their own.
+import { CITIES } from './map_data'
+
+export interface StandInPlaceMark {
+  _id: string
+  userId: string
+  name: string
+  describe: string
+  /** "video" or a picture's name of the stand-in's media files. */
+  media: string[]
+  city: (typeof CITIES)[number]
+  latitude: number
+  longitude: number
+  createdTime: string
+}
+
+const SEED: { name: string; describe: string; media: string[] }[] = [
+  { name: '江边观景台', describe: '傍晚人少，适合看日落，台阶上可以坐着聊天。', media: ['river.svg', 'sunset.svg'] },
+  { name: '巷子里的老面馆', describe: '开了二十多年，牛肉面汤头很浓，中午排队的人多。', media: ['video', 'noodles.svg'] },
+  { name: '流浪猫聚集点', describe: '附近居民会定时喂食，请不要惊扰小猫。', media: ['cat.svg'] },
+]
+
+export const placeData = {
+  /** Viewer → their places, newest first. */
+  byUser: new Map<string, StandInPlaceMark[]>(),
+}
+
+export function resetPlaceData(): void {
+  placeData.byUser.clear()
+}
+
+/** The viewer's places, seeded on first use. */
+export function placesOf(viewer: string): StandInPlaceMark[] {
+  let list = placeData.byUser.get(viewer)
+  if (!list) {
+    const city = CITIES[1]!
+    list = SEED.map((p, i) => ({
+      ...p,
+      _id: `pm-${viewer.replace(/[^\w]/g, '')}-${i + 1}`,
+      userId: viewer,
+      city,
+      latitude: Math.round((city.latitude + 0.003 * (i - 1)) * 1e6) / 1e6,
+      longitude: Math.round((city.longitude - 0.004 * (i - 1)) * 1e6) / 1e6,
+      createdTime: `2024-05-0${i + 1} 10:00:00`,
+    }))
+    placeData.byUser.set(viewer, list)
+  }
+  return list
+}
