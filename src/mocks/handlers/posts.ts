@@ -4,10 +4,17 @@ import { fail, ok } from '../envelope'
 import { secured, type SecuredRequest } from '../security'
 import { postReactionFields } from './comments_data'
 import { mediaItems } from './media_data'
-import { authorFields, findPost, type StandInPost } from './posts_data'
+import { postMenuData } from './post_menu'
+import { authorFields, findPost as storedPost, type StandInPost } from './posts_data'
 
 const BAD = '参数错误'
 const GONE = '内容不存在'
+
+/** The post unless the post menu has deleted it. */
+function findPost(id: string | undefined, kind: StandInPost['zoType']): StandInPost | null {
+  const p = storedPost(id, kind)
+  return p && !postMenuData.deleted.has(`${kind}:${p._id}`) ? p : null
+}
 
 function origin(req: SecuredRequest): string {
   return new URL(req.request.url).origin

@@ -1,7 +1,7 @@
 // The simple-post detail page: the post in detail mode with its reactions and comment thread.
 import { useState, type ReactNode } from 'react'
-import { debugPrint } from '../../utils/log'
 import { idText, textField, type JsonMap } from '../../utils/record_fields'
+import { useZoMoreOpModalSheet } from '../../widgets/zo_more_op_modal_sheet'
 import { SimpleZoStoryItem } from '../social/find/simple_zo_story_item'
 import { loginUserId } from '../values/login_info'
 import { MoreDotsIcon } from './common/comment_icons'
@@ -34,9 +34,11 @@ export function BasicZoDetailView({
   thread?: ReactNode
 }) {
   const host = useCommentHost({ zoId, zoType, record })
+  const more = useZoMoreOpModalSheet()
   const openMore = () => {
-    if (!record) return
-    debugPrint('ZoMoreOpModalSheet: not available yet', postIdOf(record), textField(record.zoType))
+    const id = record && postIdOf(record)
+    // never with "删除" here
+    if (id) more.open(id, textField(record.zoType), () => undefined, false)
   }
   return (
     <ZoDetailFrame
@@ -45,9 +47,12 @@ export function BasicZoDetailView({
       thread={thread}
       card={record && <SimpleZoStoryItem item={record} isDetail showMore={false} userId={loginUserID} />}
       more={
-        <button type="button" className="kv-plain-button kv-detail-more" aria-label="更多" onClick={openMore}>
-          <MoreDotsIcon />
-        </button>
+        <>
+          <button type="button" className="kv-plain-button kv-detail-more" aria-label="更多" onClick={openMore}>
+            <MoreDotsIcon />
+          </button>
+          {more.sheet}
+        </>
       }
     />
   )

@@ -87,6 +87,25 @@ describe('a loaded detail page', () => {
   })
 })
 
+describe('the "more" control', () => {
+  it('of the simple-post page offers a report of the post, never its delete', async () => {
+    await setup()
+    open(<BasicZoDetailPage zoId="post-4" zoType="zo_simple_post" />)
+    fireEvent.click(await screen.findByRole('button', { name: '更多' }))
+    fireEvent.click(await screen.findByText('投诉/举报'))
+    expect(screen.queryByText('删除')).toBeNull()
+    expect(await screen.findByText('提交')).toBeTruthy()
+  })
+
+  it('of the vote page opens the report pop-up on the press', async () => {
+    await setup()
+    open(<ZoVoteDetailPage zoId="vote-lunch" zoType="zo_vote" />)
+    fireEvent.pointerDown(await screen.findByRole('button', { name: '更多' }), { clientX: 350, clientY: 20 })
+    fireEvent.click(await screen.findByRole('menuitem', { name: '投诉/举报' }))
+    expect(await screen.findByText('提交')).toBeTruthy()
+  })
+})
+
 describe('the record\'s "zoId"', () => {
   it.each([
     [{ zoId: 'z', _id: 'b' }, 'z'],

@@ -1,11 +1,10 @@
 // The vote detail page: the vote in detail mode (it still takes votes) with its reactions and
 // comment thread.
-import type { PointerEvent } from 'react'
-import { debugPrint } from '../../utils/log'
 import { idText, type JsonMap } from '../../utils/record_fields'
 import { MoreDotsIcon } from '../kavori/common/comment_icons'
 import { useCommentHost } from '../kavori/common/comment_host'
 import { ZoDetailFrame, useZoDetail } from '../kavori/common/zo_detail_frame'
+import { useZoOpShowMenu } from '../../widgets/zo_op_show_menu'
 import { ZoVoteItem } from '../social/find/zo_vote_item'
 
 /**
@@ -19,18 +18,20 @@ export function adoptVoteRecord(record: JsonMap, zoId: string): void {
 export function ZoVoteDetailPage({ zoId, zoType }: { zoId: string; zoType: string }) {
   const record = useZoDetail('/vote/detail', zoId, (r) => adoptVoteRecord(r, zoId))
   const host = useCommentHost({ zoId, zoType, record })
-  const openMenu = (e: PointerEvent<HTMLButtonElement>) => {
-    debugPrint('popupMenuButton: not available yet', e.clientX, e.clientY, zoId, zoType)
-  }
+  const { popupMenuButton, menu } = useZoOpShowMenu()
   return (
     <ZoDetailFrame
       host={host}
       noRipple={false}
       card={record && <ZoVoteItem item={record} isDetail />}
       more={
-        <button type="button" className="kv-plain-button kv-detail-more" aria-label="更多" onPointerDown={openMenu}>
-          <MoreDotsIcon />
-        </button>
+        <>
+          {/* on the press, not the release, at the point pressed */}
+          <button type="button" className="kv-plain-button kv-detail-more" aria-label="更多" onPointerDown={(e) => popupMenuButton(e, zoId, zoType)}>
+            <MoreDotsIcon />
+          </button>
+          {menu}
+        </>
       }
     />
   )

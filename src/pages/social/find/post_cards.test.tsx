@@ -169,6 +169,31 @@ describe('the simple-post card', () => {
     expect(navigatorKey.current!.canPop()).toBe(false)
   })
 
+  it('in the own list: the "more" sheet of an own post deletes it and the card shows nothing; another\'s has no "删除"', async () => {
+    await setup()
+    const deletes = sentForms('/zo/delete')
+    render(
+      <AppNavigator
+        home={
+          <div>
+            <SimpleZoStoryItem item={post({ userId: 10001, content: '我的' })} isDetail={false} showMore userId="10001" />
+            <SimpleZoStoryItem item={post({ _id: 'post-3', content: '别人的' })} isDetail={false} showMore userId="10001" />
+          </div>
+        }
+      />,
+    )
+    const [mine, theirs] = screen.getAllByRole('button', { name: '更多' })
+    fireEvent.click(theirs!)
+    expect(await screen.findByText('投诉/举报')).toBeTruthy()
+    expect(screen.queryByText('删除')).toBeNull()
+    fireEvent.click(screen.getByText('取消'))
+    fireEvent.click(mine!)
+    fireEvent.click(await screen.findByText('删除'))
+    await waitFor(() => expect(screen.queryByText('我的')).toBeNull())
+    expect(deletes).toEqual([{ ids: 'post-1', zoType: 'zo_simple_post' }])
+    expect(screen.getByText('别人的')).toBeTruthy()
+  })
+
   it('a video first and two pictures: the cover with a play mark, then the pictures; a tap opens the viewer', async () => {
     await setup()
     const mediaList = [

@@ -4,8 +4,8 @@ import { useState } from 'react'
 import { showRecordMediaViewer } from '../../../image_viewer/show_image_viewer_pager'
 import { ScreenUtil } from '../../../platform/screen_util'
 import { idText, textField, type JsonMap } from '../../../utils/record_fields'
-import { debugPrint } from '../../../utils/log'
 import { MediaCarousel, carouselPages } from '../../../widgets/media_carousel'
+import { useZoMoreOpModalSheet } from '../../../widgets/zo_more_op_modal_sheet'
 import { ZoTextContent } from '../../../widgets/zo_text_content'
 import { MoreDotsIcon } from '../../kavori/common/comment_icons'
 import { openBasicZoDetailPage, postIdOf } from '../../kavori/open_zo_detail'
@@ -23,6 +23,7 @@ export interface SimpleZoStoryItemProps {
 
 export function SimpleZoStoryItem({ item, isDetail, showMore, userId }: SimpleZoStoryItemProps) {
   const [deleted, setDeleted] = useState(false)
+  const more = useZoMoreOpModalSheet()
   if (deleted) return <div className="kv-card-deleted" />
 
   const zoId = postIdOf(item)
@@ -32,7 +33,8 @@ export function SimpleZoStoryItem({ item, isDetail, showMore, userId }: SimpleZo
   const openMore = () => {
     if (zoId === null) return
     const canDelete = userId !== '' && userId === idText(item.userId)
-    debugPrint('ZoMoreOpModalSheet: not available yet', zoId, zoType, canDelete, setDeleted)
+    // once deleted the card stays empty; the host's list keeps the record
+    more.open(zoId, zoType, (done) => done && setDeleted(true), canDelete)
   }
 
   const openDetail = () => {
@@ -65,6 +67,7 @@ export function SimpleZoStoryItem({ item, isDetail, showMore, userId }: SimpleZo
       </div>
       {!hasMedia && <div style={{ height: 6 }} />}
       {!isDetail && zoId !== null && <CardUtilityRow item={item} zoId={zoId} />}
+      {showMore && more.sheet}
     </div>
   )
 }
