@@ -5,6 +5,7 @@ import { generateRSAKeyPair } from '../utils/rsa_encrypt'
 import { HttpRequest } from '../utils/http_request'
 import { mapBenches } from '../pages/social/bench_entry'
 import { commentBenches } from '../pages/kavori/common/bench_entry'
+import { detailBenches } from '../pages/kavori/bench_detail'
 
 const KEY = generateAesKey()
 
@@ -49,6 +50,7 @@ const benches: Record<string, () => Promise<number>> = {
   'decrypt 1,000 marker positions': decrypt1000Positions,
   ...mapBenches,
   ...commentBenches,
+  ...detailBenches,
 }
 
 ;(window as unknown as { kavoriBench: unknown }).kavoriBench = {
