@@ -15,6 +15,7 @@ export interface KavoriTest {
   openZoComplaint(zoId: string, zoType: string): Promise<void>
   /** Pushes the detail page of a post, as its card does. */
   openZoDetail(zoId: string, zoType: string): Promise<void>
+  openMapMarksPage(id: string): Promise<void>
 }
 
 export const SMS_CODE = '246810'

@@ -7,9 +7,11 @@ import { gzipSync } from 'node:zlib'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15)
 const outDir = 'dist-bench'
+// several checkouts may bench side by side
+const port = Number(process.env.BENCH_PORT ?? 4175)
 
 await build({ logLevel: 'warn', build: { outDir, rollupOptions: { input: { bench: 'bench.html' } } } })
-const server = await preview({ logLevel: 'warn', preview: { port: 4175, strictPort: true }, build: { outDir } })
+const server = await preview({ logLevel: 'warn', preview: { port, strictPort: true }, build: { outDir } })
 
 const executablePath =
   process.env.CHROMIUM_PATH ||
@@ -21,9 +23,10 @@ const browser = await chromium.launch({
 
 try {
   const page = await browser.newPage({ viewport: { width: 360, height: 690 } })
-  await page.goto('http://127.0.0.1:4175/bench.html')
+  await page.goto(`http://127.0.0.1:${port}/bench.html`)
   await page.waitForFunction(() => 'kavoriBench' in window)
-  const names = await page.evaluate(() => window.kavoriBench.names())
+  // BENCH_ONLY=text runs only the measurements whose name holds the text
+  const names = (await page.evaluate(() => window.kavoriBench.names())).filter((n) => n.includes(process.env.BENCH_ONLY ?? ''))
   const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
   console.log(`median of ${RUNS} runs (ms), headless Chromium, production build`)
   for (const name of names) {

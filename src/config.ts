@@ -60,6 +60,8 @@ export const config = {
   createSource: setting('VITE_CREATE_SOURCE', 'vexaStore'),
   /** Built-in IP-echo page, used until the server names one; empty fetches none. */
   ipEchoUrl: setting('VITE_IP_ECHO_URL', ''),
+  /** Link previews may fetch loopback and private-network pages only in development builds. */
+  linkPreviewPrivateHosts: env.DEV === true,
   im: {
     apiAddr: setting('VITE_IM_API_ADDR', `http://${serviceHost}:50002`),
     wsAddr: setting('VITE_IM_WS_ADDR', `ws://${serviceHost}:50001`),

@@ -7,6 +7,7 @@ import 'dayjs/locale/zh-cn'
 import './antd_react19'
 import './styles.css'
 import { BannerLayer } from './platform/banner'
+import { installBroadcastBanner } from './pages/broadcast/broadcast_banner'
 import { documentsDirectory } from './platform/device'
 import { ScreenUtil } from './platform/screen_util'
 import { ToastLayer } from './platform/toast_layer'
@@ -46,6 +47,8 @@ async function enableMocking(): Promise<void> {
       import('./pages/kavori/open_zo_detail').then((m) =>
         zoType === 'zo_vote' ? m.openZoVoteDetailPage(zoId, zoType) : m.openBasicZoDetailPage(zoId, zoType),
       ),
+    openMapMarksPage: (id: string) =>
+      import('./pages/place/open_map_marks_page').then((m) => m.pushMapMarksPage(id)),
   }
 }
 
@@ -77,6 +80,7 @@ export async function main(): Promise<void> {
   const router = new AppRouter()
   Routes.configureRoutes(router)
   setAppRouter(router)
+  installBroadcastBanner()
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />

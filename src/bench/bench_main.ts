@@ -6,6 +6,7 @@ import { HttpRequest } from '../utils/http_request'
 import { mapBenches } from '../pages/social/bench_entry'
 import { commentBenches } from '../pages/kavori/common/bench_entry'
 import { detailBenches } from '../pages/kavori/bench_detail'
+import { chatBenches } from '../chat_view/bench_entry'
 
 const KEY = generateAesKey()
 
@@ -51,6 +52,7 @@ const benches: Record<string, () => Promise<number>> = {
   ...mapBenches,
   ...commentBenches,
   ...detailBenches,
+  ...chatBenches,
 }
 
 ;(window as unknown as { kavoriBench: unknown }).kavoriBench = {

@@ -164,3 +164,48 @@ describe('opening and closing', () => {
     expect(navigatorKey.current!.routeNames()).toHaveLength(2)
   })
 })
+
+describe('a gallery opening', () => {
+  it('opens at the initial page, with no player when page 0 is not shown', async () => {
+    expect(() => new MultiImageProvider([A, B], 2)).toThrow('The initialIndex value must be between 0 and 1.')
+    const dismissed: number[] = []
+    const closed = showImageViewerPager(new MultiImageProvider([COVER, A, B], 2), () => undefined, (p) => dismissed.push(p), CLIP)
+    await screen.findByRole('dialog')
+    expect(markedDot()).toBe(2)
+    expect(made).toEqual([])
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }))
+    await closed
+    expect(dismissed).toEqual([2])
+  })
+
+  it('closes on a swipe down when asked to, and springs back from a short one', async () => {
+    const dismissed: number[] = []
+    const closed = showImageViewerPager(new MultiImageProvider([A]), () => undefined, (p) => dismissed.push(p), null, { swipeToDismiss: true })
+    const dialog = await screen.findByRole('dialog')
+    const drag = (dy: number) => {
+      fireEvent.touchStart(dialog, { touches: [{ clientX: 100, clientY: 100 }] })
+      fireEvent.touchMove(dialog, { touches: [{ clientX: 102, clientY: 100 + dy / 2 }] })
+      fireEvent.touchMove(dialog, { touches: [{ clientX: 104, clientY: 100 + dy }] })
+    }
+    drag(40)
+    await wait(100)
+    fireEvent.touchEnd(dialog, { touches: [] })
+    await wait(350)
+    expect(screen.getByRole('dialog')).toBe(dialog)
+    expect(dialog.style.transform).toBe('')
+    drag(200)
+    fireEvent.touchEnd(dialog, { touches: [] })
+    await closed
+    expect(document.querySelector('.image-viewer-host')).toBeNull()
+    expect(dismissed).toEqual([])
+  })
+
+  it('closes when its opener goes away', async () => {
+    const stop = new AbortController()
+    const closed = showImageViewerPager(new MultiImageProvider([A]), () => undefined, () => undefined, null, { signal: stop.signal })
+    await screen.findByRole('dialog')
+    stop.abort()
+    await closed
+    expect(document.querySelector('.image-viewer-host')).toBeNull()
+  })
+})

@@ -1,7 +1,7 @@
 // The viewer's dialog and pager: antd-mobile's multi-picture viewer gives the swiping and the pinch
 // zoom (1 to 5 times, no page turn while zoomed in); page 0 plays the video when there is one.
 import { ImageViewer, type MultiImageViewerRef } from 'antd-mobile'
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react'
+import { useEffect, useImperativeHandle, useRef, useState, type Ref, type RefObject } from 'react'
 import { createRoot } from 'react-dom/client'
 import { videoPlayers } from '../platform/video_player'
 import { debugPrint } from '../utils/log'
@@ -16,19 +16,101 @@ export interface ImageViewerPagerProps {
   onCloseButton: (page: number) => void
   /** Turns pages from outside (tests). */
   pagerRef?: Ref<{ swipeTo(page: number): void }>
+  /** Given, a picture not zoomed in can be swiped down to close the viewer. */
+  onSwipeDismiss?: () => void
 }
 
 /** Wait before a fresh player shows when the pages come back to page 0. */
 export const VIDEO_RETURN_DELAY_MS = 100
+/** A swipe down this long, or this fast (px/ms), closes the viewer. */
+const DISMISS_DISTANCE = 120
+const DISMISS_SPEED = 0.8
+const DISMISS_MS = 300
+const RETURN_MS = 200
 
-export function ImageViewerPager({ provider, videoUrl, onPageChanged, onCloseButton, pagerRef }: ImageViewerPagerProps) {
-  const [currentPage, setCurrentPage] = useState(0)
-  const [showVideo, setShowVideo] = useState(true)
+/** Whether the picture under a touch is zoomed in; then a drag pans it instead of closing. */
+function zoomedAt(target: EventTarget | null): boolean {
+  const wrapper = target instanceof Element ? target.closest('.adm-image-viewer-image-wrapper') : null
+  if (!wrapper) return false
+  const m = /matrix(?:3d)?\(([^,]+)/.exec(getComputedStyle(wrapper).transform)
+  return m !== null && Number(m[1]) > 1.01
+}
+
+/** Lets a vertical drag downwards carry the dialog away; released far or fast enough, it closes. */
+function useSwipeDismiss(ref: RefObject<HTMLDivElement | null>, onDismiss: (() => void) | undefined): void {
+  useEffect(() => {
+    const el = ref.current
+    if (!el || !onDismiss) return
+    let drag: { x0: number; y0: number; t0: number; vertical: boolean | null; dy: number } | null = null
+    let timer: ReturnType<typeof setTimeout> | null = null
+    const move = (dy: number, ms: number) => {
+      el.style.transition = ms > 0 ? `transform ${ms}ms ease-out, opacity ${ms}ms ease-out` : 'none'
+      el.style.transform = dy === 0 ? '' : `translateY(${dy}px)`
+      el.style.opacity = dy === 0 ? '' : String(Math.max(0.2, 1 - dy / Math.max(1, el.clientHeight)))
+    }
+    const onStart = (e: TouchEvent) => {
+      const t = e.touches[0]
+      drag = e.touches.length === 1 && t && !zoomedAt(e.target) ? { x0: t.clientX, y0: t.clientY, t0: performance.now(), vertical: null, dy: 0 } : null
+    }
+    const onMove = (e: TouchEvent) => {
+      const t = e.touches[0]
+      if (!drag || !t || e.touches.length !== 1) {
+        if (drag?.vertical) move(0, RETURN_MS)
+        drag = null
+        return
+      }
+      const dx = t.clientX - drag.x0
+      const dy = t.clientY - drag.y0
+      if (drag.vertical === null) {
+        if (Math.abs(dx) < 10 && Math.abs(dy) < 10) return
+        drag.vertical = dy > 0 && Math.abs(dy) > Math.abs(dx) * 1.5
+      }
+      if (!drag.vertical) return
+      // the pager must not turn, nor the picture move, while the dialog follows the finger
+      e.stopPropagation()
+      drag.dy = Math.max(0, dy)
+      move(drag.dy, 0)
+    }
+    const onEnd = () => {
+      const d = drag
+      drag = null
+      if (!d?.vertical) return
+      const speed = d.dy / Math.max(1, performance.now() - d.t0)
+      if (d.dy >= DISMISS_DISTANCE || speed >= DISMISS_SPEED) {
+        el.style.transition = `transform ${DISMISS_MS}ms ease-in, opacity ${DISMISS_MS}ms ease-in`
+        el.style.transform = 'translateY(100%)'
+        el.style.opacity = '0'
+        timer = setTimeout(onDismiss, DISMISS_MS)
+      } else {
+        move(0, RETURN_MS)
+      }
+    }
+    const opts = { capture: true, passive: true }
+    el.addEventListener('touchstart', onStart, opts)
+    el.addEventListener('touchmove', onMove, opts)
+    el.addEventListener('touchend', onEnd, opts)
+    el.addEventListener('touchcancel', onEnd, opts)
+    return () => {
+      if (timer !== null) clearTimeout(timer)
+      el.removeEventListener('touchstart', onStart, opts)
+      el.removeEventListener('touchmove', onMove, opts)
+      el.removeEventListener('touchend', onEnd, opts)
+      el.removeEventListener('touchcancel', onEnd, opts)
+    }
+  }, [ref, onDismiss])
+}
+
+export function ImageViewerPager({ provider, videoUrl, onPageChanged, onCloseButton, pagerRef, onSwipeDismiss }: ImageViewerPagerProps) {
+  const first = provider.initialIndex
+  const [currentPage, setCurrentPage] = useState(first)
+  const [showVideo, setShowVideo] = useState(first === 0)
   // each return to page 0 mounts a new player view, hence a new player
   const [playerGeneration, setPlayerGeneration] = useState(0)
   const viewerRef = useRef<MultiImageViewerRef>(null)
-  const currentRef = useRef(0)
-  const shownPage = useRef(0)
+  const currentRef = useRef(first)
+  const shownPage = useRef(first)
+  const dialogRef = useRef<HTMLDivElement>(null)
+  useSwipeDismiss(dialogRef, onSwipeDismiss)
   const returnTimer = useRef<ReturnType<typeof setTimeout> | null>(null)
 
   useImperativeHandle(pagerRef, () => ({ swipeTo: (page: number) => viewerRef.current?.swipeTo(page) }), [])
@@ -65,13 +147,13 @@ export function ImageViewerPager({ provider, videoUrl, onPageChanged, onCloseBut
   const sources = Array.from({ length: count }, (_, i) => provider.imageBuilder(i))
 
   return (
-    <div className="image-viewer-dialog" role="dialog" aria-modal="true">
+    <div ref={dialogRef} className="image-viewer-dialog" role="dialog" aria-modal="true">
       <ImageViewer.Multi
         ref={viewerRef}
         images={sources}
         visible
         maxZoom={5}
-        defaultIndex={0}
+        defaultIndex={first}
         getContainer={null}
         classNames={{ mask: 'image-viewer-mask', body: 'image-viewer-body' }}
         onIndexChange={onIndexChange}

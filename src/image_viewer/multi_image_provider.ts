@@ -14,10 +14,13 @@ export class ArgumentError extends Error {
 
 export class MultiImageProvider {
   readonly imageProviders: readonly string[]
-  readonly initialIndex = 0
 
-  constructor(imageProviders: readonly string[]) {
-    if (imageProviders.length === 0) {
+  /** `initialIndex` is the page the viewer opens at. */
+  constructor(
+    imageProviders: readonly string[],
+    readonly initialIndex: number = 0,
+  ) {
+    if (!Number.isInteger(initialIndex) || initialIndex < 0 || initialIndex >= imageProviders.length) {
       throw new ArgumentError('initialIndex', `The initialIndex value must be between 0 and ${imageProviders.length - 1}.`)
     }
     this.imageProviders = [...imageProviders]

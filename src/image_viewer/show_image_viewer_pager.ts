@@ -8,21 +8,33 @@ import { MultiImageProvider } from './multi_image_provider'
 
 export { ArgumentError, MultiImageProvider } from './multi_image_provider'
 
+export interface ViewerOptions {
+  /** A swipe down on a picture not zoomed in closes the viewer. */
+  swipeToDismiss?: boolean
+  /** Aborting it closes the viewer (its opener went away). */
+  signal?: AbortSignal
+}
+
 /**
- * Shows `provider`'s pictures one per page over everything, on page 0; with `videoUrl`, page 0
- * plays that video in place of its picture. `onPageChanged` hears every page change;
- * `onViewerDismissed` the page on which the close button was pressed (the back key closes
- * without it). Resolves once the viewer has closed.
+ * Shows `provider`'s pictures one per page over everything, on the provider's initial page; with
+ * `videoUrl`, page 0 plays that video in place of its picture. `onPageChanged` hears every page
+ * change; `onViewerDismissed` the page on which the close button was pressed (the back key, a
+ * swipe or the signal close without it). Resolves once the viewer has closed.
  */
 export async function showImageViewerPager(
   provider: MultiImageProvider,
   onPageChanged: (page: number) => void,
   onViewerDismissed: (page: number) => void,
   videoUrl: string | null = null,
+  options: ViewerOptions = {},
 ): Promise<void> {
+  const { signal } = options
+  if (signal?.aborted) return
   const { mountImageViewer } = await import('./image_viewer_pager')
+  if (signal?.aborted) return
   await new Promise<void>((resolve) => {
     let removeBack: () => void = () => undefined
+    let open = true
     const unmount = mountImageViewer({
       provider,
       videoUrl,
@@ -31,13 +43,18 @@ export async function showImageViewerPager(
         close()
         onViewerDismissed(page)
       },
+      onSwipeDismiss: options.swipeToDismiss ? close : undefined,
     })
     function close() {
+      if (!open) return
+      open = false
+      signal?.removeEventListener('abort', close)
       removeBack()
       unmount()
       resolve()
     }
     removeBack = pushModalBack(close)
+    signal?.addEventListener('abort', close)
   })
 }
 

@@ -10,6 +10,7 @@ import { commentHandlers } from './handlers/comments'
 import { uploadHandlers } from './handlers/upload'
 import { postMenuHandlers } from './handlers/post_menu'
 import { postHandlers } from './handlers/posts'
+import { broadcastHandlers } from './handlers/broadcast'
 
 /** Every path the stand-in back end answers. */
 export const handlers = [
@@ -25,4 +26,5 @@ export const handlers = [
   ...postMenuHandlers,
   ...placeHandlers,
   ...postHandlers,
+  ...broadcastHandlers,
 ]

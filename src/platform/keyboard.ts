@@ -10,6 +10,9 @@ export interface KeyboardPlatform {
   show(field: HTMLElement | null): void
 }
 
+/** What a panel standing in for the keyboard takes until the keyboard has reported its own height. */
+export const DEFAULT_KEYBOARD_HEIGHT = 250
+
 // browser bars that slide in and out change the viewport by less than this
 const MIN_KEYBOARD = 100
 

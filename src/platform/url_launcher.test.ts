@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { launchUrl, setUrlLauncher } from './url_launcher'
+import { launchMailto, launchUrl, setUrlLauncher } from './url_launcher'
 
 describe('launchUrl', () => {
   it.each([
@@ -18,6 +18,22 @@ describe('launchUrl', () => {
     setUrlLauncher({ open: (u) => (opened.push(u), Promise.resolve(true)) })
     expect(await launchUrl(url)).toBe(opens)
     expect(opened).toHaveLength(opens ? 1 : 0)
+  })
+})
+
+describe('launchMailto', () => {
+  it.each([
+    ['a_b.c+d@mail.example.com', 'mailto:a_b.c+d@mail.example.com'],
+    ['a@b.com?cc=evil@x.com', null],
+    ['a@b.com&body=x', null],
+    ['javascript:alert(1)//@x.com', null],
+    ['no-at-sign.com', null],
+    [7, null],
+  ])('%j opens %j', async (address, expected) => {
+    const opened: string[] = []
+    setUrlLauncher({ open: (u) => (opened.push(u), Promise.resolve(true)) })
+    expect(await launchMailto(address)).toBe(expected !== null)
+    expect(opened).toEqual(expected === null ? [] : [expected])
   })
 })
 

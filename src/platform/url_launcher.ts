@@ -1,5 +1,5 @@
-// Opens an address outside the app. Only web addresses are opened: a reply or a page must not be
-// able to start other schemes (javascript:, file:, intents...).
+// Opens an address outside the app. Only web addresses and plain e-mail addresses are opened: a
+// reply, a page or a message must not be able to start other schemes (javascript:, file:, intents...).
 import { debugPrint } from '../utils/log'
 
 export interface UrlLauncher {
@@ -43,6 +43,22 @@ export async function launchUrl(url: unknown): Promise<boolean> {
     return await current.open(u.href)
   } catch (e) {
     debugPrint('launchUrl', e)
+    return false
+  }
+}
+
+const MAIL_ADDRESS = /^[a-zA-Z0-9+._-]+@[a-zA-Z0-9._-]+\.[a-zA-Z0-9_-]+$/
+
+/** Opens a new mail to a plain e-mail address in the mail app; anything else is refused. */
+export async function launchMailto(address: unknown): Promise<boolean> {
+  if (typeof address !== 'string' || !MAIL_ADDRESS.test(address)) {
+    debugPrint('launchMailto refused')
+    return false
+  }
+  try {
+    return await current.open(`mailto:${address}`)
+  } catch (e) {
+    debugPrint('launchMailto', e)
     return false
   }
 }

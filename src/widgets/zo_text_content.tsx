@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import type { MouseEvent, ReactNode } from 'react'
 
 const EXCERPT_LENGTH = 100
 /** Inline codes in square brackets that begin with a slash, and the word "全文". */
@@ -27,6 +27,11 @@ export function excerptText(text: string, full: boolean): string {
   return cut.replace(/\\n/g, '\n')
 }
 
+/** Taps on "全文" and on the codes are taken here and do nothing: a card under them does not open. */
+function takeTap(e: MouseEvent): void {
+  e.stopPropagation()
+}
+
 function highlighted(text: string): ReactNode[] {
   const out: ReactNode[] = []
   let at = 0
@@ -34,11 +39,11 @@ function highlighted(text: string): ReactNode[] {
     if (m.index > at) out.push(text.slice(at, m.index))
     out.push(
       m[1] !== undefined ? (
-        <span key={m.index} style={{ fontSize: 15 }}>
+        <span key={m.index} style={{ fontSize: 15 }} onClick={takeTap}>
           {m[0]}
         </span>
       ) : (
-        <span key={m.index} style={{ fontSize: 15, color: '#5b778d' }}>
+        <span key={m.index} style={{ fontSize: 15, color: '#5b778d' }} onClick={takeTap}>
           {m[0]}
         </span>
       ),

@@ -1,8 +1,9 @@
-// Place marks: the user's own list and its deletion.
+// Place marks: one place with its name encrypted, the user's own list and its deletion.
 import { fail, ok } from '../envelope'
 import { secured, type Session } from '../security'
 import { mediaItems } from './media_data'
-import { placesOf, type StandInPlaceMark } from './place_data'
+import { postReactionFields } from './comments_data'
+import { findPlace, placesOf, type StandInPlaceMark } from './place_data'
 import { findProfile } from './profile_data'
 
 const PAGE_SIZE = 10
@@ -40,6 +41,17 @@ function placeRecord(p: StandInPlaceMark, requestUrl: string): Record<string, un
 }
 
 export const placeHandlers = [
+  // the detail carries the name as the session key's cipher text, and the viewer's reactions
+  secured('/placeMark/get', (req) => {
+    const { fields, session, request } = req
+    const id = (fields.id ?? '').trim()
+    if (id === '') return fail(0, '参数错误')
+    const place = findPlace(id, viewerOf(session))
+    if (!place) return fail(0, '该地点不存在或已删除')
+    const record = placeRecord(place, request.url)
+    return ok({ ...record, name: req.encrypt(place.name), ...postReactionFields(place._id, session.uid) })
+  }),
+
   secured('/placeMark/userList', ({ fields, session, request }) => {
     const pageNum = Number(fields.pageNum ?? '1')
     if (!Number.isInteger(pageNum) || pageNum < 1) return fail(0, '参数错误')

@@ -1,5 +1,5 @@
 // The stand-in's place marks: each user starts with a few places of their own.
-import { CITIES } from './map_data'
+import { CITIES, marksAround } from './map_data'
 
 export interface StandInPlaceMark {
   _id: string
@@ -46,4 +46,29 @@ export function placesOf(viewer: string): StandInPlaceMark[] {
     placeData.byUser.set(viewer, list)
   }
   return list
+}
+
+/** The place of a map mark ("zo-<row>-<col>-<n>" of a place marker), pinned by the known account. */
+function placeOfMark(id: string): StandInPlaceMark | null {
+  const m = /^zo-(-?\d+)-(-?\d+)-(\d+)$/.exec(id)
+  if (!m) return null
+  const [row, col, n] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  if (n > 200) return null
+  const mark = marksAround(row * 0.01, col * 0.01, n + 1)[n]
+  if (mark?.type !== 'place_mark') return null
+  const seed = SEED[n % SEED.length]!
+  const city = CITIES.reduce((a, b) =>
+    Math.hypot(b.latitude - mark.latitude, b.longitude - mark.longitude) < Math.hypot(a.latitude - mark.latitude, a.longitude - mark.longitude) ? b : a,
+  )
+  return { ...seed, _id: id, userId: '10001', city, latitude: mark.latitude, longitude: mark.longitude, createdTime: '2024-05-01 10:00:00' }
+}
+
+/** Any place by its id: the viewer's own, another user's, or one a map mark pins. */
+export function findPlace(id: string, viewer: string): StandInPlaceMark | null {
+  placesOf(viewer)
+  for (const list of placeData.byUser.values()) {
+    const found = list.find((p) => p._id === id)
+    if (found) return found
+  }
+  return placeOfMark(id)
 }

@@ -2,20 +2,7 @@
 import { fail, ok } from '../envelope'
 import { secured } from '../security'
 import { uploadData } from './upload'
-
-export const POST_KINDS = [
-  'zo_simple_post',
-  'zo_vote',
-  'place_mark',
-  'my_show_on_map',
-  'organise_activities',
-  'organization',
-  'broadcast_messages',
-  'issue',
-  'idle_for_sale',
-  'house_for_rent',
-  'render_service',
-]
+import { POST_KINDS } from './comments_data'
 
 export interface Report {
   uid: string | undefined

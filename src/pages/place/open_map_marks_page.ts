@@ -1,7 +1,13 @@
-// Opening a place's page by its id. The place page (`MapMarksPage`) is not built yet: until it is,
-// this only logs, as the map home does for its later screens. Every place card opens it through here.
+// Opening a place's page by its id: every place card and the map's place markers come through here.
+// The page loads on first use.
+import { createElement } from 'react'
+import { navigatorKey } from '../../router/navigator'
 import { debugPrint } from '../../utils/log'
 
 export function pushMapMarksPage(id: string): void {
-  debugPrint(`MapMarksPage ${id}: not available yet`)
+  const nav = navigatorKey.current
+  if (!nav) return
+  import('./map_marks_page')
+    .then(({ MapMarksPage }) => void nav.push(createElement(MapMarksPage, { id })))
+    .catch((e: unknown) => debugPrint('MapMarksPage', e))
 }

@@ -20,14 +20,19 @@ export function placeIdOf(item: PlaceRecord): string {
   return idText(item.zoId) ?? idText(item._id) ?? ''
 }
 
-/** The first media entry's picture: a picture's "original", a video's cover; null when there is none. */
-export function thumbnailOf(item: PlaceRecord): { url: string; video: boolean } | null {
-  const first = Array.isArray(item.mediaList) ? map(item.mediaList[0]) : null
-  if (!first) return null
-  const video = first.fileType === 'video'
+/** A media entry's picture: a picture's "original", a video's cover; null for a picture with no address. */
+export function mediaPictureOf(entry: unknown): { url: string; video: boolean } | null {
+  const m = map(entry)
+  if (!m) return null
+  const video = m.fileType === 'video'
   // a video's own address is never shown as a picture
-  const url = webUrl(video ? map(first.coverPlan)?.url : first.original)
+  const url = webUrl(video ? map(m.coverPlan)?.url : m.original)
   return url ? { url: url.href, video } : video ? { url: '', video } : null
+}
+
+/** The first media entry's picture (a video's cover); null when there is none. */
+export function thumbnailOf(item: PlaceRecord): { url: string; video: boolean } | null {
+  return Array.isArray(item.mediaList) ? mediaPictureOf(item.mediaList[0]) : null
 }
 
 /** "firstShow•lastShow"; empty when the record has neither. */
@@ -38,11 +43,14 @@ export function locationLineOf(item: PlaceRecord): string {
   return first === '' && last === '' ? '' : `${first}•${last}`
 }
 
-const PLAY_ICON = (
-  <svg viewBox="0 0 24 24" width="34" height="34" aria-hidden="true">
-    <path fill="#fff" d="M8 5.5v13l10.5-6.5z" />
-  </svg>
-)
+/** The white play mark centred over a video's cover. */
+export function PlayMark({ size }: { size: number }) {
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
+      <path fill="#fff" d="M8 5.5v13l10.5-6.5z" />
+    </svg>
+  )
+}
 
 export function PlaceWidget({ item }: { item: PlaceRecord }) {
   const avatar = webUrl(item.userAvatarUrl)?.href
@@ -65,7 +73,7 @@ export function PlaceWidget({ item }: { item: PlaceRecord }) {
         </div>
         <div className="place-widget-thumb" data-video={thumb?.video ? 'true' : undefined}>
           {thumb && thumb.url !== '' && <img src={thumb.url} alt="" />}
-          {thumb?.video && <span className="place-widget-play">{PLAY_ICON}</span>}
+          {thumb?.video && <span className="place-widget-play"><PlayMark size={34} /></span>}
         </div>
       </div>
       {line !== '' && <div className="place-widget-location">{line}</div>}

@@ -13,6 +13,8 @@ import { onCameraMoveEnd, onMapCreated } from './camera_rest'
 import { CategoryRail, CategorySplash, getCategories } from './category_rail'
 import { SocialMapHomeState } from './map_home_state'
 import { markerTap, notYetBuilt, type MarkerOpeners } from './marker_tap'
+import { pushBroadcastMessageDetailPage } from '../broadcast/open_broadcast_detail'
+import { pushMapMarksPage } from '../place/open_map_marks_page'
 import type { MapShowKind } from './map_show/map_show_drag'
 import type { MapShowRequest } from './map_show/map_show_sheet'
 import { LocationRequestSheet, locateButton, showGetLocationRequest } from './own_position'
@@ -135,7 +137,7 @@ export function SocialMapHome(props: SocialMapHomeProps) {
     const openPanel = (kind: MapShowKind) => (id: string) =>
       setPanel((p) => ({ request: { kind, id, seq: (p?.request.seq ?? 0) + 1 }, open: true }))
     return {
-      MapMarksPage: notYetBuilt('MapMarksPage'),
+      MapMarksPage: pushMapMarksPage,
       openZoSimplePostMapShowDrag: openPanel('zo_simple_post'),
       OrganiseEventDetailPage: notYetBuilt('OrganiseEventDetailPage'),
       OrganizationDetailPage: notYetBuilt('OrganizationDetailPage'),
@@ -143,7 +145,7 @@ export function SocialMapHome(props: SocialMapHomeProps) {
       IdleForSaleDetail: notYetBuilt('IdleForSaleDetail'),
       RenderServiceDetail: notYetBuilt('RenderServiceDetail'),
       IssueDetailListPage: notYetBuilt('IssueDetailListPage'),
-      BroadcastMessageDetailPage: notYetBuilt('BroadcastMessageDetailPage'),
+      BroadcastMessageDetailPage: (id) => void pushBroadcastMessageDetailPage(id),
       pickDriftBottle: (id) => pickRef.current?.(id),
       openMyShowOnMapShowDrag: openPanel('my_show_on_map'),
     }

@@ -16,6 +16,7 @@ import { ZoReactionSheet, type ZoReactionSheetHandle } from './zo_reaction_sheet
 
 export const COMMENT_HINT = '留下你精彩的评论吧'
 export const COMMENT_PROMPT = '说点什么呢？'
+const NOT_LOADED = '请稍后再试'
 
 export function replyHint(comment: CommentItem): string {
   return `回复@${textField(comment.nickname)}`
@@ -64,6 +65,8 @@ export class CommentHostController {
   constructor(
     readonly zoId: string,
     readonly zoType: string,
+    /** Reads the IP-echo text before preparing the client (the broadcast page's order). */
+    readonly ipEchoFirst = false,
   ) {}
 
   readonly attachList = (handle: CommentListHandle | null): void => {
@@ -110,10 +113,17 @@ export class CommentHostController {
 
   readonly commentAdd = async (text: string): Promise<void> => {
     if (this.posting) return
+    // without the post there is no author to notify: say so rather than let the text vanish
+    if (!this.replyTarget && !this.record) {
+      showToast(NOT_LOADED)
+      return
+    }
     this.posting = true
     try {
+      let publishIpHTML: string | null = null
+      if (this.ipEchoFirst) publishIpHTML = await IpUtil.getPublishIpHTML()
       const client = await new HttpRequest().http()
-      const publishIpHTML = await IpUtil.getPublishIpHTML()
+      if (!this.ipEchoFirst) publishIpHTML = await IpUtil.getPublishIpHTML()
       const body = commentAddBody({
         zoId: this.zoId,
         zoType: this.zoType,
@@ -161,8 +171,18 @@ export interface CommentHost {
 }
 
 /** The page's comment host; `record` is the post as loaded (null until then). */
-export function useCommentHost({ zoId, zoType, record }: { zoId: string; zoType: string; record: JsonMap | null }): CommentHost {
-  const [controller] = useState(() => new CommentHostController(zoId, zoType))
+export function useCommentHost({
+  zoId,
+  zoType,
+  record,
+  ipEchoFirst = false,
+}: {
+  zoId: string
+  zoType: string
+  record: JsonMap | null
+  ipEchoFirst?: boolean
+}): CommentHost {
+  const [controller] = useState(() => new CommentHostController(zoId, zoType, ipEchoFirst))
   useLayoutEffect(() => {
     controller.setRecord(record)
   }, [controller, record])

@@ -2,24 +2,13 @@
 // then a field with an emoji toggle and "评论", right above the keyboard. The emoji panel takes the
 // keyboard's place at the keyboard's last height. The bar sends nothing: it hands the trimmed text
 // to the host, which closes it once the comment is posted.
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useImperativeHandle,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactElement,
-  type Ref,
-} from 'react'
-import { keyboard } from '../../../../platform/keyboard'
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactElement, type Ref } from 'react'
+import { DEFAULT_KEYBOARD_HEIGHT, keyboard } from '../../../../platform/keyboard'
 import { showToast } from '../../../../platform/toast'
 import { useModalBack } from '../../../../router/navigator'
-import { backspaceAtCursor, insertAtCursor } from '../../../../utils/grapheme_edit'
+import { EmojiPanel, useEmojiField } from '../../../../widgets/emoji_picker/emoji_field'
+import { KeyboardIcon, SmileIcon } from '../../../../widgets/emoji_picker/toggle_icons'
 import './comment_input_field.css'
-
-const EmojiPicker = lazy(() => import('../../../../widgets/emoji_picker/emoji_picker'))
 
 export interface CommentInputFieldHandle {
   openInput(hint: string): void
@@ -27,7 +16,7 @@ export interface CommentInputFieldHandle {
 }
 
 /** Bar offset and panel height until the keyboard has reported its own. */
-export const DEFAULT_KEYBOARD_HEIGHT = 250
+export { DEFAULT_KEYBOARD_HEIGHT }
 
 export function CommentInputField(props: {
   hint: string
@@ -36,21 +25,12 @@ export function CommentInputField(props: {
 }): ReactElement {
   const { onSubmit, ref } = props
   const [showInput, setShowInput] = useState(false)
-  const [showEmoji, setShowEmojiState] = useState(false)
   const [keyboardHeight, setKeyboardHeight] = useState(DEFAULT_KEYBOARD_HEIGHT)
   const [hintText, setHintText] = useState('')
-  const [text, setText] = useState('')
-  // the cursor (start of the selection); null while the field has none
-  const [cursor, setCursor] = useState<number | null>(null)
   const [focusRequest, setFocusRequest] = useState(0)
   const fieldRef = useRef<HTMLTextAreaElement>(null)
-  // keyboard events read the panel's state before React has drawn it
-  const showEmojiRef = useRef(false)
-
-  const setShowEmoji = (on: boolean) => {
-    showEmojiRef.current = on
-    setShowEmojiState(on)
-  }
+  const field = useEmojiField(fieldRef)
+  const { text, showEmoji, setShowEmoji, setCursor } = field
 
   // a field that leaves the screen has no selection any more
   const setShown = (on: boolean) => {
@@ -72,24 +52,29 @@ export function CommentInputField(props: {
         setFocusRequest((n) => n + 1)
       },
       closeInput() {
-        setText('')
+        field.setText('')
         hide()
       },
     }),
   )
 
-  useEffect(() => {
-    const kb = keyboard()
-    let mounted = true
-    const off = kb.onVisibilityChange((visible) => {
-      if (!mounted) return
-      const inset = kb.bottomInset()
+  // keyboard events read the panel's state before React has drawn it
+  const onKeyboard = useRef((_visible: boolean) => {})
+  useLayoutEffect(() => {
+    onKeyboard.current = (visible) => {
+      const inset = keyboard().bottomInset()
       if (inset > 0) {
         setKeyboardHeight(inset)
         setShowEmoji(false)
-      } else if (!showEmojiRef.current) {
+      } else if (!field.isEmojiShown()) {
         setShown(visible)
       }
+    }
+  })
+  useEffect(() => {
+    let mounted = true
+    const off = keyboard().onVisibilityChange((visible) => {
+      if (mounted) onKeyboard.current(visible)
     })
     return () => {
       mounted = false
@@ -102,45 +87,12 @@ export function CommentInputField(props: {
     if (focusRequest > 0) fieldRef.current?.focus()
   }, [focusRequest])
 
-  // an edit made from the panel puts the cursor right after it
-  const pendingCursor = useRef<number | null>(null)
-  useLayoutEffect(() => {
-    const at = pendingCursor.current
-    const el = fieldRef.current
-    if (at === null || !el) return
-    pendingCursor.current = null
-    el.setSelectionRange(at, at)
-  })
-
   useModalBack(showInput && showEmoji, hide)
 
-  const toggleEmoji = () => {
-    if (!showEmojiRef.current) {
-      setShowEmoji(true)
-      fieldRef.current?.blur()
-    } else {
-      setShowEmoji(false)
-      keyboard().show(fieldRef.current)
-    }
-  }
-
-  const onEmoji = (emoji: string) => {
-    const edit = insertAtCursor(text, cursor, emoji)
-    pendingCursor.current = edit.cursor
-    setText(edit.text)
-    setCursor(edit.cursor)
-  }
-
   const onBackspace = () => {
-    const edit = backspaceAtCursor(text, cursor)
-    if (edit === null) {
-      hide()
-      fieldRef.current?.blur()
-      return
-    }
-    pendingCursor.current = edit.cursor
-    setText(edit.text)
-    setCursor(edit.cursor)
+    if (field.backspace()) return
+    hide()
+    fieldRef.current?.blur()
   }
 
   const send = () => {
@@ -154,8 +106,6 @@ export function CommentInputField(props: {
 
   if (!showInput) return <></>
 
-  const readCursor = (el: HTMLTextAreaElement) => setCursor(el.selectionStart)
-
   return (
     <div className="comment-input-layer">
       <div className="comment-input-bar" style={{ bottom: keyboardHeight }}>
@@ -164,14 +114,9 @@ export function CommentInputField(props: {
             ref={fieldRef}
             className="comment-input-text"
             rows={1}
-            value={text}
+            {...field.fieldProps}
             placeholder={hintText}
             aria-label={hintText === '' ? '评论' : hintText}
-            onChange={(e) => {
-              setText(e.target.value)
-              readCursor(e.target)
-            }}
-            onSelect={(e) => readCursor(e.currentTarget)}
           />
           <button
             type="button"
@@ -179,7 +124,7 @@ export function CommentInputField(props: {
             aria-label={showEmoji ? '键盘' : '表情'}
             // the field keeps its focus until the toggle decides
             onMouseDown={(e) => e.preventDefault()}
-            onClick={toggleEmoji}
+            onClick={field.toggleEmoji}
           >
             {showEmoji ? <KeyboardIcon /> : <SmileIcon />}
           </button>
@@ -189,48 +134,8 @@ export function CommentInputField(props: {
         </button>
       </div>
       {showEmoji && (
-        <div className="comment-input-emoji" style={{ height: keyboardHeight }}>
-          <Suspense fallback={null}>
-            <EmojiPicker
-              height={keyboardHeight}
-              columns={7}
-              backgroundColor="#F2F2F2"
-              initialCategory="smileys"
-              recentsLimit={28}
-              noRecents="没有最近的"
-              onEmojiSelected={onEmoji}
-              onBackspacePressed={onBackspace}
-            />
-          </Suspense>
-        </div>
+        <EmojiPanel className="comment-input-emoji" height={keyboardHeight} onEmojiSelected={field.insertEmoji} onBackspacePressed={onBackspace} />
       )}
     </div>
-  )
-}
-
-function SmileIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-      <g fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round">
-        <circle cx="12" cy="12" r="9" />
-        <path d="M8 14.5c1 1.4 2.4 2 4 2s3-.6 4-2" />
-      </g>
-      <circle cx="9" cy="10" r="1.2" fill="currentColor" />
-      <circle cx="15" cy="10" r="1.2" fill="currentColor" />
-    </svg>
-  )
-}
-
-function KeyboardIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-      <rect x="2.5" y="6" width="19" height="12" rx="2" fill="none" stroke="currentColor" strokeWidth="1.6" />
-      <path
-        d="M6 9.5h1.5M9.5 9.5H11M13 9.5h1.5M16.5 9.5H18M6 12.5h1.5M9.5 12.5H11M13 12.5h1.5M16.5 12.5H18M8 15.5h8"
-        stroke="currentColor"
-        strokeWidth="1.6"
-        strokeLinecap="round"
-      />
-    </svg>
   )
 }

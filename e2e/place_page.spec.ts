@@ -1,0 +1,75 @@
+import { expect, test, type Page } from '@playwright/test'
+import { setFault, storeSession, topPage, type KavoriTest } from './support'
+
+test.use({ geolocation: { latitude: 31.23, longitude: 121.47 }, permissions: ['geolocation'] })
+
+/** The home screen of a signed-in user, then the page of their first place (the stand-in seeds it). */
+async function openPlace(page: Page) {
+  await page.goto('/')
+  const uid = await storeSession(page)
+  await page.reload()
+  await expect(topPage(page, '/homePage')).toBeAttached({ timeout: 5000 })
+  await page.getByRole('button', { name: '关闭' }).click()
+  await expect(page.getByText('你在哪里？')).toBeHidden()
+  await page.evaluate((id) => (window as unknown as { kavoriTest: KavoriTest }).kavoriTest.openMapMarksPage(id), `pm-${uid}-1`)
+  const place = page.locator('.nav-page-top .map-marks-page')
+  await expect(place).toBeVisible()
+  return { place, uid }
+}
+
+test('a place shows its decrypted name, opens the location viewer, and takes a comment', async ({ page }) => {
+  const { place, uid } = await openPlace(page)
+  await expect(place.getByText('江边观景台', { exact: true })).toBeVisible()
+  await expect(place.getByText('傍晚人少，适合看日落，台阶上可以坐着聊天。')).toBeVisible()
+  await expect(place.locator('.map-marks-media img').first()).toHaveAttribute('src', /^http/)
+
+  // a tap on the pictures opens the viewer over the page
+  await place.getByRole('button', { name: '图片' }).first().click()
+  const shown = page.locator('.image-viewer-dialog')
+  await expect(shown.getByLabel('1/2')).toBeVisible()
+  await page.goBack()
+  await expect(shown).toHaveCount(0)
+
+  // the location row: the viewer at the place, and back
+  await place.getByText('黄浦区', { exact: true }).click()
+  const viewer = page.locator('.nav-page-top .location-frame')
+  await expect(viewer.getByRole('button', { name: '打开地图' })).toBeVisible()
+  await page.goBack()
+  await expect(viewer).toHaveCount(0)
+  await expect(place).toBeVisible()
+
+  const sent = page.waitForRequest((r) => r.url().endsWith('/hp/comment/management/comment'))
+  await place.getByText('说点什么呢？').click()
+  await place.getByPlaceholder('留下你精彩的评论吧').fill('  日落真的很美  ')
+  await place.getByRole('button', { name: '评论', exact: true }).click()
+  await expect(page.getByText('评论成功')).toBeVisible()
+  await expect(place.locator('.kv-comment-content').first()).toHaveText('日落真的很美')
+  await expect(place.getByPlaceholder('留下你精彩的评论吧')).toHaveCount(0)
+  const form = new URLSearchParams((await sent).postData() ?? '')
+  expect(Object.fromEntries(form)).toMatchObject({
+    zoId: `pm-${uid}-1`,
+    zoType: 'place_mark',
+    content: '日落真的很美',
+    treeIndex: '1',
+    receiveNotifyUserId: uid,
+  })
+})
+
+test('"更多" offers the complaint form for the place; a failed load leaves only the bar', async ({ page }) => {
+  const { place } = await openPlace(page)
+  const more = place.getByRole('button', { name: '更多' })
+  await more.click()
+  await page.getByRole('menuitem', { name: '投诉/举报' }).click()
+  await expect(page.locator('.nav-page-top .complaint-page')).toBeVisible()
+  await page.goBack()
+  await expect(place).toBeVisible()
+  await place.getByRole('button', { name: '返回' }).click()
+  await expect(place).toHaveCount(0)
+
+  await setFault(page, '/placeMark/get', { kind: 'json', body: { code: 1, message: '', data: 'x' } }, 1)
+  await page.evaluate(() => (window as unknown as { kavoriTest: KavoriTest }).kavoriTest.openMapMarksPage('pm-missing'))
+  const empty = page.locator('.nav-page-top .map-marks-page')
+  await expect(page.getByText('请稍后再试')).toBeVisible()
+  await expect(empty.getByText('全部评论')).toHaveCount(0)
+  await expect(empty.getByText('说点什么呢？')).toBeVisible()
+})

@@ -1,0 +1,84 @@
+// The stand-in's broadcasts: a few fixed ones (with pictures and a video, without media, by the known
+// account), and one for every broadcast mark of the map, made from the mark's post id.
+import { CITIES } from './map_data'
+
+export interface StandInBroadcast {
+  _id: string
+  userId: number
+  describe: string
+  /** "video" or a picture's name of the stand-in's media files. */
+  media: string[]
+  city: (typeof CITIES)[number]
+  latitude: number
+  longitude: number
+  place: string
+  createdTime: number
+}
+
+const DAY = 86_400_000
+const NOW = Date.UTC(2026, 5, 1, 2, 30)
+
+/** Ids the map and the tests can use. */
+export const BROADCAST_IDS = { media: 'bc-1001', plain: 'bc-1002', own: 'bc-1003' } as const
+
+const FIXED: StandInBroadcast[] = [
+  {
+    _id: BROADCAST_IDS.media,
+    userId: 10002,
+    describe: '今晚江边有烟花表演，八点开始，记得早点去占位置！\\n地铁2号线直达。',
+    media: ['video', 'river.svg', 'sunset.svg'],
+    city: CITIES[1]!,
+    latitude: 31.2331,
+    longitude: 121.4902,
+    place: '外滩观景平台东侧入口附近的台阶，靠近江边的那一排长椅',
+    createdTime: NOW - DAY,
+  },
+  {
+    _id: BROADCAST_IDS.plain,
+    userId: 10002,
+    describe: '<b>寻猫启事</b>：小区里走失一只橘猫，见到请联系。',
+    media: [],
+    city: CITIES[1]!,
+    latitude: 31.2288,
+    longitude: 121.4711,
+    place: '人民广场',
+    createdTime: NOW - 2 * DAY,
+  },
+  {
+    _id: BROADCAST_IDS.own,
+    userId: 10001,
+    describe: '周六上午社区跳蚤市场，欢迎来摆摊。',
+    media: ['noodles.svg'],
+    city: CITIES[1]!,
+    latitude: 31.2304,
+    longitude: 121.4737,
+    place: '南京东路步行街',
+    createdTime: NOW - 3 * DAY,
+  },
+]
+
+/** A map mark's post id: "zo-<row>-<col>-<n>". */
+const MARK_ID = /^zo-(-?\d{1,6})-(-?\d{1,6})-(\d{1,3})$/
+
+const MARK_TEXTS = ['附近超市今天鸡蛋特价，先到先得。', '有人一起拼车去机场吗？明早七点出发。', '广场舞队招新，每晚七点半。']
+
+/** The broadcast of `id`: a fixed one, or the one a map mark stands for; null for any other id. */
+export function broadcastOf(id: string): StandInBroadcast | null {
+  const fixed = FIXED.find((b) => b._id === id)
+  if (fixed) return fixed
+  const m = MARK_ID.exec(id)
+  if (!m) return null
+  const [row, col, n] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const city = CITIES[Math.abs(row + col) % CITIES.length]!
+  return {
+    _id: id,
+    userId: n % 2 === 0 ? 10002 : 10001,
+    describe: MARK_TEXTS[n % MARK_TEXTS.length]!,
+    media: n % 2 === 0 ? ['cat.svg', 'video'] : [],
+    city,
+    latitude: row / 100,
+    longitude: col / 100,
+    place: '附近',
+    createdTime: NOW - (n + 1) * 3_600_000,
+  }
+}

@@ -1,0 +1,55 @@
+// The swipe pager of a record's "mediaList": one page per item in list order, dots under it, never
+// turning by itself. A video page shows its cover with a play mark; a tap on any page opens the
+// viewer over the whole list.
+import { Swiper } from 'antd-mobile'
+import type { CSSProperties, MouseEvent } from 'react'
+import { showRecordMediaViewer } from '../image_viewer/show_image_viewer_pager'
+import { webMediaUrl } from '../utils/media_url'
+import { isJsonMap } from '../utils/record_fields'
+import './media_pager.css'
+
+interface Page {
+  picture: string | null
+  video: boolean
+}
+
+/** The pages a "mediaList" gives; an item that is no map is left out. */
+export function mediaPages(mediaList: unknown): Page[] {
+  if (!Array.isArray(mediaList)) return []
+  return (mediaList as unknown[]).filter(isJsonMap).map((m) => {
+    if (m.fileType === 'video') return { picture: webMediaUrl(isJsonMap(m.coverPlan) ? m.coverPlan.url : null), video: true }
+    return { picture: webMediaUrl(m.original), video: false }
+  })
+}
+
+function PlayMark() {
+  return (
+    <svg className="kv-media-play" width={38} height={38} viewBox="0 0 24 24" aria-label="视频">
+      <circle cx="12" cy="12" r="11" fill="rgba(0,0,0,0.25)" stroke="#fff" strokeWidth="1.5" />
+      <path d="M10 8l6 4-6 4z" fill="#fff" />
+    </svg>
+  )
+}
+
+/** Nothing when the list has no page. `height` is the pager's CSS height. */
+export function MediaPager({ mediaList, height, style }: { mediaList: unknown; height: string; style?: CSSProperties }) {
+  const pages = mediaPages(mediaList)
+  if (pages.length === 0) return null
+  const open = (e: MouseEvent) => {
+    // the pager's taps are its own: the card around it does not open
+    e.stopPropagation()
+    void showRecordMediaViewer(mediaList)
+  }
+  return (
+    <div className="kv-media-pager" style={{ height, ...style }} onClick={open}>
+      <Swiper loop={pages.length > 1} autoplay={false} style={{ height: '100%' }}>
+        {pages.map((p, i) => (
+          <Swiper.Item key={i} className="kv-media-page">
+            {p.picture ? <img src={p.picture} alt="" draggable={false} /> : <span className="kv-media-blank" />}
+            {p.video && <PlayMark />}
+          </Swiper.Item>
+        ))}
+      </Swiper>
+    </div>
+  )
+}
