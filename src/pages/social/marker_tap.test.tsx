@@ -8,7 +8,7 @@ import { AppNavigator, navigatorKey } from '../../router/navigator'
 import { getOpenBox } from '../../utils/init'
 import { ImInfo } from '../values/im_info'
 import { LoginInfo } from '../values/login_info'
-import { commentSetup } from '../kavori/common/testing/comment_harness'
+import { commentSetup, sentForms } from '../kavori/common/testing/comment_harness'
 import { MARKER_TAP_TABLE, markerTap, type MarkerOpeners } from './marker_tap'
 import type { MapMarkRecord } from './map_home_state'
 import { SocialMapHome } from './social_map_home'
@@ -134,6 +134,17 @@ describe('a tap on the map', () => {
     // the back key closes the sheet before it reaches the page
     await act(() => navigatorKey.current!.maybePop())
     await waitFor(() => expect(sheetPanel()).toBeNull())
+  })
+
+  it.each([
+    ['place_mark', 'zo-3123-12147-1', '/placeMark/get'],
+    ['broadcast_messages', 'zo-3123-12147-8', '/broadcast_message/detail'],
+  ])('on a mark of "%s" pushes its page, which loads the post of "params" "id"', async (type, id, path) => {
+    const { tap } = await mapWithOneMark(type, id)
+    const loads = sentForms(path)
+    tap()
+    await waitFor(() => expect(loads).toEqual([{ id }]))
+    expect(navigatorKey.current!.canPop()).toBe(true)
   })
 
   it('on a drift bottle hands its id to the pick callback and opens no page', async () => {

@@ -121,7 +121,7 @@ describe('the vote card', () => {
     await setup()
     const loads = sentForms('/vote/detail')
     render(<AppNavigator home={<ZoVoteItem item={vote()} isDetail={false} />} />)
-    expect(document.querySelector('.kv-carousel')).toBeNull()
+    expect(document.querySelector('.kv-media-pager')).toBeNull()
     expect(screen.getByRole('button', { name: '表态' })).toBeTruthy()
     fireEvent.click(screen.getByText('公司附近午饭吃什么？'))
     await waitFor(() => expect(loads).toEqual([{ zoId: 'vote-lunch' }]))
@@ -130,7 +130,7 @@ describe('the vote card', () => {
   it('in detail mode: media, no reaction row, and the description opens nothing', async () => {
     await setup()
     render(<AppNavigator home={<ZoVoteItem item={vote()} isDetail />} />)
-    expect(document.querySelector('.kv-carousel img')?.getAttribute('src')).toBe(`${MEDIA}noodles.svg`)
+    expect(document.querySelector('.kv-media-pager img')?.getAttribute('src')).toBe(`${MEDIA}noodles.svg`)
     expect(screen.queryByRole('button', { name: '表态' })).toBeNull()
     fireEvent.click(screen.getByText('公司附近午饭吃什么？'))
     await new Promise((r) => setTimeout(r, 50))
@@ -150,7 +150,7 @@ describe('the simple-post card', () => {
     const loads = sentForms('/zo/get')
     render(<AppNavigator home={<SimpleZoStoryItem item={post()} isDetail={false} showMore={false} userId="10001" />} />)
     expect(screen.getByText('小满')).toBeTruthy()
-    expect(document.querySelector('.kv-carousel')).toBeNull()
+    expect(document.querySelector('.kv-media-pager')).toBeNull()
     expect(screen.getByRole('button', { name: '表态' })).toBeTruthy()
     const text = document.querySelector('.zo-text-content')!
     expect(text.textContent).toMatch(/ \.\.\. 全文$/)
@@ -202,15 +202,15 @@ describe('the simple-post card', () => {
       { fileType: 'image', original: `${MEDIA}river.svg` },
     ]
     render(<SimpleZoStoryItem item={post({ mediaList })} isDetail={false} showMore={false} userId="10001" />)
-    const pages = [...document.querySelectorAll('.kv-carousel-page')]
+    const pages = [...document.querySelectorAll('.kv-media-page')]
     expect(pages.map((p) => p.querySelector('img')?.getAttribute('src'))).toEqual([
       `${MEDIA}clip_cover.jpg`,
       `${MEDIA}cat.svg`,
       `${MEDIA}river.svg`,
     ])
-    expect(pages.map((p) => p.querySelector('.kv-carousel-play') !== null)).toEqual([true, false, false])
+    expect(pages.map((p) => p.querySelector('.kv-media-play') !== null)).toEqual([true, false, false])
     await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: '查看图片' }))
+      fireEvent.click(document.querySelector('.kv-media-pager')!)
       await new Promise((r) => setTimeout(r, 100))
     })
     // the viewer opens on the video

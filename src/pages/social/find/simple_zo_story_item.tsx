@@ -1,10 +1,9 @@
 // One short post in a list or on its detail page: author, media, text and, in lists, the reaction
 // row. It reads everything from the record it is given and asks the server nothing itself.
 import { useState } from 'react'
-import { showRecordMediaViewer } from '../../../image_viewer/show_image_viewer_pager'
 import { ScreenUtil } from '../../../platform/screen_util'
 import { idText, textField, type JsonMap } from '../../../utils/record_fields'
-import { MediaCarousel, carouselPages } from '../../../widgets/media_carousel'
+import { MediaPager, mediaPages } from '../../../widgets/media_pager'
 import { useZoMoreOpModalSheet } from '../../../widgets/zo_more_op_modal_sheet'
 import { ZoTextContent } from '../../../widgets/zo_text_content'
 import { MoreDotsIcon } from '../../kavori/common/comment_icons'
@@ -28,7 +27,7 @@ export function SimpleZoStoryItem({ item, isDetail, showMore, userId }: SimpleZo
 
   const zoId = postIdOf(item)
   const zoType = textField(item.zoType)
-  const hasMedia = carouselPages(item.mediaList).length > 0
+  const hasMedia = mediaPages(item.mediaList).length > 0
 
   const openMore = () => {
     if (zoId === null) return
@@ -53,15 +52,7 @@ export function SimpleZoStoryItem({ item, isDetail, showMore, userId }: SimpleZo
           )
         }
       />
-      {hasMedia && (
-        <MediaCarousel
-          mediaList={item.mediaList}
-          height={ScreenUtil.screenHeight * 0.38}
-          playIcon
-          pictureFit="contain"
-          onTap={() => void showRecordMediaViewer(item.mediaList)}
-        />
-      )}
+      {hasMedia && <MediaPager mediaList={item.mediaList} height={`${ScreenUtil.screenHeight * 0.38}px`} />}
       <div className={isDetail ? 'kv-card-text' : 'kv-card-text kv-card-text-tap'} onClick={openDetail}>
         {ZoTextContent.textContent(textField(item.content), isDetail)}
       </div>

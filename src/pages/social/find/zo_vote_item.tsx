@@ -2,14 +2,13 @@
 // viewer's choice marked. A tap on an option casts the viewer's vote. The card keeps the host's own
 // record and writes the vote into it, so the vote stays when the host's list redraws.
 import { useState } from 'react'
-import { showRecordMediaViewer } from '../../../image_viewer/show_image_viewer_pager'
 import { ScreenUtil } from '../../../platform/screen_util'
 import { showToast } from '../../../platform/toast'
 import { HttpRequest } from '../../../utils/http_request'
 import { intField, isJsonMap, textField, type JsonMap } from '../../../utils/record_fields'
 import { postOutcome, type Outcome } from '../../../utils/page_request'
 import { useViewState, ViewState } from '../../../utils/view_state'
-import { MediaCarousel, carouselPages } from '../../../widgets/media_carousel'
+import { MediaPager, mediaPages } from '../../../widgets/media_pager'
 import { ZoTextContent } from '../../../widgets/zo_text_content'
 import { openZoVoteDetailPage, postIdOf } from '../../kavori/open_zo_detail'
 import { CardAuthorRow, CardUtilityRow } from './card_parts'
@@ -90,13 +89,8 @@ export function ZoVoteItem({ item, isDetail }: { item: JsonMap; isDetail: boolea
   return (
     <div className="kv-card">
       <CardAuthorRow item={record} />
-      {isDetail && carouselPages(record.mediaList).length > 0 ? (
-        <MediaCarousel
-          mediaList={record.mediaList}
-          height={ScreenUtil.screenHeight * 0.38}
-          playIcon
-          onTap={() => void showRecordMediaViewer(record.mediaList)}
-        />
+      {isDetail && mediaPages(record.mediaList).length > 0 ? (
+        <MediaPager mediaList={record.mediaList} height={`${ScreenUtil.screenHeight * 0.38}px`} />
       ) : (
         !isDetail && <div style={{ height: 12 }} />
       )}

@@ -89,17 +89,21 @@ describe('the author row', () => {
 })
 
 describe('the entry', () => {
-  it('shows a video by its cover, never the video itself; a post without media has no carousel', async () => {
+  it('shows a video by its cover, never the video itself, and a tap on the pictures opens nothing', async () => {
     await openPost('post-2')
-    const pictures = [...panel()!.querySelectorAll('.kv-carousel img')].map((i) => i.getAttribute('src'))
+    const pictures = [...panel()!.querySelectorAll('.kv-media-pager img')].map((i) => i.getAttribute('src'))
     expect(pictures[0]).toMatch(/\/fs3\/media\/clip_cover\.jpg$/)
     expect(pictures.some((p) => p?.endsWith('.webm'))).toBe(false)
+    // the panel's pictures only page: a tap opens no viewer
+    fireEvent.click(panel()!.querySelector('.kv-media-pager')!)
+    await new Promise((r) => setTimeout(r, 100))
+    expect(document.querySelector('.image-viewer-dialog')).toBeNull()
   })
 
   it('draws server texts as text', async () => {
     await openPost('post-3')
     expect(screen.getByText('<b>不是粗体</b> <img src=x onerror=alert(1)> 文字原样显示')).toBeTruthy()
-    expect(panel()!.querySelector('.kv-carousel')).toBeNull()
+    expect(panel()!.querySelector('.kv-media-pager')).toBeNull()
     expect(panel()!.querySelectorAll('.kv-map-show-content b, .kv-map-show-content img')).toHaveLength(0)
   })
 

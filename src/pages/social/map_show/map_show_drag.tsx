@@ -12,7 +12,7 @@ import { idText, intField, isJsonMap, textField, type JsonMap } from '../../../u
 import { postOutcome, usePageRequests } from '../../../utils/page_request'
 import { AvatarCircle } from '../../../widgets/avatar_circle'
 import { noSheetDrag } from '../../../widgets/bottom_sheet'
-import { MediaCarousel } from '../../../widgets/media_carousel'
+import { MediaPager } from '../../../widgets/media_pager'
 import {
   CommentHostScope,
   CommentPromptBar,
@@ -115,7 +115,7 @@ function MapShowPanel({ kind, id, viewerId }: { kind: MapShowKind; id: string; v
           <div className="kv-map-show-name">{textField(record.userName)}</div>
           <div className="kv-map-show-time">{createdText(record.createdTime)}</div>
           <div className="kv-map-show-content">{textField(record.content)}</div>
-          {kind === 'zo_simple_post' && <MediaCarousel mediaList={record.mediaList} height={ScreenUtil.screenHeight * 0.3} loop />}
+          {kind === 'zo_simple_post' && <MediaPager mediaList={record.mediaList} height={`${ScreenUtil.screenHeight * 0.3}px`} viewer={false} />}
           <HostedReactionRow widthShare={0.96} />
           <div className="kv-map-show-heading">全部评论</div>
           <HostedCommentList />
