@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { marksAround, type StandInMark } from '../src/mocks/handlers/map_data'
-import { storeSession, topPage, type KavoriTest } from './support'
+import { homeWithoutPosition, type KavoriTest } from './support'
 
 /** The middle of a stand-in cell: every mark of the cell lies within a kilometre of it. */
 const HERE = { latitude: 31.23, longitude: 121.47 }
@@ -49,15 +49,8 @@ function expectSamePoints(actual: (readonly [number, number])[], expected: (read
 }
 
 test('the locate button shows the marks around the user at their positions, and a category filters them', async ({ page }) => {
-  await page.goto('/')
-  await storeSession(page)
-  await page.reload()
-  const home = topPage(page, '/homePage')
-  await expect(home).toBeAttached({ timeout: 5000 })
-
   // no position is stored yet, so the screen asks for it; the locate button is the way taken here
-  await page.getByRole('button', { name: '关闭' }).click()
-  await expect(page.getByText('你在哪里？')).toBeHidden()
+  const home = await homeWithoutPosition(page)
   await home.getByRole('button', { name: '定位' }).click()
 
   const marks = marksAround(HERE.latitude, HERE.longitude)

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { storeSession, topPage, type KavoriTest } from './support'
+import { homeWithoutPosition, type KavoriTest } from './support'
 
 test.use({ geolocation: { latitude: 31.23, longitude: 121.47 }, permissions: ['geolocation'] })
 
@@ -8,13 +8,7 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 
 /** The home map with the marks around the user drawn. */
 async function homeWithMarks(page: Page) {
-  await page.goto('/')
-  await storeSession(page)
-  await page.reload()
-  const home = topPage(page, '/homePage')
-  await expect(home).toBeAttached({ timeout: 5000 })
-  await page.getByRole('button', { name: '关闭' }).click()
-  await expect(page.getByText('你在哪里？')).toBeHidden()
+  const home = await homeWithoutPosition(page)
   await home.getByRole('button', { name: '定位' }).click()
   await expect(page.locator('.kv-marker').first()).toBeAttached({ timeout: 10_000 })
   return home
@@ -104,11 +98,7 @@ test('a show-me entry opens in its panel, which closes with a drag down', async 
 })
 
 async function openDetail(page: Page, zoId: string, zoType: string) {
-  await page.goto('/')
-  await storeSession(page)
-  await page.reload()
-  await expect(topPage(page, '/homePage')).toBeAttached({ timeout: 5000 })
-  await page.getByRole('button', { name: '关闭' }).click()
+  await homeWithoutPosition(page)
   await page.evaluate(([id, type]) => (window as unknown as { kavoriTest: KavoriTest }).kavoriTest.openZoDetail(id, type), [zoId, zoType])
   const detail = page.locator('.nav-page-top .kv-detail')
   await expect(detail.getByText('全部评论')).toBeVisible()

@@ -90,6 +90,21 @@ export async function storeSession(page: Page, userId = freshUserId()): Promise<
   return userId
 }
 
+/**
+ * A logged-in device on the home map with no position stored yet: the location sheet that asks for
+ * one is closed, so the locate button is the way to the marks. Returns the home page.
+ */
+export async function homeWithoutPosition(page: Page) {
+  await page.goto('/')
+  await storeSession(page)
+  await page.reload()
+  const home = topPage(page, '/homePage')
+  await expect(home).toBeAttached({ timeout: 5000 })
+  await page.getByRole('button', { name: '关闭' }).click()
+  await expect(page.getByText('你在哪里？')).toBeHidden()
+  return home
+}
+
 /** The messaging stand-in's HTTP address, moved with the setting the app is built with. */
 const imApi = (process.env.VITE_IM_API_ADDR ?? 'http://127.0.0.1:50002').replace(/\/+$/, '')
 
