@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { setFault, storeSession, topPage, type KavoriTest } from './support'
+import { openHome, setFault, type KavoriTest } from './support'
 
 test.use({ geolocation: { latitude: 31.23, longitude: 121.47 }, permissions: ['geolocation'] })
 
@@ -33,12 +33,7 @@ async function recordClip(page: Page): Promise<Buffer> {
 }
 
 async function openReport(page: Page) {
-  await page.goto('/')
-  await storeSession(page)
-  await page.reload()
-  await expect(topPage(page, '/homePage')).toBeAttached({ timeout: 5000 })
-  await page.getByRole('button', { name: '关闭' }).click()
-  await expect(page.getByText('你在哪里？')).toBeHidden()
+  await openHome(page)
   await page.evaluate(() => (window as unknown as { kavoriTest: KavoriTest }).kavoriTest.openZoComplaint('zo-1', 'zo_simple_post'))
   const form = page.locator('.nav-page-top .complaint-page')
   await expect(form.getByText('投诉/举报')).toBeVisible()

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { marksAround, type StandInMark } from '../src/mocks/handlers/map_data'
-import { homeWithoutPosition, type KavoriTest } from './support'
+import { openHome, type KavoriTest } from './support'
 
 /** The middle of a stand-in cell: every mark of the cell lies within a kilometre of it. */
 const HERE = { latitude: 31.23, longitude: 121.47 }
@@ -50,7 +50,7 @@ function expectSamePoints(actual: (readonly [number, number])[], expected: (read
 
 test('the locate button shows the marks around the user at their positions, and a category filters them', async ({ page }) => {
   // no position is stored yet, so the screen asks for it; the locate button is the way taken here
-  const home = await homeWithoutPosition(page)
+  const home = await openHome(page)
   await home.getByRole('button', { name: '定位' }).click()
 
   const marks = marksAround(HERE.latitude, HERE.longitude)

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { homeWithoutPosition, type KavoriTest } from './support'
+import { openHome, type KavoriTest } from './support'
 
 test.use({ geolocation: { latitude: 31.23, longitude: 121.47 }, permissions: ['geolocation'] })
 
@@ -8,7 +8,7 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 
 /** The home map with the marks around the user drawn. */
 async function homeWithMarks(page: Page) {
-  const home = await homeWithoutPosition(page)
+  const home = await openHome(page)
   await home.getByRole('button', { name: '定位' }).click()
   await expect(page.locator('.kv-marker').first()).toBeAttached({ timeout: 10_000 })
   return home
@@ -98,7 +98,7 @@ test('a show-me entry opens in its panel, which closes with a drag down', async 
 })
 
 async function openDetail(page: Page, zoId: string, zoType: string) {
-  await homeWithoutPosition(page)
+  await openHome(page)
   await page.evaluate(([id, type]) => (window as unknown as { kavoriTest: KavoriTest }).kavoriTest.openZoDetail(id, type), [zoId, zoType])
   const detail = page.locator('.nav-page-top .kv-detail')
   await expect(detail.getByText('全部评论')).toBeVisible()

@@ -16,6 +16,7 @@ export interface KavoriTest {
   /** Pushes the detail page of a post, as its card does. */
   openZoDetail(zoId: string, zoType: string): Promise<void>
   openMapMarksPage(id: string): Promise<void>
+  openChatWithUser(userId: string): Promise<void>
 }
 
 export const SMS_CODE = '246810'
@@ -90,21 +91,6 @@ export async function storeSession(page: Page, userId = freshUserId()): Promise<
   return userId
 }
 
-/**
- * A logged-in device on the home map with no position stored yet: the location sheet that asks for
- * one is closed, so the locate button is the way to the marks. Returns the home page.
- */
-export async function homeWithoutPosition(page: Page) {
-  await page.goto('/')
-  await storeSession(page)
-  await page.reload()
-  const home = topPage(page, '/homePage')
-  await expect(home).toBeAttached({ timeout: 5000 })
-  await page.getByRole('button', { name: '关闭' }).click()
-  await expect(page.getByText('你在哪里？')).toBeHidden()
-  return home
-}
-
 /** The messaging stand-in's HTTP address, moved with the setting the app is built with. */
 const imApi = (process.env.VITE_IM_API_ADDR ?? 'http://127.0.0.1:50002').replace(/\/+$/, '')
 
@@ -130,4 +116,16 @@ export async function setFault(page: Page, path: string, fault: { kind: string; 
     ([p, f, n]) => (window as unknown as { kavoriTest: KavoriTest }).kavoriTest.setFault(p, f, n),
     [path, fault, times] as const,
   )
+}
+
+/** A logged-in device on the home screen, its location request (no position is stored yet) closed. */
+export async function openHome(page: Page) {
+  await page.goto('/')
+  await storeSession(page)
+  await page.reload()
+  const home = topPage(page, '/homePage')
+  await expect(home).toBeAttached({ timeout: 5000 })
+  await page.getByRole('button', { name: '关闭' }).click()
+  await expect(page.getByText('你在哪里？')).toBeHidden()
+  return home
 }

@@ -4,6 +4,8 @@
 import { createRef, useEffect, useState, type ComponentType } from 'react'
 import { Dialog } from 'antd-mobile'
 import { SocialMapHome } from './pages/social/social_map_home'
+import { DriftBottleLayers } from './pages/social/drift_bottle/drift_bottle_explore'
+import { DriftBottlePick } from './pages/social/drift_bottle/drift_bottle_pick'
 import { Get } from './registry'
 import { AppController } from './im_core/app_controller'
 import { appLifecycle, type AppLifecycleState } from './platform/app_lifecycle'
@@ -112,12 +114,15 @@ class HomePageState {
   readonly drawer = new DrawerController()
   readonly tour = new FeatureTourController()
   readonly tourKeys: TourKey[] = Array.from({ length: TOUR_KEY_COUNT }, () => createRef<HTMLElement>())
+  /** The drift-bottle pick and the two layers it shows. */
+  readonly driftBottles = new DriftBottlePick()
   private tourStarted = false
 
   /** Runs when the frame is shown; returns its disposal. */
   start(): () => void {
     const life: Life = { alive: true, requests: [] }
     const stopObserving = appLifecycle().observe((s) => this.didChangeAppLifecycleState(s))
+    this.driftBottles.revive()
     try {
       initMapSdk()
     } catch (e) {
@@ -130,6 +135,7 @@ class HomePageState {
     return () => {
       life.alive = false
       stopObserving()
+      this.driftBottles.dispose()
       for (const r of life.requests) r.cancelToken.abort()
     }
   }
@@ -212,10 +218,11 @@ class HomePageState {
     }
   }
 
-  /** The drift-bottle entry of the map home; the pick and its two black layers come with the drift bottles. */
-  readonly pickDriftBottleBut = (id?: string | null): void => {
-    debugPrint('pickDriftBottle', id ?? 'random')
-  }
+  /**
+   * The drift-bottle entry: null picks a bottle at random (the map home's "捞一个", the overlay's
+   * "再捞一个"); an id opens that bottle (a drift-bottle marker's "params" "id").
+   */
+  readonly pickDriftBottleBut = (id?: string | null): void => this.driftBottles.pickDriftBottleBut(id)
 }
 
 export function HomePage() {
@@ -231,7 +238,7 @@ export function HomePage() {
       <div className="home-page">
         <SocialMapHome pickDriftBottle={frame.pickDriftBottleBut} tourKeys={frame.tourKeys} />
         {FindDrawer && <FindDrawer controller={frame.drawer} tourKey={frame.tourKeys[TOUR_KEY_COUNT - 1]!} />}
-        {/* the drift-bottle layers go here: explore overlay, then pick animation, each full-screen black at 87 % */}
+        <DriftBottleLayers pick={frame.driftBottles} />
       </div>
     </FeatureTourHost>
   )

@@ -6,6 +6,7 @@ import dayjs from 'dayjs'
 import 'dayjs/locale/zh-cn'
 import './antd_react19'
 import './styles.css'
+import { openChatWithUser } from './im_core/chat_opener'
 import { BannerLayer } from './platform/banner'
 import { installBroadcastBanner } from './pages/broadcast/broadcast_banner'
 import { documentsDirectory } from './platform/device'
@@ -49,6 +50,7 @@ async function enableMocking(): Promise<void> {
       ),
     openMapMarksPage: (id: string) =>
       import('./pages/place/open_map_marks_page').then((m) => m.pushMapMarksPage(id)),
+    openChatWithUser,
   }
 }
 

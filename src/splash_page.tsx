@@ -4,6 +4,7 @@ import { LoginInfo } from './pages/values/login_info'
 import { ImInfo } from './pages/values/im_info'
 import { AppController } from './im_core/app_controller'
 import { IMController } from './im_core/im_controller'
+import { registerChatPage } from './pages/chats/chat_page_entry'
 import { ScreenUtil } from './platform/screen_util'
 import { navigatorKey } from './router/navigator'
 import { appRouter } from './router/routes'
@@ -25,6 +26,7 @@ export async function run(): Promise<void> {
   Get.put(new ImInfo())
   Get.put(new AppController())
   Get.put(new IMController())
+  registerChatPage()
 
   let loggedIn = false
   try {

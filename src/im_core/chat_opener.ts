@@ -26,3 +26,12 @@ export async function openChatWithUser(userId: string | number, navigator?: Navi
     debugPrint('toChat', e)
   }
 }
+
+/** The chat screen of a listed conversation; resolves when it closes. */
+export async function pushChatPage(conversation: ImConversation, navigator?: NavigatorState | null): Promise<void> {
+  if (!chatPage) {
+    debugPrint('chat screen: not available yet')
+    return
+  }
+  await (navigator ?? navigatorKey.current)?.push(chatPage(conversation))
+}

@@ -10,7 +10,9 @@ import { commentHandlers } from './handlers/comments'
 import { uploadHandlers } from './handlers/upload'
 import { postMenuHandlers } from './handlers/post_menu'
 import { postHandlers } from './handlers/posts'
+import { notifyHandlers } from './handlers/notify'
 import { broadcastHandlers } from './handlers/broadcast'
+import { driftBottleHandlers } from './handlers/drift_bottle'
 
 /** Every path the stand-in back end answers. */
 export const handlers = [
@@ -26,5 +28,7 @@ export const handlers = [
   ...postMenuHandlers,
   ...placeHandlers,
   ...postHandlers,
+  ...notifyHandlers,
   ...broadcastHandlers,
+  ...driftBottleHandlers,
 ]

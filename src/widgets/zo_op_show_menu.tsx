@@ -1,4 +1,4 @@
-// The one-entry pop-up of a detail page's "more" icon: "投诉/举报" at the point the user pressed.
+// Pop-up menus at the point the user pressed; a detail page's "more" icon opens the one with "投诉/举报".
 import { useCallback, useState, type ReactElement } from 'react'
 import { createPortal } from 'react-dom'
 import { openZoComplaint } from '../pages/zo_common/open_complaint'
@@ -7,11 +7,13 @@ import { usePageContainer } from './page_container'
 import './zo_more_op.css'
 
 const MENU_WIDTH = 112
-const MENU_HEIGHT = 64
+/** Rows of 48 with 8 above and below. */
+const ROW_HEIGHT = 48
+const MENU_HEIGHT = ROW_HEIGHT + 16
 const EDGE = 8
 
 /** Where the pressed point's menu goes on a screen of `width` × `height`. */
-export function menuPosition(x: number, y: number, width: number, height: number): { left: number; top: number } {
+export function menuPosition(x: number, y: number, width: number, height: number, menuHeight = MENU_HEIGHT): { left: number; top: number } {
   // the anchor runs from x to x + 50; the menu opens towards the side with more room
   const spaceLeft = x
   const spaceRight = width - (x + 50)
@@ -19,15 +21,8 @@ export function menuPosition(x: number, y: number, width: number, height: number
   const top = y - 20
   return {
     left: Math.max(EDGE, Math.min(left, width - EDGE - MENU_WIDTH)),
-    top: Math.max(EDGE, Math.min(top, height - EDGE - MENU_HEIGHT)),
+    top: Math.max(EDGE, Math.min(top, height - EDGE - menuHeight)),
   }
-}
-
-interface Opening {
-  left: number
-  top: number
-  id: string
-  zoType: string
 }
 
 /** The press that opens the menu: a pointer or mouse event's screen point. */
@@ -36,12 +31,23 @@ export interface PressDetails {
   clientY: number
 }
 
+export interface PressMenuEntry {
+  label: string
+  onSelect: () => void
+}
+
+interface Opening {
+  left: number
+  top: number
+  entries: readonly PressMenuEntry[]
+}
+
 /**
- * A page's copy of the menu: `popupMenuButton(press, id, zoType)` from the icon's pointer-down, and
- * `menu` anywhere in the page's tree.
+ * A pop-up menu at the pressed point, 20 above it: `open(press, entries)` from a pointer-down, and
+ * `menu` anywhere in the page's tree. The back key and a tap beside it close it.
  */
-export function useZoOpShowMenu(): {
-  popupMenuButton: (press: PressDetails, id: string, zoType: string) => void
+export function usePressMenu(): {
+  open: (press: PressDetails, entries: readonly PressMenuEntry[]) => void
   menu: ReactElement
 } {
   const [opening, setOpening] = useState<Opening | null>(null)
@@ -49,16 +55,16 @@ export function useZoOpShowMenu(): {
   const close = useCallback(() => setOpening(null), [])
   useModalBack(opening !== null, close)
 
-  const popupMenuButton = useCallback((press: PressDetails, id: string, zoType: string) => {
-    const { left, top } = menuPosition(press.clientX, press.clientY, window.innerWidth, window.innerHeight)
-    setOpening({ left, top, id, zoType })
+  const open = useCallback((press: PressDetails, entries: readonly PressMenuEntry[]) => {
+    const height = entries.length * ROW_HEIGHT + 16
+    const { left, top } = menuPosition(press.clientX, press.clientY, window.innerWidth, window.innerHeight, height)
+    setOpening({ left, top, entries })
   }, [])
 
-  const choose = () => {
-    if (!opening) return
-    const { id, zoType } = opening
+  const choose = (entry: PressMenuEntry) => {
     setOpening(null)
-    setTimeout(() => void openZoComplaint(id, zoType), 1)
+    // after the menu's own tap has ended
+    setTimeout(entry.onSelect, 1)
   }
 
   const menu = (
@@ -72,14 +78,33 @@ export function useZoOpShowMenu(): {
               style={{ left: opening.left, top: opening.top }}
               onClick={(e) => e.stopPropagation()}
             >
-              <div className="zo-op-menu-item" role="menuitem" onClick={choose}>
-                投诉/举报
-              </div>
+              {opening.entries.map((entry) => (
+                <div key={entry.label} className="zo-op-menu-item" role="menuitem" onClick={() => choose(entry)}>
+                  {entry.label}
+                </div>
+              ))}
             </div>
           </div>,
           container(),
         )}
     </span>
+  )
+  return { open, menu }
+}
+
+/**
+ * A page's copy of the menu: `popupMenuButton(press, id, zoType)` from the icon's pointer-down, and
+ * `menu` anywhere in the page's tree.
+ */
+export function useZoOpShowMenu(): {
+  popupMenuButton: (press: PressDetails, id: string, zoType: string) => void
+  menu: ReactElement
+} {
+  const { open, menu } = usePressMenu()
+  const popupMenuButton = useCallback(
+    (press: PressDetails, id: string, zoType: string) =>
+      open(press, [{ label: '投诉/举报', onSelect: () => void openZoComplaint(id, zoType) }]),
+    [open],
   )
   return { popupMenuButton, menu }
 }

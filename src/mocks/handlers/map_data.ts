@@ -120,10 +120,10 @@ export function marksAround(latitude: number, longitude: number, count = mapData
   return out
 }
 
-/** The kind of the post a mark's "params" "id" names; null for an id no mark gives. */
-export function markKindOf(postId: string): string | null {
-  const m = /^zo--?\d+--?\d+-(\d+)$/.exec(postId)
-  return m ? KINDS[Number(m[1]) % KINDS.length]!.type : null
+/** The kind of the post a mark's "params" "id" names (as `marksAround` makes them); null for other ids. */
+export function markTypeOfPostId(id: string): string | null {
+  const m = /^zo--?\d+--?\d+-(\d+)$/.exec(id)
+  return m ? (KINDS[Number(m[1]) % KINDS.length]?.type ?? null) : null
 }
 
 function round6(n: number): number {

@@ -3,7 +3,7 @@
 // posts of each kind cover the cases a page must draw (no media, a video first, long or markup
 // text, the viewer's own post, an author id past 2^53).
 import { BIG_USER_ID, findProfile } from './profile_data'
-import { markKindOf } from './map_data'
+import { markTypeOfPostId } from './map_data'
 
 export interface StandInPost {
   _id: string
@@ -120,7 +120,7 @@ function hash(text: string): number {
 
 /** The post a map mark names, made from its id; null for a kind this stand-in keeps no posts of. */
 function fromMark(id: string): StandInPost | null {
-  const kind = markKindOf(id)
+  const kind = markTypeOfPostId(id)
   if (kind !== 'zo_simple_post' && kind !== 'my_show_on_map') return null
   const seed = hash(id)
   const texts = kind === 'zo_simple_post' ? SIMPLE_TEXTS : SHOW_TEXTS

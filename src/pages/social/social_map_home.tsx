@@ -7,9 +7,11 @@ import { imSdk } from '../../platform/im_sdk'
 import { MapView } from '../../platform/map/map_view'
 import { getOpenBox } from '../../utils/init'
 import { debugPrint } from '../../utils/log'
-import { useTotalUnread } from '../values/im_info'
+import { parseUnreadCount, unreadBadgeText, useTotalUnread } from '../values/im_info'
+import { pushChatListPage } from '../chats/conversation/open_chat_list'
 import { useUserMap } from '../values/login_info'
 import { onCameraMoveEnd, onMapCreated } from './camera_rest'
+import { pushPostDriftBottlePage } from './drift_bottle/open_post_drift_bottle'
 import { CategoryRail, CategorySplash, getCategories } from './category_rail'
 import { SocialMapHomeState } from './map_home_state'
 import { markerTap, notYetBuilt, type MarkerOpeners } from './marker_tap'
@@ -28,17 +30,7 @@ export interface SocialMapHomeProps {
   tourKeys?: TourKey[]
 }
 
-/** The badge text of an unread count: nothing at 0, "99+" above 99. */
-export function unreadBadgeText(count: number): string | null {
-  if (count <= 0) return null
-  return count > 99 ? '99+' : String(count)
-}
-
-/** Parses the messaging SDK's decimal count; null when it is none. */
-export function parseUnreadCount(text: unknown): number | null {
-  if (typeof text !== 'string' || !/^[+-]?\d+$/.test(text.trim())) return null
-  return Number.parseInt(text.trim(), 10)
-}
+export { parseUnreadCount, unreadBadgeText }
 
 /** The three start steps, begun in order, none waiting for another. */
 export function startSocialMapHome(state: SocialMapHomeState): void {
@@ -167,7 +159,7 @@ export function SocialMapHome(props: SocialMapHomeProps) {
 
       <div className="kv-top-bar">
         <div {...tip(tourKeys, 0)} className="kv-top-control">
-          <button type="button" className="kv-round-button kv-bell" aria-label="通知" onClick={later('ChatListPage')}>
+          <button type="button" className="kv-round-button kv-bell" aria-label="通知" onClick={() => void pushChatListPage()}>
             <img src="assets/icons/notification.svg" alt="" />
             <UnreadBadge />
           </button>
@@ -189,7 +181,7 @@ export function SocialMapHome(props: SocialMapHomeProps) {
           <IconButton label="捞一个" ringColor="var(--accent)" picture="assets/images/wd-64.svg" onTap={() => pickDriftBottle?.()} />
         </div>
         <div {...tip(tourKeys, 4)}>
-          <IconButton label="扔一个" ringColor="var(--accent)" picture="assets/images/pz1.svg" onTap={later('PostDriftBottlePage')} />
+          <IconButton label="扔一个" ringColor="var(--accent)" picture="assets/images/pz1.svg" onTap={() => void pushPostDriftBottlePage()} />
         </div>
         <div {...tip(tourKeys, 5)}>
           <IconButton

@@ -1,0 +1,87 @@
+// Notifications: the unread counts, the four lists, the post briefs, and the owner's review of a
+// join application.
+import { fail, ok } from '../envelope'
+import { secured, type Session } from '../security'
+import { accountOf, applications, comments, posts, type NotifyKind } from './notify_data'
+
+function viewerOf(session: Session): string {
+  return session.uid ?? `session:${session.sid}`
+}
+
+function absolute(path: unknown, request: Request): unknown {
+  return typeof path === 'string' && path.startsWith('/') ? new URL(path, request.url).toString() : path
+}
+
+function withAddresses(row: Record<string, unknown>, request: Request): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...row, sendUserAvatarUrl: absolute(row.sendUserAvatarUrl, request) }
+  return out
+}
+
+function mediaWithAddresses(post: Record<string, unknown>, request: Request): Record<string, unknown> {
+  if (!Array.isArray(post.mediaList)) return post
+  const mediaList = post.mediaList.map((m: Record<string, unknown>) => ({
+    ...m,
+    original: absolute(m.original, request),
+    smallUrl: absolute(m.smallUrl, request),
+    ...(typeof m.coverPlan === 'object' && m.coverPlan !== null ? { coverPlan: { url: absolute((m.coverPlan as Record<string, unknown>).url, request) } } : {}),
+  }))
+  return { ...post, mediaList }
+}
+
+/** A whole number of a form field at least `min`; null otherwise. */
+function intAtLeast(v: string | undefined, min: number): number | null {
+  if (v === undefined || !/^\d+$/.test(v)) return null
+  const n = Number(v)
+  return Number.isSafeInteger(n) && n >= min ? n : null
+}
+
+const LISTS: Record<string, NotifyKind> = { classic: 'notify', comment: 'comment', follow: 'follow', interaction: 'reaction' }
+
+export const notifyHandlers = [
+  secured('/notification/appShowClassifyRead', ({ session }) => ok({ ...accountOf(viewerOf(session)).unread })),
+
+  ...Object.entries(LISTS).map(([segment, kind]) =>
+    secured(`/notification/${segment}/appListGet`, ({ fields, session, request }) => {
+      const pageNum = intAtLeast(fields.pageNum, 1)
+      const pageSize = intAtLeast(fields.pageSize, 1)
+      if (pageNum === null || pageSize === null || pageSize > 50) return fail(0, '分页参数错误')
+      const account = accountOf(viewerOf(session))
+      // reading a list marks its kind read
+      account.unread[kind] = 0
+      const rows = account.lists[kind].slice((pageNum - 1) * pageSize, pageNum * pageSize)
+      return ok(rows.map((r) => withAddresses(r, request)))
+    }),
+  ),
+
+  secured('/zo/brief', ({ fields, request }) => {
+    const post = posts.get(fields.zoId ?? '')
+    if (!post || post.zoType !== fields.zoType) return fail(0, '内容不存在')
+    const commentId = fields.commentId ?? ''
+    const comment = commentId === '' ? null : (comments.get(commentId) ?? null)
+    if (commentId !== '' && comment === null) return fail(0, '评论不存在')
+    return ok({ content: mediaWithAddresses(post, request), comment })
+  }),
+
+  secured('/organization/getApplyInfo', ({ fields, request }) => {
+    const a = applications.get(fields.id ?? '')
+    if (!a) return fail(0, '申请不存在')
+    return ok({ userAvatarUrl: absolute(a.avatarPath, request), userName: a.userName, applyReason: a.applyReason, organizationId: a.organizationId })
+  }),
+
+  secured('/organization/joinCheck', ({ fields, session }) => {
+    const a = applications.get(fields.joinOrganizationApplyId ?? '')
+    if (!a) return fail(0, '申请不存在')
+    if (fields.organizationId !== a.organizationId) return fail(0, '圈子不存在')
+    if (fields.checkStatus !== 'true' && fields.checkStatus !== 'false') return fail(0, '参数错误')
+    if (a.checkStatus !== undefined) return fail(0, '该申请已处理')
+    a.checkStatus = fields.checkStatus === 'true'
+    // the notice shows the answer from now on
+    const notifyId = fields.notifyId ?? ''
+    for (const row of accountOf(viewerOf(session)).lists.notify) {
+      if (row._id === notifyId && typeof row.params === 'object' && row.params !== null) {
+        ;(row.params as Record<string, unknown>).checkStatus = a.checkStatus
+      }
+    }
+    return ok(null, a.checkStatus ? '已同意' : '已拒绝')
+  }),
+]

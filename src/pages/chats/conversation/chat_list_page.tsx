@@ -1,0 +1,261 @@
+// "消息": the four notification tiles with their unread dots, then the live one-to-one conversations.
+import { NavBar } from 'antd-mobile'
+import { createElement, useEffect, useRef, useState, type ComponentType, type PointerEvent as ReactPointerEvent } from 'react'
+import { getConversationDateTimeRepresentation } from '../../../chat_view/util'
+import { pushChatPage } from '../../../im_core/chat_opener'
+import { IMController } from '../../../im_core/im_controller'
+import { imFileAddress } from '../../../im_core/message_label'
+import { imSdk, type ImConversation } from '../../../platform/im_sdk'
+import { Get } from '../../../registry'
+import { navigatorKey, useRoute } from '../../../router/navigator'
+import { useRouteAware } from '../../../router/route_observer'
+import { debugPrint } from '../../../utils/log'
+import { postOutcome, usePageRequests } from '../../../utils/page_request'
+import { isJsonMap } from '../../../utils/record_fields'
+import { AvatarCircle } from '../../../widgets/avatar_circle'
+import { NoRippleOverScroll } from '../../../widgets/noripple_overscroll'
+import { usePressMenu, type PressDetails } from '../../../widgets/zo_op_show_menu'
+import { ImInfo, parseUnreadCount, unreadBadgeText } from '../../values/im_info'
+import { applyChanged, filterRepeat, getMsgContent } from './conversation_list'
+import './chat_list_page.css'
+
+export type NotifyKind = 'reaction' | 'comment' | 'follow' | 'notify'
+
+/** The conversation that carries the notification messages; reading a tile marks it read. */
+export const NOTIFY_CONVERSATION_ID = 'notification_system_notify_interaction'
+
+const LONG_PRESS_MS = 500
+
+interface Tile {
+  kind: NotifyKind
+  label: string
+  picture: string
+  page: () => Promise<ComponentType>
+}
+
+const TILES: Tile[] = [
+  { kind: 'reaction', label: '赞和反应', picture: 'assets/images/notify/4.png', page: () => import('../../notify/notify_pages').then((m) => m.InteractionNotifyPage) },
+  { kind: 'comment', label: '评论', picture: 'assets/images/notify/1.png', page: () => import('../../notify/notify_pages').then((m) => m.CommentNotifyPage) },
+  { kind: 'follow', label: '新增关注', picture: 'assets/images/notify/3.png', page: () => import('../../notify/notify_pages').then((m) => m.FollowNotifyPage) },
+  { kind: 'notify', label: '通知', picture: 'assets/images/notify/2.png', page: () => import('../../notify/notify_pages').then((m) => m.ClassicNotifyPage) },
+]
+
+/** A count from the counts reply; anything but a whole number counts as 0. */
+function countOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0
+}
+
+function conversationUnread(imInfo: ImInfo): void {
+  imSdk()
+    .getTotalUnreadMsgCount()
+    .then((text) => {
+      const count = parseUnreadCount(text)
+      if (count === null) throw new Error(`unread count is no integer: ${String(text)}`)
+      imInfo.incrementConversationUnread(count)
+    })
+    .catch((e: unknown) => debugPrint('unread count', e))
+}
+
+function markNotifyRead(imInfo: ImInfo): void {
+  imSdk()
+    .markConversationMessageAsRead(NOTIFY_CONVERSATION_ID, [])
+    .then(() => conversationUnread(imInfo))
+    .catch((e: unknown) => debugPrint('mark notifications read', e))
+}
+
+export function ChatCard({ conversation, selfUserID }: { conversation: ImConversation; selfUserID: string | null }) {
+  const badge = unreadBadgeText(conversation.unreadCount)
+  const time = conversation.latestMsgSendTime
+  return (
+    <div className="chat-card">
+      <AvatarCircle url={imFileAddress(conversation.faceURL)} size={48} />
+      <div className="chat-card-middle">
+        <div className="chat-card-name">{conversation.showName}</div>
+        <div className="chat-card-text">{getMsgContent(conversation, selfUserID)}</div>
+      </div>
+      <div className="chat-card-end">
+        {typeof time === 'number' && time > 0 && <div className="chat-card-time">{getConversationDateTimeRepresentation(time)}</div>}
+        {badge !== null && <span className="chat-card-badge">{badge}</span>}
+      </div>
+    </div>
+  )
+}
+
+export function ChatListPage() {
+  const route = useRoute()
+  const page = usePageRequests()
+  const [im] = useState(() => Get.find(IMController))
+  const [imInfo] = useState(() => Get.find(ImInfo))
+  const [conversationList, setConversationList] = useState<ImConversation[]>([])
+  const listRef = useRef<ImConversation[]>([])
+  const [loadFailed, setLoadFailed] = useState(false)
+  const [classifyCounts, setClassifyCounts] = useState<Record<string, unknown>>({ comment: 0, notify: 0, follow: 0, reaction: 0 })
+  const [selfUserID, setSelfUserID] = useState<string | null>(null)
+  // the tile whose page lies over this one
+  const openTile = useRef<NotifyKind | null>(null)
+
+  const setList = (list: ImConversation[]) => {
+    listRef.current = list
+    setConversationList(list)
+  }
+
+  useEffect(() => {
+    let alive = true
+    const appShowClassifyRead = async () => {
+      const out = await postOutcome(page.request(), '/notification/appShowClassifyRead', {})
+      if (!page.alive()) return
+      if (out.kind === 'ok' && isJsonMap(out.data)) setClassifyCounts(out.data)
+      else debugPrint('appShowClassifyRead', out.kind)
+    }
+    void appShowClassifyRead()
+    imSdk()
+      .getLoginUserID()
+      .then((id) => alive && setSelfUserID(id))
+      .catch(() => undefined)
+
+    let stopAdded: (() => void) | null = null
+    const listenAdded = () => {
+      stopAdded = im.conversationAddedStream.listen((list) => {
+        const added = filterRepeat(listRef.current, list)
+        if (added.length === 0) return
+        setList([...added, ...listRef.current])
+        conversationUnread(imInfo)
+      })
+    }
+    imSdk()
+      .getAllConversationList()
+      .then(
+        (list) => {
+          if (!alive) return
+          const found = filterRepeat(listRef.current, list)
+          if (found.length > 0) {
+            setList([...listRef.current, ...found])
+            conversationUnread(imInfo)
+          }
+        },
+        (e: unknown) => {
+          debugPrint('getAllConversationList', e)
+          if (alive) setLoadFailed(true)
+        },
+      )
+      // conversations added later still appear after a failed first load
+      .finally(() => alive && listenAdded())
+    const stopChanged = im.conversationChangedStream.listen((list) => {
+      const { list: next, replaced } = applyChanged(listRef.current, list)
+      if (replaced === 0) return
+      setList(next)
+      for (let i = 0; i < replaced; i++) conversationUnread(imInfo)
+    })
+    return () => {
+      alive = false
+      stopChanged()
+      stopAdded?.()
+    }
+  }, [im, imInfo, page])
+
+  useRouteAware({
+    didPopNext: () => {
+      const kind = openTile.current
+      if (kind === null) return
+      openTile.current = null
+      setClassifyCounts((c) => ({ ...c, [kind]: 0 }))
+      if (kind !== 'comment') markNotifyRead(imInfo)
+    },
+  })
+
+  const openTilePage = async (tile: Tile) => {
+    const Page = await tile.page()
+    const nav = navigatorKey.current
+    if (!nav || !page.alive()) return
+    openTile.current = tile.kind
+    void nav.push(createElement(Page))
+    if (tile.kind === 'comment') markNotifyRead(imInfo)
+  }
+
+  const { open: openMenu, menu } = usePressMenu()
+  const popupMenuButton = (at: PressDetails, id: string) =>
+    openMenu(at, [
+      {
+        label: '删除聊天',
+        onSelect: () =>
+          void imSdk()
+            .deleteConversation(id)
+            .then(() => setList(listRef.current.filter((c) => c.conversationID !== id)))
+            .catch((e: unknown) => debugPrint('deleteConversation', e)),
+      },
+    ])
+
+  // a press held still opens the menu; the tap that ends it opens no chat
+  const press = useRef<{ timer: number; fired: boolean } | null>(null)
+  const pressStart = (e: ReactPointerEvent, id: string) => {
+    const at = { clientX: e.clientX, clientY: e.clientY }
+    const p = {
+      fired: false,
+      timer: window.setTimeout(() => {
+        p.fired = true
+        popupMenuButton(at, id)
+      }, LONG_PRESS_MS),
+    }
+    press.current = p
+  }
+  const pressEnd = () => {
+    if (press.current) window.clearTimeout(press.current.timer)
+  }
+  const tap = (c: ImConversation) => {
+    if (press.current?.fired) return
+    void pushChatPage(c).then(() => setList([...listRef.current]))
+  }
+
+  return (
+    <div className="chat-list-page">
+      <NavBar onBack={() => route.pop()}>消息</NavBar>
+      <NoRippleOverScroll
+        style={{ flex: 1, background: '#fff' }}
+        child={
+          <>
+            <div className="chat-list-tiles">
+              {TILES.map((t) => (
+                <button key={t.kind} type="button" className="chat-list-tile" onClick={() => void openTilePage(t)}>
+                  <span className="chat-list-tile-square">
+                    <img src={t.picture} alt="" />
+                    {countOf(classifyCounts[t.kind]) > 0 && <span className="chat-list-tile-dot" data-testid={`dot-${t.kind}`} />}
+                  </span>
+                  <span className="chat-list-tile-label">{t.label}</span>
+                </button>
+              ))}
+            </div>
+            <div style={{ height: 30 }} />
+            {conversationList.length === 0 ? (
+              <div className="chat-list-empty">
+                {loadFailed ? (
+                  <div className="chat-list-empty-text">请稍后再试</div>
+                ) : (
+                  <>
+                    <img src="assets/Illustration/EmptyState_lightTheme.png" alt="" />
+                    <div className="chat-list-empty-text">暂无消息</div>
+                  </>
+                )}
+              </div>
+            ) : (
+              conversationList.map((c, i) => (
+                <div
+                  key={`${c.conversationID}-${i}`}
+                  className="chat-list-row"
+                  onPointerDown={(e) => pressStart(e, c.conversationID)}
+                  onPointerUp={pressEnd}
+                  onPointerCancel={pressEnd}
+                  onPointerLeave={pressEnd}
+                  onContextMenu={(e) => e.preventDefault()}
+                  onClick={() => tap(c)}
+                >
+                  <ChatCard conversation={c} selfUserID={selfUserID} />
+                </div>
+              ))
+            )}
+          </>
+        }
+      />
+      {menu}
+    </div>
+  )
+}
