@@ -13,6 +13,8 @@ export interface KavoriTest {
   clearFaults(): void
   loginTokenFor(token: string, uid: string): string | null
   openZoComplaint(zoId: string, zoType: string): Promise<void>
+  /** Pushes the detail page of a post, as its card does. */
+  openZoDetail(zoId: string, zoType: string): Promise<void>
   openMapMarksPage(id: string): Promise<void>
   openChatWithUser(userId: string): Promise<void>
 }

@@ -44,6 +44,10 @@ async function enableMocking(): Promise<void> {
     getPublishIpHTML: () => IpUtil.getPublishIpHTML(),
     openZoComplaint: (zoId: string, zoType: string) =>
       import('./pages/zo_common/open_complaint').then((m) => m.openZoComplaint(zoId, zoType)),
+    openZoDetail: (zoId: string, zoType: string) =>
+      import('./pages/kavori/open_zo_detail').then((m) =>
+        zoType === 'zo_vote' ? m.openZoVoteDetailPage(zoId, zoType) : m.openBasicZoDetailPage(zoId, zoType),
+      ),
     openMapMarksPage: (id: string) =>
       import('./pages/place/open_map_marks_page').then((m) => m.pushMapMarksPage(id)),
     openChatWithUser,

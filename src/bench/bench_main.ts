@@ -5,6 +5,7 @@ import { generateRSAKeyPair } from '../utils/rsa_encrypt'
 import { HttpRequest } from '../utils/http_request'
 import { mapBenches, mapRatios } from '../pages/social/bench_entry'
 import { commentBenches } from '../pages/kavori/common/bench_entry'
+import { detailBenches } from '../pages/kavori/bench_detail'
 import { chatBenches } from '../chat_view/bench_entry'
 
 const KEY = generateAesKey()
@@ -50,6 +51,7 @@ const benches: Record<string, () => Promise<number>> = {
   'decrypt 1,000 marker positions': decrypt1000Positions,
   ...mapBenches,
   ...commentBenches,
+  ...detailBenches,
   ...chatBenches,
 }
 

@@ -9,6 +9,7 @@ import { profileHandlers } from './handlers/profile'
 import { commentHandlers } from './handlers/comments'
 import { uploadHandlers } from './handlers/upload'
 import { postMenuHandlers } from './handlers/post_menu'
+import { postHandlers } from './handlers/posts'
 import { notifyHandlers } from './handlers/notify'
 import { broadcastHandlers } from './handlers/broadcast'
 import { driftBottleHandlers } from './handlers/drift_bottle'
@@ -26,6 +27,7 @@ export const handlers = [
   ...uploadHandlers,
   ...postMenuHandlers,
   ...placeHandlers,
+  ...postHandlers,
   ...notifyHandlers,
   ...broadcastHandlers,
   ...driftBottleHandlers,

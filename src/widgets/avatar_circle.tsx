@@ -1,13 +1,22 @@
 import { webMediaUrl } from '../utils/media_url'
+import './avatar_circle.css'
 
 /** A round avatar from a record's address; a grey disc when the address is missing or no web address. */
 export function AvatarCircle({ url, size, onTap, label }: { url: unknown; size: number; onTap?: () => void; label?: string }) {
   const src = webMediaUrl(url)
-  const style = { width: size, height: size, borderRadius: '50%', background: '#ddd', flex: 'none', overflow: 'hidden', padding: 0, border: 'none' }
-  const picture = src === null ? null : <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
-  if (!onTap) return <span style={{ ...style, display: 'inline-block' }}>{picture}</span>
+  // the look lives in the style sheet: a thread draws hundreds of these
+  const box = { width: size, height: size }
+  // set before the address, so an avatar far down a thread is fetched only when it nears the screen
+  const picture = src === null ? null : <img loading="lazy" src={src} alt="" />
+  if (!onTap) {
+    return (
+      <span className="kv-avatar" style={box}>
+        {picture}
+      </span>
+    )
+  }
   return (
-    <button type="button" aria-label={label} style={style} onClick={onTap}>
+    <button type="button" className="kv-avatar" aria-label={label} style={box} onClick={onTap}>
       {picture}
     </button>
   )

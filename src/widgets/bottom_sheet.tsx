@@ -31,6 +31,7 @@ export function BottomSheet({
   clear = false,
   bodyClassName,
   dragToClose = false,
+  destroyOnClose = clear,
   panelStyle,
   children,
 }: {
@@ -44,12 +45,14 @@ export function BottomSheet({
   /** The content lays itself out in the sheet's face, which takes this class (no drag). */
   bodyClassName?: string
   dragToClose?: boolean
+  /** The content goes once the sheet has closed (it always does for a clear sheet). */
+  destroyOnClose?: boolean
   panelStyle?: CSSProperties
   children: ReactNode
 }) {
   useModalBack(visible, onClose)
   // mounted in its page's layer, so a page pushed over it covers it
-  const [anchor, container] = usePageContainer<HTMLSpanElement>()
+  const [anchor, container, placed] = usePageContainer<HTMLSpanElement>()
   const drag = useRef<Drag | null>(null)
   const [offset, setOffset] = useState(0)
 
@@ -95,29 +98,31 @@ export function BottomSheet({
   const face = bodyClassName ?? (clear ? undefined : 'kv-sheet-body')
   return (
     <span ref={anchor}>
-      <Popup
-        visible={visible}
-        getContainer={container}
-        onMaskClick={onClose}
-        onClose={onClose}
-        bodyClassName={face}
-        bodyStyle={clear ? { background: 'transparent' } : { height }}
-        maskStyle={clear ? { background: 'transparent' } : undefined}
-        destroyOnClose={clear}
-      >
-        {bodyClassName !== undefined ? (
-          children
-        ) : (
-          <div
-            className={clear ? undefined : dragToClose ? 'kv-sheet-panel kv-sheet-draggable' : 'kv-sheet-panel'}
-            style={{ ...panelStyle, transform: offset > 0 ? `translateY(${offset}px)` : undefined }}
-            {...handlers}
-          >
-            {dragToClose && <div className="kv-sheet-handle" aria-hidden />}
-            {children}
-          </div>
-        )}
-      </Popup>
+      {placed && (
+        <Popup
+          visible={visible}
+          getContainer={container}
+          onMaskClick={onClose}
+          onClose={onClose}
+          bodyClassName={face}
+          bodyStyle={clear ? { background: 'transparent' } : { height }}
+          maskStyle={clear ? { background: 'transparent' } : undefined}
+          destroyOnClose={destroyOnClose}
+        >
+          {bodyClassName !== undefined ? (
+            children
+          ) : (
+            <div
+              className={clear ? undefined : dragToClose ? 'kv-sheet-panel kv-sheet-draggable' : 'kv-sheet-panel'}
+              style={{ ...panelStyle, transform: offset > 0 ? `translateY(${offset}px)` : undefined }}
+              {...handlers}
+            >
+              {dragToClose && <div className="kv-sheet-handle" aria-hidden />}
+              {children}
+            </div>
+          )}
+        </Popup>
+      )}
     </span>
   )
 }

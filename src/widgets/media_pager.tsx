@@ -31,8 +31,21 @@ function PlayMark() {
   )
 }
 
-/** Nothing when the list has no page. `height` is the pager's CSS height. */
-export function MediaPager({ mediaList, height, style }: { mediaList: unknown; height: string; style?: CSSProperties }) {
+/**
+ * Nothing when the list has no page. `height` is the pager's CSS height; with `viewer` false a tap
+ * opens nothing (the map panels' pager only pages).
+ */
+export function MediaPager({
+  mediaList,
+  height,
+  style,
+  viewer = true,
+}: {
+  mediaList: unknown
+  height: string
+  style?: CSSProperties
+  viewer?: boolean
+}) {
   const pages = mediaPages(mediaList)
   if (pages.length === 0) return null
   const open = (e: MouseEvent) => {
@@ -41,7 +54,7 @@ export function MediaPager({ mediaList, height, style }: { mediaList: unknown; h
     void showRecordMediaViewer(mediaList)
   }
   return (
-    <div className="kv-media-pager" style={{ height, ...style }} onClick={open}>
+    <div className="kv-media-pager" style={{ height, ...style }} onClick={viewer ? open : undefined}>
       <Swiper loop={pages.length > 1} autoplay={false} style={{ height: '100%' }}>
         {pages.map((p, i) => (
           <Swiper.Item key={i} className="kv-media-page">

@@ -52,6 +52,8 @@ const KINDS: Kind[] = [
   { type: 'broadcast_messages', icon: 'bell', iconColor: 'FFFFFF', backgroundColor: 'FF5C8A', categories: '美食,求助' },
   { type: 'drift_bottle', icon: 'bottle', decorationImage: true, categories: '' },
   { type: 'my_show_on_map', icon: 'me', decorationImage: true, categories: '娱乐', title: '我在这里' },
+  // a kind the app does not open from the map: its tap only asks for an update
+  { type: 'zo_vote', icon: 'vote', iconColor: 'FFFFFF', backgroundColor: '8029FF', categories: '娱乐' },
 ]
 
 /** Least zoom of each mark, in turn: most show at the opening zoom of 17, a few only closer. */
@@ -153,6 +155,7 @@ const GLYPHS: Record<string, string> = {
   house: '<path d="M16 4L3 15h4v12h7v-7h4v7h7V15h4z"/>',
   bell: '<path d="M16 4a8 8 0 0 0-8 8v7l-3 4h22l-3-4v-7a8 8 0 0 0-8-8zm-3 21a3 3 0 0 0 6 0z"/>',
   bottle: '<rect width="32" height="32" fill="#7FC8F8"/><path fill="#fff" d="M14 5h4v5l3 4v13H11V14l3-4z"/>',
+  vote: '<path d="M6 4h20v24H6zM10 10h4v4h-4zM17 11h6v2h-6zM10 18h4v4h-4zM17 19h6v2h-6z"/>',
   me: '<rect width="32" height="32" fill="#FFB38A"/><circle cx="16" cy="12" r="6" fill="#fff"/><path fill="#fff" d="M5 30c1-7 5-10 11-10s10 3 11 10z"/>',
 }
 

@@ -1,13 +1,20 @@
-// The stand-in's media files under "/fs3/media/".
+// The stand-in's media files under "/fs3/media/" and its avatars under "/fs3/avatar/".
 import { bypass, http, HttpResponse } from 'msw'
-import { pictureSvg, VIDEO, VIDEO_COVER } from './media_data'
+import { avatarSvg, pictureSvg, VIDEO, VIDEO_COVER } from './media_data'
+
+const SVG_HEADERS = { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=86400' }
 
 export const mediaHandlers = [
+  http.get('*/fs3/avatar/:name', ({ params }) => {
+    const svg = avatarSvg(String(params.name))
+    return svg === null ? new HttpResponse(null, { status: 404 }) : new HttpResponse(svg, { headers: SVG_HEADERS })
+  }),
+
   http.get('*/fs3/media/:name', async ({ params, request }) => {
     const name = String(params.name)
     const svg = pictureSvg(name)
     if (svg !== null) {
-      return new HttpResponse(svg, { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=86400' } })
+      return new HttpResponse(svg, { headers: SVG_HEADERS })
     }
     const file = [VIDEO, VIDEO_COVER].find((f) => f.name === name)
     if (!file) return new HttpResponse(null, { status: 404 })

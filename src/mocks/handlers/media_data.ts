@@ -45,3 +45,16 @@ export function mediaItems(requestUrl: string, picks: string[]): Record<string, 
       : { fileType: 'image', original: `${base}${pick}`, smallUrl: `${base}${pick}` },
   )
 }
+
+const AVATAR_COLORS: Record<string, string> = { 'default.svg': '#9aa5b1', 'man.svg': '#3d8bff', 'woman.svg': '#ff5c8a' }
+
+/** A round avatar drawn for a known name; null for any other. */
+export function avatarSvg(name: string): string | null {
+  const color = AVATAR_COLORS[name]
+  if (color === undefined) return null
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">` +
+    `<rect width="96" height="96" fill="${color}"/><circle cx="48" cy="38" r="17" fill="#fff"/>` +
+    `<path d="M16 90c3-20 16-30 32-30s29 10 32 30z" fill="#fff"/></svg>`
+  )
+}

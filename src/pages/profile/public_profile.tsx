@@ -5,11 +5,10 @@ import { useEffect, useState } from 'react'
 import { openChatWithUser } from '../../im_core/chat_opener'
 import { webMediaUrl } from '../../utils/media_url'
 import { showToast } from '../../platform/toast'
-import { Get } from '../../registry'
 import { useRoute } from '../../router/navigator'
 import { idText } from '../../utils/record_fields'
 import { postOutcome, usePageRequests } from '../../utils/page_request'
-import { LoginInfo } from '../values/login_info'
+import { loginUserId } from '../values/login_info'
 import './public_profile.css'
 
 type Profile = Record<string, unknown>
@@ -25,9 +24,7 @@ export function PublicProfilePage({ userId }: { userId: string }) {
   const route = useRoute()
   const page = usePageRequests()
   // read once, when the page opens
-  const [loginUserID] = useState(() =>
-    Get.isRegistered(LoginInfo) ? (idText(Get.find(LoginInfo).userMap.userId) ?? '') : '',
-  )
+  const [loginUserID] = useState(loginUserId)
   const [profile, setProfile] = useState<Profile | null>(null)
   const [followed, setFollowed] = useState(false)
 

@@ -1,5 +1,5 @@
 // The map home: the map of the posts around the user, with the controls that lead to the rest of the app.
-import { useEffect, useState, type ReactNode, type RefObject } from 'react'
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react'
 import { useViewState } from '../../utils/view_state'
 import './social_map_home.css'
 import { config } from '../../config'
@@ -14,9 +14,16 @@ import { onCameraMoveEnd, onMapCreated } from './camera_rest'
 import { pushPostDriftBottlePage } from './drift_bottle/open_post_drift_bottle'
 import { CategoryRail, CategorySplash, getCategories } from './category_rail'
 import { SocialMapHomeState } from './map_home_state'
+import { markerTap, notYetBuilt, type MarkerOpeners } from './marker_tap'
+import { pushBroadcastMessageDetailPage } from '../broadcast/open_broadcast_detail'
+import { pushMapMarksPage } from '../place/open_map_marks_page'
+import type { MapShowKind } from './map_show/map_show_drag'
+import type { MapShowRequest } from './map_show/map_show_sheet'
 import { LocationRequestSheet, locateButton, showGetLocationRequest } from './own_position'
 
 type TourKey = RefObject<HTMLElement | null>
+
+const MapShowSheet = lazy(() => import('./map_show/map_show_sheet'))
 
 export interface SocialMapHomeProps {
   pickDriftBottle?: (id?: string | null) => void
@@ -112,10 +119,31 @@ export function SocialMapHome(props: SocialMapHomeProps) {
     return () => state.dispose()
   }, [state])
 
-  const onMarkerTap = (title: string) => {
-    const mark = state.marks.get(title)
-    debugPrint('marker tapped', title, mark?.type)
-  }
+  // the panel sheet of the last post or show-me marker tapped; its code loads with the first one
+  const [panel, setPanel] = useState<{ request: MapShowRequest; open: boolean } | null>(null)
+  const pickRef = useRef(pickDriftBottle)
+  useEffect(() => {
+    pickRef.current = pickDriftBottle
+  })
+  const [openers] = useState<MarkerOpeners>(() => {
+    const openPanel = (kind: MapShowKind) => (id: string) =>
+      setPanel((p) => ({ request: { kind, id, seq: (p?.request.seq ?? 0) + 1 }, open: true }))
+    return {
+      MapMarksPage: pushMapMarksPage,
+      openZoSimplePostMapShowDrag: openPanel('zo_simple_post'),
+      OrganiseEventDetailPage: notYetBuilt('OrganiseEventDetailPage'),
+      OrganizationDetailPage: notYetBuilt('OrganizationDetailPage'),
+      HouseForRentDetail: notYetBuilt('HouseForRentDetail'),
+      IdleForSaleDetail: notYetBuilt('IdleForSaleDetail'),
+      RenderServiceDetail: notYetBuilt('RenderServiceDetail'),
+      IssueDetailListPage: notYetBuilt('IssueDetailListPage'),
+      BroadcastMessageDetailPage: (id) => void pushBroadcastMessageDetailPage(id),
+      pickDriftBottle: (id) => pickRef.current?.(id),
+      openMyShowOnMapShowDrag: openPanel('my_show_on_map'),
+    }
+  })
+
+  const onMarkerTap = (title: string) => markerTap(state.marks.get(title), openers)
 
   return (
     <div className="social-map-home">
@@ -177,6 +205,11 @@ export function SocialMapHome(props: SocialMapHomeProps) {
 
       <CategoryRail state={state} tourKey={tourKeys?.[7]} />
       <LocationRequestSheet state={state} />
+      {panel && (
+        <Suspense fallback={null}>
+          <MapShowSheet request={panel.request} visible={panel.open} onClose={() => setPanel((p) => p && { ...p, open: false })} />
+        </Suspense>
+      )}
     </div>
   )
 }

@@ -3,6 +3,7 @@ import { useStore } from 'zustand'
 import type { Controller } from '../../registry'
 import { Get } from '../../registry'
 import { getOpenBox } from '../../utils/init'
+import { idText } from '../../utils/record_fields'
 
 export type UserMap = Record<string, unknown>
 
@@ -43,4 +44,9 @@ export class LoginInfo implements Controller {
 /** The viewer's session map, re-rendering on change. */
 export function useUserMap(): UserMap {
   return useStore(Get.find(LoginInfo).store, (s) => s.userMap)
+}
+
+/** The signed-in viewer's user id as text, read once by the page that asks; '' when there is none. */
+export function loginUserId(): string {
+  return Get.isRegistered(LoginInfo) ? (idText(Get.find(LoginInfo).userMap.userId) ?? '') : ''
 }

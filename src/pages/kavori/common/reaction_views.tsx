@@ -23,7 +23,7 @@ export function ReactionCountRow(props: {
         {chips.map(({ key, value }) => (
           <button type="button" key={key} className="kv-reaction-chip" aria-label={`${key} ${value}`} onClick={props.onTap}>
             <span className={`kv-reaction-chip-square${ownClass(props.own, key)}`}>
-              <img src={reactionPicture(key)} alt="" />
+              <img loading="lazy" src={reactionPicture(key)} alt="" />
             </span>
             <span>{value}</span>
           </button>

@@ -1,0 +1,44 @@
+// The sheet a post or show-me marker opens on the map home: 0.7 of the screen high with rounded top
+// corners, a header strip with the close mark, and the marker's panel below. It closes with the
+// mark, a tap outside it, a drag down or the back key; each opening makes a fresh panel.
+import { ScreenUtil } from '../../../platform/screen_util'
+import { BottomSheet } from '../../../widgets/bottom_sheet'
+import { MyShowOnMapShowDrag, ZoSimplePostMapShowDrag, type MapShowKind } from './map_show_drag'
+
+export interface MapShowRequest {
+  kind: MapShowKind
+  id: string
+  /** Counts the openings, so each one starts a new panel. */
+  seq: number
+}
+
+const CLOSE_MARK = (
+  <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round">
+    <path d="M6 6l12 12M18 6L6 18" />
+  </svg>
+)
+
+export default function MapShowSheet({ request, visible, onClose }: { request: MapShowRequest; visible: boolean; onClose: () => void }) {
+  const height = ScreenUtil.screenHeight
+  return (
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      height={`${height * 0.7}px`}
+      dragToClose
+      destroyOnClose
+      panelStyle={{ display: 'flex', flexDirection: 'column', borderRadius: '25px 25px 0 0', overflow: 'hidden' }}
+    >
+      <div className="kv-map-show-header" style={{ height: height * 0.05 }}>
+        <button type="button" className="kv-plain-button kv-map-show-close" aria-label="关闭" onClick={onClose}>
+          {CLOSE_MARK}
+        </button>
+      </div>
+      {request.kind === 'zo_simple_post' ? (
+        <ZoSimplePostMapShowDrag key={request.seq} id={request.id} />
+      ) : (
+        <MyShowOnMapShowDrag key={request.seq} id={request.id} />
+      )}
+    </BottomSheet>
+  )
+}
