@@ -2,30 +2,20 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { setFault } from '../../../mocks/faults'
 import { mapData, resetMapData } from '../../../mocks/handlers/map_data'
-import { setToaster } from '../../../platform/toast'
 import { AppNavigator, navigatorKey } from '../../../router/navigator'
 import type { Reply } from '../../../utils/http_request'
 import { sysInit } from '../../../utils/init'
-import { sentBodies } from '../testing/harness'
+import { countingToaster, sentBodies } from '../testing/harness'
 import { categoriesOf, type CategoryItem } from './choose_categories_page'
 import { chooseCategory, pushChooseCategoriesPage } from './open_choose_categories'
 
 let toasts: string[]
-let openCards: number
+let openCards: () => number
 
 beforeEach(async () => {
   resetMapData()
   if (!(await sysInit())) throw new Error('key exchange failed')
-  toasts = []
-  openCards = 0
-  setToaster({
-    show: (t) => void toasts.push(t),
-    showLoading: () => {
-      openCards++
-      return () => void openCards--
-    },
-    clear: () => undefined,
-  })
+  ;({ toasts, openCards } = countingToaster())
 })
 
 const reply = (data: unknown) => ({ status: 200, data: { code: 1, data } }) as Reply
@@ -76,7 +66,7 @@ describe('the chooser', () => {
     expect(chosen[0]).toMatchObject({ _id: 'oc-neighbour', code: 'neighbour', type: 'organization' })
     expect(screen.getByText('选择类别')).toBeTruthy()
     expect(navigatorKey.current?.routeNames()).toHaveLength(2)
-    expect(openCards).toBe(0)
+    expect(openCards()).toBe(0)
   })
 
   it('draws a record with a bad colour in the default colour and keeps the rest usable', async () => {
@@ -98,7 +88,7 @@ describe('the chooser', () => {
     await open('organization', () => undefined)
     await waitFor(() => expect(toasts).toEqual([text]))
     expect(tiles()).toEqual([])
-    expect(openCards).toBe(0)
+    expect(openCards()).toBe(0)
   })
 
   it('chooseCategory resolves with the first tap, and with null when the page is left', async () => {
