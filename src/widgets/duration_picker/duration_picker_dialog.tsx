@@ -15,6 +15,8 @@ const BACKGROUND = '#eeeeee'
 const CANVAS = '#ffffff'
 const GLIDE_MS = 200
 const TAP_SLOP = 4
+// the dot reaches 10 past the face's edge; the canvas leaves room for it
+const OVERHANG = 10
 
 export interface DurationPickerDialogState {
   /** Whole hours. */
@@ -40,7 +42,7 @@ function fastOutSlowIn(t: number): number {
 
 export function paintDial(ctx: CanvasRenderingContext2D, size: number, theta: number, hours: number): void {
   const r = size / 2
-  const c = { x: r, y: r }
+  const c = { x: r + OVERHANG, y: r + OVERHANG }
   const at = (t: number, d: number) => ({ x: c.x + d * Math.cos(t), y: c.y - d * Math.sin(t) })
   const circle = (x: number, y: number, radius: number, fill: string) => {
     ctx.beginPath()
@@ -49,7 +51,7 @@ export function paintDial(ctx: CanvasRenderingContext2D, size: number, theta: nu
     ctx.fill()
   }
   const p = (((0.25 - (theta % (2 * Math.PI)) / (2 * Math.PI)) % 1) + 1) % 1
-  ctx.clearRect(0, 0, size, size)
+  ctx.clearRect(0, 0, size + 2 * OVERHANG, size + 2 * OVERHANG)
   circle(c.x, c.y, r, BACKGROUND)
   const days = Math.floor(hours / 24)
   for (let i = 0; i < days; i++) circle(c.x, c.y, r, accent(i === 0 ? 77 / 255 : 26 / 255))
@@ -186,14 +188,14 @@ export function DurationPickerDialog({
   }
 
   return (
-    <div style={{ padding: 16 }}>
+    <div style={{ padding: 16 - OVERHANG }}>
       <canvas
         ref={canvas}
-        width={size}
-        height={size}
+        width={size + 2 * OVERHANG}
+        height={size + 2 * OVERHANG}
         aria-hidden
         data-hours={hours}
-        style={{ width: size, height: size, touchAction: 'none', display: 'block', margin: '0 auto' }}
+        style={{ width: size + 2 * OVERHANG, height: size + 2 * OVERHANG, touchAction: 'none', display: 'block', margin: '0 auto' }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
