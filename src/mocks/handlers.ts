@@ -13,6 +13,7 @@ import { postHandlers } from './handlers/posts'
 import { notifyHandlers } from './handlers/notify'
 import { broadcastHandlers } from './handlers/broadcast'
 import { driftBottleHandlers } from './handlers/drift_bottle'
+import { organizationHandlers } from './handlers/organization'
 
 /** Every path the stand-in back end answers. */
 export const handlers = [
@@ -31,4 +32,5 @@ export const handlers = [
   ...notifyHandlers,
   ...broadcastHandlers,
   ...driftBottleHandlers,
+  ...organizationHandlers,
 ]

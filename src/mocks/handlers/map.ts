@@ -58,9 +58,9 @@ export const mapHandlers = [
   }),
 
   secured('/category/userGet', ({ fields, request }) => {
-    if (fields.t !== 'home') return ok([])
     const base = new URL('/fs3/app/icons/', request.url).toString()
-    return ok(homeCategories().map(({ icon, ...c }) => ({ ...c, url: `${base}${icon}.svg` })))
+    const list = fields.t === 'home' ? homeCategories() : (mapData.kindCategories[fields.t ?? ''] ?? [])
+    return ok(list.map(({ icon, ...c }) => ({ ...c, url: `${base}${icon}.svg` })))
   }),
 
   secured('/personalUser/setMapLocation', (req) => {

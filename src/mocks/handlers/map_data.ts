@@ -59,11 +59,33 @@ const KINDS: Kind[] = [
 /** Least zoom of each mark, in turn: most show at the opening zoom of 17, a few only closer. */
 const MAP_ZOOMS = [3, 15, 17, 12, 16, 17, 18, 15, 17, 14, 16, 17]
 
+/** The categories of the kinds a user creates (places, circles, activities), by "t". */
+function kindCategories(): Record<string, StandInCategory[]> {
+  return {
+    place_mark: [
+      { _id: 'pc-food', name: '美食', code: 'food', icon: 'food', icon_color: 'FFFFFF', background_color: 'FF8A3D', type: 'place_mark' },
+      { _id: 'pc-view', name: '风景', code: 'view', icon: 'place', icon_color: 'FFFFFF', background_color: '2EB872', type: 'place_mark' },
+      { _id: 'pc-help', name: '求助', code: 'help', icon: 'help', background_color: 'FFD84D', type: 'place_mark' },
+    ],
+    organization: [
+      { _id: 'oc-sport', name: '运动', code: 'sport', icon: 'play', icon_color: 'FFFFFF', background_color: '8029FF', type: 'organization' },
+      { _id: 'oc-neighbour', name: '邻里', code: 'neighbour', icon: 'group', icon_color: 'FFFFFF', background_color: '5B6CFF', type: 'organization' },
+      { _id: 'oc-market', name: '二手', code: 'market', icon: 'market', icon_color: 'FFFFFF', background_color: '3D8BFF', type: 'organization' },
+    ],
+    organise_activities: [
+      { _id: 'ac-play', name: '娱乐', code: 'play', icon: 'play', icon_color: 'FFFFFF', background_color: '2EB872', type: 'organise_activities' },
+      { _id: 'ac-food', name: '聚餐', code: 'food', icon: 'food', icon_color: 'FFFFFF', background_color: 'FF8A3D', type: 'organise_activities' },
+    ],
+  }
+}
+
 export const mapData = {
   /** How many marks a reply names (tests change it). */
   marksPerReply: 24,
   /** How many home categories the list holds, the real ones repeated; null for just the real ones (tests change it). */
   categoriesPerReply: null as number | null,
+  /** What "/category/userGet" answers for the creatable kinds (tests change it). */
+  kindCategories: kindCategories(),
   /** The positions the app uploaded, decrypted, newest last. */
   uploads: [] as { uid: string | undefined; location: Record<string, unknown> }[],
 }
@@ -71,6 +93,7 @@ export const mapData = {
 export function resetMapData(): void {
   mapData.marksPerReply = 24
   mapData.categoriesPerReply = null
+  mapData.kindCategories = kindCategories()
   mapData.uploads.length = 0
 }
 

@@ -11,9 +11,9 @@ export const SPLASH_MS = 1000
 const COLOR_KEYS = ['icon_color', 'background_color', 'border_color'] as const
 
 /** The record with each colour it has made an opaque ARGB number; a colour that is no colour is dropped. */
-export function withOpaqueColors(item: Record<string, unknown>): CategoryItem {
+export function withOpaqueColors(item: Record<string, unknown>, keys: readonly string[] = COLOR_KEYS): CategoryItem {
   const out: Record<string, unknown> = { ...item }
-  for (const key of COLOR_KEYS) {
+  for (const key of keys) {
     if (!(key in out)) continue
     const color = opaqueColor(out[key])
     if (color === null) delete out[key]
@@ -36,7 +36,7 @@ export async function getCategories(state: SocialMapHomeState): Promise<void> {
 export function getCategoriesR(state: SocialMapHomeState, res: Reply): void {
   if (!isOk(res) || !Array.isArray(res.data.data)) return
   const list = (res.data.data as unknown[]).filter((c): c is Record<string, unknown> => typeof c === 'object' && c !== null)
-  state.setState(() => (state.categories = list.map(withOpaqueColors)))
+  state.setState(() => (state.categories = list.map((c) => withOpaqueColors(c))))
 }
 
 /** A tap on a category: its splash for a second, and its marks around the map's centre. */
@@ -80,7 +80,7 @@ export function CategoryIcon({ url, tint, fit, className }: { url: unknown; tint
 
 const FALLBACK_FILL = '#f2f2f2'
 
-function argbCss(n: number | undefined): string {
+export function argbCss(n: number | undefined): string {
   if (n === undefined) return FALLBACK_FILL
   return `#${(n & 0xffffff).toString(16).padStart(6, '0')}`
 }

@@ -23,6 +23,21 @@ export function captureToasts(): [string, number][] {
   return shown
 }
 
+/** Toasts shown, and how many loading cards are open now. */
+export function countingToaster(): { toasts: string[]; openCards: () => number } {
+  const toasts: string[] = []
+  let open = 0
+  setToaster({
+    show: (t) => void toasts.push(t),
+    showLoading: () => {
+      open++
+      return () => void open--
+    },
+    clear: () => undefined,
+  })
+  return { toasts, openCards: () => open }
+}
+
 export async function mapHomeSetup() {
   resetMapData()
   resetIconMemory()

@@ -1,0 +1,101 @@
+// The category grid shown before a place, circle or activity is composed. A tap hands the category
+// on and leaves the page open: the caller replaces it by its composer.
+import { NavBar } from 'antd-mobile'
+import { useEffect, useRef, useState } from 'react'
+import { showToast } from '../../../platform/toast'
+import { useRoute } from '../../../router/navigator'
+import { showLoadingCard } from '../../../toast/loading/custom_loading'
+import { HttpRequest, isOk, replyMessage, type Reply, type ReplyEnvelope } from '../../../utils/http_request'
+import { debugPrint } from '../../../utils/log'
+import { isJsonMap } from '../../../utils/record_fields'
+import { NoRippleOverScroll } from '../../../widgets/noripple_overscroll'
+import { argbCss, CategoryIcon, withOpaqueColors } from '../category_rail'
+import type { CategoryItem } from '../map_home_state'
+import './choose_categories_page.css'
+
+export type { CategoryItem }
+
+/** The kinds of post that carry a category. */
+export type CategoryKind = 'place_mark' | 'organization' | 'organise_activities'
+
+const FAILED = '获取失败，请稍后再试'
+const CATEGORY_COLORS = ['icon_color', 'background_color'] as const
+
+/** The reply's list with both colours made opaque numbers; null when "data" is no list. */
+export function categoriesOf(res: Reply): CategoryItem[] | null {
+  const data: unknown = res.data.data
+  if (!Array.isArray(data)) return null
+  return data.filter(isJsonMap).map((c) => withOpaqueColors(c, CATEGORY_COLORS))
+}
+
+export function ChooseCategoriesPage({ callback, t }: { callback: (category: CategoryItem) => void; t: string }) {
+  const route = useRoute()
+  const [categories, setCategories] = useState<CategoryItem[]>([])
+  const started = useRef(false)
+
+  useEffect(() => {
+    if (started.current) return
+    started.current = true
+    let alive = true
+    const getCategoriesR = (res: Reply, close: () => void) => {
+      if (isOk(res)) {
+        const list = categoriesOf(res)
+        if (list === null) showToast(FAILED)
+        else if (alive) setCategories(list)
+      } else {
+        const message = replyMessage(res)
+        if (message !== '') showToast(message)
+      }
+      close()
+    }
+    const getCategories = async () => {
+      const close = showLoadingCard('加载中')
+      try {
+        const client = await new HttpRequest().http()
+        const res = await client.post<ReplyEnvelope>('/category/userGet', { t })
+        getCategoriesR(res, close)
+      } catch (e) {
+        debugPrint('getCategories', e)
+        showToast(FAILED)
+      } finally {
+        close()
+      }
+    }
+    void getCategories()
+    return () => {
+      alive = false
+    }
+  }, [t])
+
+  return (
+    <div className="choose-categories-page">
+      <NavBar onBack={() => route.pop()} />
+      <NoRippleOverScroll
+        child={
+          <div className="choose-categories-body">
+            <h1 className="choose-categories-heading">选择类别</h1>
+            <div className="choose-categories-hint">点击选择合适类别:</div>
+            <div className="choose-categories-grid">
+              {categories.map((item, i) => (
+                <button
+                  type="button"
+                  key={i}
+                  className="choose-categories-tile"
+                  onClick={() => callback(item)}
+                >
+                  <span
+                    className={i === 0 ? 'choose-categories-circle choose-categories-first' : 'choose-categories-circle'}
+                    style={{ backgroundColor: argbCss(item.background_color) }}
+                  >
+                    <CategoryIcon className="choose-categories-icon" url={item.url} tint={item.icon_color} fit="contain" />
+                  </span>
+                  <span className="choose-categories-name">{typeof item.name === 'string' ? item.name : ''}</span>
+                </button>
+              ))}
+            </div>
+          </div>
+        }
+      />
+    </div>
+  )
+}
