@@ -11,6 +11,7 @@ import { uploadHandlers } from './handlers/upload'
 import { postMenuHandlers } from './handlers/post_menu'
 import { broadcastHandlers } from './handlers/broadcast'
 import { driftBottleHandlers } from './handlers/drift_bottle'
+import { composeHandlers } from './handlers/compose'
 
 /** Every path the stand-in back end answers. */
 export const handlers = [
@@ -27,4 +28,5 @@ export const handlers = [
   ...placeHandlers,
   ...broadcastHandlers,
   ...driftBottleHandlers,
+  ...composeHandlers,
 ]
