@@ -15,6 +15,7 @@ export interface KavoriTest {
   openZoComplaint(zoId: string, zoType: string): Promise<void>
   openMapMarksPage(id: string): Promise<void>
   openChatWithUser(userId: string): Promise<void>
+  openMapPost(organization?: { organizationName: string; organizationId: string }): Promise<void>
 }
 
 export const SMS_CODE = '246810'
