@@ -49,6 +49,7 @@ async function enableMocking(): Promise<void> {
     openChatWithUser,
     openMapPost: (organization?: { organizationName: string; organizationId: string }) =>
       import('./pages/social/post/open_map_post_page').then((m) => m.pushPostSimpleZo(organization ?? null)),
+    openBroadcastPost: () => import('./pages/broadcast/open_map_post_broadcast').then((m) => m.pushPostBroadcastMessage()),
   }
 }
 

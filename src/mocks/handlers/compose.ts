@@ -81,11 +81,30 @@ function zoProblem(body: unknown, viewer: string): string | null {
   return mediaProblem(body.mediaList, 'zo0', viewer) ?? blocksProblem(body, 'mapShowLocation')
 }
 
+/** Why a broadcast is refused; null when it is well-formed. The place is required. */
+function broadcastProblem(body: unknown, viewer: string): string | null {
+  if (!isRecord(body)) return '参数错误'
+  if (!('mapShowLocation' in body)) return '请选择广播位置'
+  if (!sameKeys(body, expectedKeys(body, ['describe'], 'mapShowLocation'))) return `参数错误: ${Object.keys(body).join(',')}`
+  const describe = body.describe
+  if (typeof describe !== 'string' || describe.trim() !== describe || describe.length < 1) return '描述不能为空'
+  if (describe.length > 800) return '描述内容长度不符合'
+  if (body.publishIpHTML !== null && typeof body.publishIpHTML !== 'string') return '参数错误: publishIpHTML'
+  return mediaProblem(body.mediaList, 'broadcast-messages', viewer) ?? blocksProblem(body, 'mapShowLocation')
+}
+
 export const composeHandlers = [
   secured('/zo/postZo', ({ json, bodyText, session }) => {
     const problem = zoProblem(json, viewerOf(session))
     if (problem) return fail(0, problem)
     composeData.posts.push({ path: '/zo/postZo', uid: session.uid, bodyText, body: json as Record<string, unknown> })
     return ok(null, '发布成功')
+  }),
+
+  secured('/broadcast_message/post', ({ json, bodyText, session }) => {
+    const problem = broadcastProblem(json, viewerOf(session))
+    if (problem) return fail(0, problem)
+    composeData.posts.push({ path: '/broadcast_message/post', uid: session.uid, bodyText, body: json as Record<string, unknown> })
+    return ok(null, '广播发布成功')
   }),
 ]

@@ -21,14 +21,18 @@ const CIRCLE_ICON = (
   </svg>
 )
 
-function Row({ icon, label, sub, required, onClick }: { icon: ReactNode; label: ReactNode; sub?: ReactNode; required?: boolean; onClick: () => void }) {
+/** Where a required row's red "*" stands: before its label in most composers, after it in some. */
+type Required = 'before' | 'after'
+
+function Row({ icon, label, sub, required, onClick }: { icon: ReactNode; label: ReactNode; sub?: ReactNode; required?: Required; onClick: () => void }) {
   return (
     <button type="button" className="composer-row" onClick={onClick}>
       <span className="composer-row-icon">{icon}</span>
       <span className="composer-row-texts">
         <span className="composer-row-label">
-          {required && <span className="composer-required">*</span>}
+          {required === 'before' && <span className="composer-required">*</span>}
           {label}
+          {required === 'after' && <span className="composer-required composer-required-after">*</span>}
         </span>
         {sub && <span className="composer-row-sub">{sub}</span>}
       </span>
@@ -39,16 +43,28 @@ function Row({ icon, label, sub, required, onClick }: { icon: ReactNode; label: 
   )
 }
 
-/** The prompt until a place is chosen, then its display address on one line. */
-export function LocationRow({ prompt, place, required, onClick }: { prompt: string; place: ChosenPlace | null; required?: boolean; onClick: () => void }) {
-  return (
-    <Row
-      icon={MAP_ICON}
-      required={required}
-      label={place ? <span className="composer-row-address">{displayAddress(place.address)}</span> : <b>{prompt}</b>}
-      onClick={onClick}
-    />
-  )
+/**
+ * Without a label: the prompt in bold until a place is chosen, then its display address in its place.
+ * With a label: the label stays, the prompt and then the address below it.
+ */
+export function LocationRow({
+  label,
+  prompt,
+  place,
+  required,
+  onClick,
+}: {
+  label?: string
+  prompt: string
+  place: ChosenPlace | null
+  required?: Required
+  onClick: () => void
+}) {
+  const address = place ? <span className="composer-row-address">{displayAddress(place.address)}</span> : null
+  if (label === undefined) {
+    return <Row icon={MAP_ICON} required={required} label={address ?? <b>{prompt}</b>} onClick={onClick} />
+  }
+  return <Row icon={MAP_ICON} required={required} label={<b>{label}</b>} sub={address ?? prompt} onClick={onClick} />
 }
 
 /** "关联圈子" (with an optional hint) until a circle is chosen, then the circle's name. */

@@ -14,8 +14,14 @@ import { organizationBlock, postLocationBlock, type ChosenPlace, type Organizati
 
 export const POST_FAILED = '发布失败，请稍后再试'
 
+/** What the rows hold when the checks run. */
+export interface ComposerChoices {
+  place: ChosenPlace | null
+  circle: OrganizationRef | null
+}
+
 /** A composer's checks: the checked values to send, or the toast of the first check that fails. */
-export type ComposerCheck<F> = () => { fields: F } | { refusal: string }
+export type ComposerCheck<F> = (chosen: ComposerChoices) => { fields: F } | { refusal: string }
 
 export interface ComposerSpec<F> {
   /** The request path, e.g. "/zo/postZo". */
@@ -29,6 +35,8 @@ export interface ComposerSpec<F> {
   locationKey?: 'mapShowLocation' | 'sellLocation'
   /** False for the kinds that guard nothing against a second tap. */
   busyFlag?: boolean
+  /** How long the reply's message shows; the toast layer's default when left out. */
+  replyToastMs?: number
 }
 
 /** The body: own keys, "mediaList", "publishIpHTML", then the location and circle blocks when chosen. */
@@ -100,7 +108,7 @@ export function useComposer<F>(spec: ComposerSpec<F>, initialCircle: Organizatio
     // the page pops only while it is on top; the message shows either way
     if (isOk(res)) route.pop()
     const message = replyMessage(res)
-    if (message !== '') showToast(message)
+    if (message !== '') showToast(message, specRef.current.replyToastMs)
   }
 
   const post = async (mediaList: UploadedMedia[]) => {
@@ -120,7 +128,7 @@ export function useComposer<F>(spec: ComposerSpec<F>, initialCircle: Organizatio
   }
 
   const postStart = () => {
-    const checked = specRef.current.check()
+    const checked = specRef.current.check({ place, circle })
     if ('refusal' in checked) {
       showToast(checked.refusal)
       return
