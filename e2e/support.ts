@@ -17,6 +17,7 @@ export interface KavoriTest {
   openZoDetail(zoId: string, zoType: string): Promise<void>
   openMapMarksPage(id: string): Promise<void>
   openChatWithUser(userId: string): Promise<void>
+  openMapPost(organization?: { organizationName: string; organizationId: string }): Promise<void>
 }
 
 export const SMS_CODE = '246810'

@@ -51,6 +51,9 @@ async function enableMocking(): Promise<void> {
     openMapMarksPage: (id: string) =>
       import('./pages/place/open_map_marks_page').then((m) => m.pushMapMarksPage(id)),
     openChatWithUser,
+    openMapPost: (organization?: { organizationName: string; organizationId: string }) =>
+      import('./pages/social/post/open_map_post_page').then((m) => m.pushPostSimpleZo(organization ?? null)),
+    openBroadcastPost: () => import('./pages/broadcast/open_map_post_broadcast').then((m) => m.pushPostBroadcastMessage()),
   }
 }
 

@@ -14,6 +14,7 @@ import { notifyHandlers } from './handlers/notify'
 import { broadcastHandlers } from './handlers/broadcast'
 import { driftBottleHandlers } from './handlers/drift_bottle'
 import { organizationHandlers } from './handlers/organization'
+import { composeHandlers } from './handlers/compose'
 
 /** Every path the stand-in back end answers. */
 export const handlers = [
@@ -33,4 +34,5 @@ export const handlers = [
   ...broadcastHandlers,
   ...driftBottleHandlers,
   ...organizationHandlers,
+  ...composeHandlers,
 ]

@@ -80,8 +80,10 @@ export function EmojiPanel({
   height,
   onEmojiSelected,
   onBackspacePressed,
+  noRecents = '没有最近的',
 }: {
   className: string
+  noRecents?: string
   height: number
   onEmojiSelected: (emoji: string) => void
   onBackspacePressed: () => void
@@ -95,7 +97,7 @@ export function EmojiPanel({
           backgroundColor="#F2F2F2"
           initialCategory="smileys"
           recentsLimit={28}
-          noRecents="没有最近的"
+          noRecents={noRecents}
           onEmojiSelected={onEmojiSelected}
           onBackspacePressed={onBackspacePressed}
         />

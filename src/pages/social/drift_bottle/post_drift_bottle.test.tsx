@@ -12,7 +12,8 @@ import { sysInit } from '../../../utils/init'
 import { installFakeLibrary, type FakeLibrary } from '../../../widgets/file/testing/fake_picker'
 import type { LocationPick } from '../map/location_pages'
 import { pushPostDriftBottlePage } from './open_post_drift_bottle'
-import { addressText, checkBottleText } from './post_drift_bottle'
+import { displayAddress } from '../../../widgets/composer/post_location'
+import { checkBottleText } from './post_drift_bottle'
 
 // the picker is its own page with its own tests; here it answers what the user would confirm
 const picker = vi.hoisted(() => ({ next: null as LocationPick | null, starts: [] as unknown[] }))
@@ -102,7 +103,7 @@ describe('drift-bottle composer: the address text', () => {
     ['names that do not occur leave it unchanged', { ...GUANGZHOU, provinceName: '浙江省', cityName: '杭州市' }, '广东省广州市越秀区北京街道'],
     ['empty names leave it unchanged', { ...GUANGZHOU, provinceName: '', cityName: '' }, '广东省广州市越秀区北京街道'],
   ])('%s', (_, address, expected) => {
-    expect(addressText(address)).toBe(expected)
+    expect(displayAddress(address)).toBe(expected)
   })
 })
 

@@ -3,15 +3,14 @@
 import { useEffect, useRef, useState } from 'react'
 import { Button, NavBar, TextArea } from 'antd-mobile'
 import { closeKeyboard } from '../../../platform/keyboard'
-import type { LatLng } from '../../../platform/map/map_types'
-import type { ReGeocodeAddress } from '../../../platform/place_search'
 import { showToast } from '../../../platform/toast'
 import { useRoute } from '../../../router/navigator'
 import { HttpRequest, isOk, replyMessage, type Reply, type ReplyEnvelope } from '../../../utils/http_request'
 import { IpUtil } from '../../../utils/ip_util'
 import { debugPrint } from '../../../utils/log'
 import { CommonUploadFile1, type CommonUploadFile1State, type UploadedMedia } from '../../../widgets/file/common_upload_file_1'
-import { pushSetLocationView } from '../map/location_pages'
+import { displayAddress, postLocationBlock, type ChosenPlace } from '../../../widgets/composer/post_location'
+import { choosePlace } from '../../../widgets/composer/use_composer'
 import './post_drift_bottle.css'
 
 export const CONTENT_MAX = 200
@@ -26,21 +25,6 @@ export function checkBottleText(text: string): { content: string } | { refusal: 
   return { content }
 }
 
-/** The address for the row: the first province occurrence dropped, then the first city occurrence. */
-export function addressText(address: ReGeocodeAddress): string {
-  const dropFirst = (text: string, part: string) => {
-    if (part === '') return text
-    const at = text.indexOf(part)
-    return at < 0 ? text : text.slice(0, at) + text.slice(at + part.length)
-  }
-  return dropFirst(dropFirst(address.formatAddress, address.provinceName), address.cityName)
-}
-
-export interface ChosenPlace {
-  position: LatLng
-  address: ReGeocodeAddress
-}
-
 /** The JSON body, keys in order; "mapShowLocation" only when a place was chosen. */
 export function throwBody(
   content: string,
@@ -49,18 +33,7 @@ export function throwBody(
   place: ChosenPlace | null,
 ): Record<string, unknown> {
   const body: Record<string, unknown> = { content, mediaList, publishIpHTML }
-  if (place) {
-    const { provinceName, cityName, districtName, townName, formatAddress } = place.address
-    body.mapShowLocation = {
-      provinceName,
-      cityName,
-      districtName,
-      townName,
-      formatAddress,
-      latitude: place.position.latitude,
-      longitude: place.position.longitude,
-    }
-  }
+  if (place) body.mapShowLocation = postLocationBlock(place)
   return body
 }
 
@@ -88,13 +61,8 @@ export function PostDriftBottlePage() {
   }, [])
 
   const chooseLocation = async () => {
-    closeKeyboard()
-    try {
-      const pick = await pushSetLocationView({ initialLatLng: place?.position ?? null, withScreenshot: false })
-      if (pick && alive.current) setPlace({ position: pick.position, address: pick.address })
-    } catch (e) {
-      debugPrint('SetLocationView', e)
-    }
+    const pick = await choosePlace(place)
+    if (pick && alive.current) setPlace(pick)
   }
 
   const postR = (res: Reply) => {
@@ -156,7 +124,7 @@ export function PostDriftBottlePage() {
           <span className="drift-post-pin">{PIN_ICON}</span>
           <span className="drift-post-location-texts">
             <span className="drift-post-location-title">漂流瓶在地图上的位置</span>
-            <span className="drift-post-location-sub">{place ? addressText(place.address) : '非必选'}</span>
+            <span className="drift-post-location-sub">{place ? displayAddress(place.address) : '非必选'}</span>
           </span>
           <span className="drift-post-chevron" aria-hidden="true">
             ›

@@ -2,8 +2,9 @@
 // then a field with an emoji toggle and "评论", right above the keyboard. The emoji panel takes the
 // keyboard's place at the keyboard's last height. The bar sends nothing: it hands the trimmed text
 // to the host, which closes it once the comment is posted.
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactElement, type Ref } from 'react'
+import { useEffect, useImperativeHandle, useRef, useState, type ReactElement, type Ref } from 'react'
 import { DEFAULT_KEYBOARD_HEIGHT, keyboard } from '../../../../platform/keyboard'
+import { useKeyboardVisibility } from '../../../../platform/use_keyboard_visibility'
 import { showToast } from '../../../../platform/toast'
 import { useModalBack } from '../../../../router/navigator'
 import { EmojiPanel, useEmojiField } from '../../../../widgets/emoji_picker/emoji_field'
@@ -58,29 +59,15 @@ export function CommentInputField(props: {
     }),
   )
 
-  // keyboard events read the panel's state before React has drawn it
-  const onKeyboard = useRef((_visible: boolean) => {})
-  useLayoutEffect(() => {
-    onKeyboard.current = (visible) => {
-      const inset = keyboard().bottomInset()
-      if (inset > 0) {
-        setKeyboardHeight(inset)
-        setShowEmoji(false)
-      } else if (!field.isEmojiShown()) {
-        setShown(visible)
-      }
+  useKeyboardVisibility((visible) => {
+    const inset = keyboard().bottomInset()
+    if (inset > 0) {
+      setKeyboardHeight(inset)
+      setShowEmoji(false)
+    } else if (!field.isEmojiShown()) {
+      setShown(visible)
     }
   })
-  useEffect(() => {
-    let mounted = true
-    const off = keyboard().onVisibilityChange((visible) => {
-      if (mounted) onKeyboard.current(visible)
-    })
-    return () => {
-      mounted = false
-      off()
-    }
-  }, [])
 
   // the field exists once drawn; focusing it brings the keyboard up
   useEffect(() => {

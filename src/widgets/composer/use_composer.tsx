@@ -1,0 +1,160 @@
+// The sequence every composer's publish button runs: its checks in order (only the first refusal
+// shows), the keyboard closed, the busy guard, the upload, then the post and its reply.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { closeKeyboard } from '../../platform/keyboard'
+import { showToast } from '../../platform/toast'
+import { useRoute } from '../../router/navigator'
+import { HttpRequest, isOk, replyMessage, type Reply, type ReplyEnvelope } from '../../utils/http_request'
+import { IpUtil } from '../../utils/ip_util'
+import { debugPrint } from '../../utils/log'
+import { CommonUploadFile1, type CommonUploadFile1State, type UploadedMedia, type UploadTag } from '../file/common_upload_file_1'
+import { pushSetLocationView } from '../../pages/social/map/location_pages'
+import { pushSelectOrganizationScreen } from './circle_picker'
+import { organizationBlock, postLocationBlock, type ChosenPlace, type OrganizationRef } from './post_location'
+
+export const POST_FAILED = '发布失败，请稍后再试'
+
+/** What the rows hold when the checks run. */
+export interface ComposerChoices {
+  place: ChosenPlace | null
+  circle: OrganizationRef | null
+}
+
+/** A composer's checks: the checked values to send, or the toast of the first check that fails. */
+export type ComposerCheck<F> = (chosen: ComposerChoices) => { fields: F } | { refusal: string }
+
+export interface ComposerSpec<F> {
+  /** The request path, e.g. "/zo/postZo". */
+  path: string
+  /** Sent with every file of the upload view. */
+  tag: UploadTag
+  check: ComposerCheck<F>
+  /** The kind's own keys, in order, ahead of "mediaList" and "publishIpHTML". */
+  ownKeys: (fields: F) => Record<string, unknown>
+  /** Where the location block goes; the social kinds use "mapShowLocation". */
+  locationKey?: 'mapShowLocation' | 'sellLocation'
+  /** False for the kinds that guard nothing against a second tap. */
+  busyFlag?: boolean
+  /** How long the reply's message shows; the toast layer's default when left out. */
+  replyToastMs?: number
+}
+
+/** The body: own keys, "mediaList", "publishIpHTML", then the location and circle blocks when chosen. */
+export function composerBody(
+  own: Record<string, unknown>,
+  mediaList: UploadedMedia[],
+  publishIpHTML: string | null,
+  place: ChosenPlace | null,
+  circle: OrganizationRef | null,
+  locationKey: 'mapShowLocation' | 'sellLocation' = 'mapShowLocation',
+): Record<string, unknown> {
+  const body: Record<string, unknown> = { ...own, mediaList, publishIpHTML }
+  if (place) body[locationKey] = postLocationBlock(place)
+  if (circle) body.organization = organizationBlock(circle)
+  return body
+}
+
+/** Closes the keyboard and opens the location picker at `current`; the place confirmed, or null. */
+export async function choosePlace(current: ChosenPlace | null): Promise<ChosenPlace | null> {
+  closeKeyboard()
+  try {
+    const pick = await pushSetLocationView({ initialLatLng: current?.position ?? null, withScreenshot: false })
+    return pick ? { position: pick.position, address: pick.address } : null
+  } catch (e) {
+    debugPrint('SetLocationView', e)
+    return null
+  }
+}
+
+export function useComposer<F>(spec: ComposerSpec<F>, initialCircle: OrganizationRef | null = null) {
+  const route = useRoute()
+  const specRef = useRef(spec)
+  useLayoutEffect(() => {
+    specRef.current = spec
+  })
+  // the upload view's state, handed over once it is drawn
+  const [upload, setUpload] = useState<CommonUploadFile1State | null>(null)
+  const [place, setPlace] = useState<ChosenPlace | null>(null)
+  const [circle, setCircle] = useState<OrganizationRef | null>(initialCircle)
+  const busy = useRef(false)
+  const alive = useRef(true)
+  // what the tap checked; the upload hands back only the media
+  const sending = useRef<{ fields: F; place: ChosenPlace | null; circle: OrganizationRef | null } | null>(null)
+
+  useEffect(() => {
+    alive.current = true
+    return () => {
+      alive.current = false
+    }
+  }, [])
+
+  const chooseLocation = async () => {
+    const pick = await choosePlace(place)
+    if (pick && alive.current) setPlace(pick)
+  }
+
+  const chooseCircle = async () => {
+    closeKeyboard()
+    try {
+      const picked = await pushSelectOrganizationScreen()
+      if (picked && alive.current) setCircle(picked)
+    } catch (e) {
+      debugPrint('SelectOrganizationScreen', e)
+    }
+  }
+
+  const postR = (res: Reply) => {
+    busy.current = false
+    // the page pops only while it is on top; the message shows either way
+    if (isOk(res)) route.pop()
+    const message = replyMessage(res)
+    if (message !== '') showToast(message, specRef.current.replyToastMs)
+  }
+
+  const post = async (mediaList: UploadedMedia[]) => {
+    const s = sending.current
+    if (!s) return
+    try {
+      const { path, ownKeys, locationKey } = specRef.current
+      const publishIpHTML = await IpUtil.getPublishIpHTML()
+      const client = await new HttpRequest().http()
+      const body = composerBody(ownKeys(s.fields), mediaList, publishIpHTML, s.place, s.circle, locationKey)
+      postR(await client.post<ReplyEnvelope>(path, JSON.stringify(body), HttpRequest.jsonHeaders))
+    } catch (e) {
+      debugPrint(specRef.current.path, e)
+      busy.current = false
+      showToast(POST_FAILED)
+    }
+  }
+
+  const postStart = () => {
+    const checked = specRef.current.check({ place, circle })
+    if ('refusal' in checked) {
+      showToast(checked.refusal)
+      return
+    }
+    closeKeyboard()
+    const guarded = specRef.current.busyFlag !== false
+    if (guarded && busy.current) return
+    if (!upload) return
+    busy.current = guarded
+    sending.current = { fields: checked.fields, place, circle }
+    upload.uploadStart()
+  }
+
+  const uploadFailed = () => {
+    busy.current = false
+  }
+
+  return {
+    /** The upload view, wired to `post`; its failure signal frees the publish button. */
+    uploadView: <CommonUploadFile1 ref={setUpload} bm={spec.tag} onUploaded={(media) => void post(media)} onUploadFailed={uploadFailed} />,
+    place,
+    circle,
+    chooseLocation,
+    chooseCircle,
+    postStart,
+    post,
+    isBusy: () => busy.current,
+  }
+}
