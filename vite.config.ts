@@ -55,5 +55,7 @@ export default defineConfig({
     css: false,
     restoreMocks: true,
     testTimeout: 20_000,
+    // overlays animate on real frames: half the cores keep their timing steady
+    maxWorkers: '50%',
   },
 })

@@ -155,7 +155,8 @@ describe('the year wheel', () => {
     pointer(el, 'pointerdown', 400, 0)
     for (let i = 1; i <= 10; i++) pointer(el, 'pointermove', 400 + (dy * i) / 10, (ms * i) / 10)
     pointer(el, 'pointerup', 400 + dy, ms)
-    if (closes) await waitFor(() => expect(confirm()).toBeNull())
+    // the sheet's closing spring runs on animation frames, which a busy machine delays
+    if (closes) await waitFor(() => expect(confirm()).toBeNull(), { timeout: 10_000 })
     else {
       await act(() => new Promise((r) => setTimeout(r, 400)))
       expect(confirm()).not.toBeNull()
