@@ -6,6 +6,8 @@ import { HttpRequest } from '../utils/http_request'
 import { mapBenches } from '../pages/social/bench_entry'
 import { commentBenches } from '../pages/kavori/common/bench_entry'
 import { chatBenches } from '../chat_view/bench_entry'
+import { conversationBenches } from '../pages/chats/conversation/bench_entry'
+import { notifyBenches } from '../pages/notify/bench_entry'
 
 const KEY = generateAesKey()
 
@@ -51,6 +53,8 @@ const benches: Record<string, () => Promise<number>> = {
   ...mapBenches,
   ...commentBenches,
   ...chatBenches,
+  ...conversationBenches,
+  ...notifyBenches,
 }
 
 ;(window as unknown as { kavoriBench: unknown }).kavoriBench = {
