@@ -7,6 +7,8 @@ import { mapBenches, mapRatios } from '../pages/social/bench_entry'
 import { commentBenches } from '../pages/kavori/common/bench_entry'
 import { detailBenches } from '../pages/kavori/bench_detail'
 import { chatBenches } from '../chat_view/bench_entry'
+import { conversationBenches } from '../pages/chats/conversation/bench_entry'
+import { notifyBenches } from '../pages/notify/bench_entry'
 
 const KEY = generateAesKey()
 
@@ -53,6 +55,8 @@ const benches: Record<string, () => Promise<number>> = {
   ...commentBenches,
   ...detailBenches,
   ...chatBenches,
+  ...conversationBenches,
+  ...notifyBenches,
 }
 
 ;(window as unknown as { kavoriBench: unknown }).kavoriBench = {

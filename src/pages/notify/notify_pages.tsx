@@ -42,7 +42,9 @@ function NotifyListFrame({ path, withBriefs, noGlow, row }: { path: string; with
       </NavBar>
       <div ref={scrollRef} className="notify-scroll" style={noGlow ? { overscrollBehavior: 'none' } : undefined} onScroll={onScroll}>
         {view.items.map((item, i) => (
-          <div key={i}>{row(item, view.briefMap)}</div>
+          <div key={i} className="notify-row">
+            {row(item, view.briefMap)}
+          </div>
         ))}
         <div style={{ height: 30 }} />
         {!view.hasMore && <div className="notify-footer">暂时无更多</div>}
@@ -67,8 +69,8 @@ function briefRow(needs: string, card: (item: JsonMap, brief: JsonMap) => ReactN
   }
 }
 
-const commentRow = briefRow('commentId', (item, brief) => <CustomCommentNotify item={item} brief={brief} />)
-const reactionRow = briefRow('reactionKey', (item, brief) => <CustomReactionNotify item={item} brief={brief} />)
+export const commentRow = briefRow('commentId', (item, brief) => <CustomCommentNotify item={item} brief={brief} />)
+export const reactionRow = briefRow('reactionKey', (item, brief) => <CustomReactionNotify item={item} brief={brief} />)
 
 export function ClassicNotifyPage() {
   return <NotifyListFrame path="/notification/classic/appListGet" withBriefs={false} noGlow row={(item) => <ClassicNotifyItem item={item} />} />

@@ -1,6 +1,6 @@
 // "消息": the four notification tiles with their unread dots, then the live one-to-one conversations.
 import { NavBar } from 'antd-mobile'
-import { createElement, useEffect, useRef, useState, type ComponentType, type PointerEvent as ReactPointerEvent } from 'react'
+import { createElement, memo, useEffect, useRef, useState, type ComponentType, type PointerEvent as ReactPointerEvent } from 'react'
 import { getConversationDateTimeRepresentation } from '../../../chat_view/util'
 import { pushChatPage } from '../../../im_core/chat_opener'
 import { IMController } from '../../../im_core/im_controller'
@@ -63,7 +63,8 @@ function markNotifyRead(imInfo: ImInfo): void {
     .catch((e: unknown) => debugPrint('mark notifications read', e))
 }
 
-export function ChatCard({ conversation, selfUserID }: { conversation: ImConversation; selfUserID: string | null }) {
+// rows are memoised: one changed conversation redraws one row, not the whole list
+export const ChatCard = memo(function ChatCard({ conversation, selfUserID }: { conversation: ImConversation; selfUserID: string | null }) {
   const badge = unreadBadgeText(conversation.unreadCount)
   const time = conversation.latestMsgSendTime
   return (
@@ -79,7 +80,37 @@ export function ChatCard({ conversation, selfUserID }: { conversation: ImConvers
       </div>
     </div>
   )
+})
+
+interface RowActions {
+  pressStart: (e: ReactPointerEvent, id: string) => void
+  pressEnd: () => void
+  tap: (c: ImConversation) => void
 }
+
+const ConversationRow = memo(function ConversationRow({
+  conversation: c,
+  selfUserID,
+  actions,
+}: {
+  conversation: ImConversation
+  selfUserID: string | null
+  actions: RowActions
+}) {
+  return (
+    <div
+      className="chat-list-row"
+      onPointerDown={(e) => actions.pressStart(e, c.conversationID)}
+      onPointerUp={actions.pressEnd}
+      onPointerCancel={actions.pressEnd}
+      onPointerLeave={actions.pressEnd}
+      onContextMenu={(e) => e.preventDefault()}
+      onClick={() => actions.tap(c)}
+    >
+      <ChatCard conversation={c} selfUserID={selfUserID} />
+    </div>
+  )
+})
 
 export function ChatListPage() {
   const route = useRoute()
@@ -206,6 +237,17 @@ export function ChatListPage() {
     void pushChatPage(c).then(() => setList([...listRef.current]))
   }
 
+  // stable handlers so that unchanged rows skip rendering; they call the latest closures
+  const latest = useRef({ pressStart, pressEnd, tap })
+  useEffect(() => {
+    latest.current = { pressStart, pressEnd, tap }
+  })
+  const [rowActions] = useState<RowActions>(() => ({
+    pressStart: (e, id) => latest.current.pressStart(e, id),
+    pressEnd: () => latest.current.pressEnd(),
+    tap: (c) => latest.current.tap(c),
+  }))
+
   return (
     <div className="chat-list-page">
       <NavBar onBack={() => route.pop()}>消息</NavBar>
@@ -238,18 +280,7 @@ export function ChatListPage() {
               </div>
             ) : (
               conversationList.map((c, i) => (
-                <div
-                  key={`${c.conversationID}-${i}`}
-                  className="chat-list-row"
-                  onPointerDown={(e) => pressStart(e, c.conversationID)}
-                  onPointerUp={pressEnd}
-                  onPointerCancel={pressEnd}
-                  onPointerLeave={pressEnd}
-                  onContextMenu={(e) => e.preventDefault()}
-                  onClick={() => tap(c)}
-                >
-                  <ChatCard conversation={c} selfUserID={selfUserID} />
-                </div>
+                <ConversationRow key={`${c.conversationID}-${i}`} conversation={c} selfUserID={selfUserID} actions={rowActions} />
               ))
             )}
           </>
