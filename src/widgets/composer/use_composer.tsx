@@ -23,7 +23,7 @@ export interface ComposerChoices {
 /** A composer's checks: the checked values to send, or the toast of the first check that fails. */
 export type ComposerCheck<F> = (chosen: ComposerChoices) => { fields: F } | { refusal: string }
 
-export interface ComposerSpec<F> {
+export interface ComposerSetup<F> {
   /** The request path, e.g. "/zo/postZo". */
   path: string
   /** Sent with every file of the upload view. */
@@ -66,11 +66,11 @@ export async function choosePlace(current: ChosenPlace | null): Promise<ChosenPl
   }
 }
 
-export function useComposer<F>(spec: ComposerSpec<F>, initialCircle: OrganizationRef | null = null) {
+export function useComposer<F>(setup: ComposerSetup<F>, initialCircle: OrganizationRef | null = null) {
   const route = useRoute()
-  const specRef = useRef(spec)
+  const setupRef = useRef(setup)
   useLayoutEffect(() => {
-    specRef.current = spec
+    setupRef.current = setup
   })
   // the upload view's state, handed over once it is drawn
   const [upload, setUpload] = useState<CommonUploadFile1State | null>(null)
@@ -108,33 +108,33 @@ export function useComposer<F>(spec: ComposerSpec<F>, initialCircle: Organizatio
     // the page pops only while it is on top; the message shows either way
     if (isOk(res)) route.pop()
     const message = replyMessage(res)
-    if (message !== '') showToast(message, specRef.current.replyToastMs)
+    if (message !== '') showToast(message, setupRef.current.replyToastMs)
   }
 
   const post = async (mediaList: UploadedMedia[]) => {
     const s = sending.current
     if (!s) return
     try {
-      const { path, ownKeys, locationKey } = specRef.current
+      const { path, ownKeys, locationKey } = setupRef.current
       const publishIpHTML = await IpUtil.getPublishIpHTML()
       const client = await new HttpRequest().http()
       const body = composerBody(ownKeys(s.fields), mediaList, publishIpHTML, s.place, s.circle, locationKey)
       postR(await client.post<ReplyEnvelope>(path, JSON.stringify(body), HttpRequest.jsonHeaders))
     } catch (e) {
-      debugPrint(specRef.current.path, e)
+      debugPrint(setupRef.current.path, e)
       busy.current = false
       showToast(POST_FAILED)
     }
   }
 
   const postStart = () => {
-    const checked = specRef.current.check({ place, circle })
+    const checked = setupRef.current.check({ place, circle })
     if ('refusal' in checked) {
       showToast(checked.refusal)
       return
     }
     closeKeyboard()
-    const guarded = specRef.current.busyFlag !== false
+    const guarded = setupRef.current.busyFlag !== false
     if (guarded && busy.current) return
     if (!upload) return
     busy.current = guarded
@@ -148,7 +148,7 @@ export function useComposer<F>(spec: ComposerSpec<F>, initialCircle: Organizatio
 
   return {
     /** The upload view, wired to `post`; its failure signal frees the publish button. */
-    uploadView: <CommonUploadFile1 ref={setUpload} bm={spec.tag} onUploaded={(media) => void post(media)} onUploadFailed={uploadFailed} />,
+    uploadView: <CommonUploadFile1 ref={setUpload} bm={setup.tag} onUploaded={(media) => void post(media)} onUploadFailed={uploadFailed} />,
     place,
     circle,
     chooseLocation,
