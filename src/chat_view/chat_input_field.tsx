@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react'
 import { DEFAULT_KEYBOARD_HEIGHT, keyboard } from '../platform/keyboard'
 import { useModalBack } from '../router/navigator'
 import { EmojiPanel, useEmojiField } from '../widgets/emoji_picker/emoji_field'
-import { KeyboardIcon, SmileIcon } from '../widgets/emoji_picker/toggle_icons'
+import { EmojiToggle } from '../widgets/emoji_picker/toggle_icons'
 
 export interface ChatInputFieldProps {
   /** Gets the trimmed text. */
@@ -53,16 +53,7 @@ export function ChatInputField({ onSend, onAttach }: ChatInputFieldProps) {
           <UploadFileIcon />
         </button>
         <div className="chat-input-box">
-          <button
-            type="button"
-            className="chat-input-emoji-toggle"
-            aria-label={showEmoji ? '键盘' : '表情'}
-            // the field keeps its focus until the toggle decides
-            onMouseDown={(e) => e.preventDefault()}
-            onClick={field.toggleEmoji}
-          >
-            {showEmoji ? <KeyboardIcon /> : <SmileIcon />}
-          </button>
+          <EmojiToggle className="chat-input-emoji-toggle" showEmoji={showEmoji} onToggle={field.toggleEmoji} />
           <input
             ref={fieldRef}
             className="chat-input-text"

@@ -1,5 +1,5 @@
 // The one form behind both reports: a reason of 1 to 200 characters, pictures or a video, "提交".
-import { useEffect, useRef, useState } from 'react'
+import { useRef, useState } from 'react'
 import { Button, NavBar, TextArea } from 'antd-mobile'
 import { closeKeyboard } from '../../platform/keyboard'
 import { showToast } from '../../platform/toast'
@@ -13,6 +13,7 @@ import {
   type UploadTag,
 } from '../../widgets/file/common_upload_file_1'
 import './complaint.css'
+import { useAlive } from '../../utils/use_alive'
 
 export const REASON_MAX = 200
 
@@ -35,16 +36,9 @@ export function ComplaintForm({ hint, bm, path, body }: ComplaintFormProps) {
   const [text, setText] = useState('')
   const upload = useRef<CommonUploadFile1State>(null)
   const busy = useRef(false)
-  const alive = useRef(true)
+  const alive = useAlive()
   // the reason checked at "提交"; the upload hands over only the media
   const reason = useRef('')
-
-  useEffect(() => {
-    alive.current = true
-    return () => {
-      alive.current = false
-    }
-  }, [])
 
   const postR = (res: Reply) => {
     busy.current = false

@@ -1,6 +1,6 @@
 // The sequence every composer's publish button runs: its checks in order (only the first refusal
 // shows), the keyboard closed, the busy guard, the upload, then the post and its reply.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { useLayoutEffect, useRef, useState } from 'react'
 import { closeKeyboard } from '../../platform/keyboard'
 import { showToast } from '../../platform/toast'
 import { useRoute } from '../../router/navigator'
@@ -11,6 +11,7 @@ import { CommonUploadFile1, type CommonUploadFile1State, type UploadedMedia, typ
 import { pushSetLocationView } from '../../pages/social/map/location_pages'
 import { pushSelectOrganizationScreen } from './circle_picker'
 import { organizationBlock, postLocationBlock, type ChosenPlace, type OrganizationRef } from './post_location'
+import { useAlive } from '../../utils/use_alive'
 
 export const POST_FAILED = '发布失败，请稍后再试'
 
@@ -77,16 +78,9 @@ export function useComposer<F>(setup: ComposerSetup<F>, initialCircle: Organizat
   const [place, setPlace] = useState<ChosenPlace | null>(null)
   const [circle, setCircle] = useState<OrganizationRef | null>(initialCircle)
   const busy = useRef(false)
-  const alive = useRef(true)
+  const alive = useAlive()
   // what the tap checked; the upload hands back only the media
   const sending = useRef<{ fields: F; place: ChosenPlace | null; circle: OrganizationRef | null } | null>(null)
-
-  useEffect(() => {
-    alive.current = true
-    return () => {
-      alive.current = false
-    }
-  }, [])
 
   const chooseLocation = async () => {
     const pick = await choosePlace(place)

@@ -25,3 +25,18 @@ export function KeyboardIcon() {
     </svg>
   )
 }
+
+/** The button that swaps the keyboard and the emoji panel; the field keeps its focus until it decides. */
+export function EmojiToggle({ className, showEmoji, onToggle }: { className: string; showEmoji: boolean; onToggle: () => void }) {
+  return (
+    <button
+      type="button"
+      className={className}
+      aria-label={showEmoji ? '键盘' : '表情'}
+      onMouseDown={(e) => e.preventDefault()}
+      onClick={onToggle}
+    >
+      {showEmoji ? <KeyboardIcon /> : <SmileIcon />}
+    </button>
+  )
+}

@@ -1,6 +1,6 @@
 // The drift-bottle composer: a text of 1 to 200 characters, pictures or a video, an optional place.
 // Unlike other composers it stays open after a throw, with the text and place emptied.
-import { useEffect, useRef, useState } from 'react'
+import { useRef, useState } from 'react'
 import { Button, NavBar, TextArea } from 'antd-mobile'
 import { closeKeyboard } from '../../../platform/keyboard'
 import { showToast } from '../../../platform/toast'
@@ -12,6 +12,7 @@ import { CommonUploadFile1, type CommonUploadFile1State, type UploadedMedia } fr
 import { displayAddress, postLocationBlock, type ChosenPlace } from '../../../widgets/composer/post_location'
 import { choosePlace } from '../../../widgets/composer/use_composer'
 import './post_drift_bottle.css'
+import { useAlive } from '../../../utils/use_alive'
 
 export const CONTENT_MAX = 200
 /** How long the throw's reply message shows. */
@@ -49,16 +50,9 @@ export function PostDriftBottlePage() {
   const [place, setPlace] = useState<ChosenPlace | null>(null)
   const upload = useRef<CommonUploadFile1State>(null)
   const busy = useRef(false)
-  const alive = useRef(true)
+  const alive = useAlive()
   // what "扔出去" checked; the upload hands over only the media
   const sending = useRef<{ content: string; place: ChosenPlace | null }>({ content: '', place: null })
-
-  useEffect(() => {
-    alive.current = true
-    return () => {
-      alive.current = false
-    }
-  }, [])
 
   const chooseLocation = async () => {
     const pick = await choosePlace(place)

@@ -9,7 +9,7 @@ import { CircleRow, ComposerCounter, LocationRow } from '../../../widgets/compos
 import type { OrganizationRef } from '../../../widgets/composer/post_location'
 import { useComposer, type ComposerCheck } from '../../../widgets/composer/use_composer'
 import { EmojiPanel, useEmojiField } from '../../../widgets/emoji_picker/emoji_field'
-import { KeyboardIcon, SmileIcon } from '../../../widgets/emoji_picker/toggle_icons'
+import { EmojiToggle } from '../../../widgets/emoji_picker/toggle_icons'
 import './map_post_page.css'
 
 export const CONTENT_MAX = 800
@@ -88,15 +88,7 @@ export function MapPostPage({ organization = null }: { organization?: Organizati
       </div>
       {showToolbar && (
         <div className="map-post-toolbar" style={{ top: keyboardHeight + TOOLBAR_HEIGHT }}>
-          <button
-            type="button"
-            className="map-post-toggle"
-            aria-label={showEmoji ? '键盘' : '表情'}
-            onMouseDown={(e) => e.preventDefault()}
-            onClick={field.toggleEmoji}
-          >
-            {showEmoji ? <KeyboardIcon /> : <SmileIcon />}
-          </button>
+          <EmojiToggle className="map-post-toggle" showEmoji={showEmoji} onToggle={field.toggleEmoji} />
         </div>
       )}
       {showEmoji && (

@@ -8,7 +8,7 @@ import { useKeyboardVisibility } from '../../../../platform/use_keyboard_visibil
 import { showToast } from '../../../../platform/toast'
 import { useModalBack } from '../../../../router/navigator'
 import { EmojiPanel, useEmojiField } from '../../../../widgets/emoji_picker/emoji_field'
-import { KeyboardIcon, SmileIcon } from '../../../../widgets/emoji_picker/toggle_icons'
+import { EmojiToggle } from '../../../../widgets/emoji_picker/toggle_icons'
 import './comment_input_field.css'
 
 export interface CommentInputFieldHandle {
@@ -105,16 +105,7 @@ export function CommentInputField(props: {
             placeholder={hintText}
             aria-label={hintText === '' ? '评论' : hintText}
           />
-          <button
-            type="button"
-            className="comment-input-toggle"
-            aria-label={showEmoji ? '键盘' : '表情'}
-            // the field keeps its focus until the toggle decides
-            onMouseDown={(e) => e.preventDefault()}
-            onClick={field.toggleEmoji}
-          >
-            {showEmoji ? <KeyboardIcon /> : <SmileIcon />}
-          </button>
+          <EmojiToggle className="comment-input-toggle" showEmoji={showEmoji} onToggle={field.toggleEmoji} />
         </div>
         <button type="button" className="comment-input-send" onMouseDown={(e) => e.preventDefault()} onClick={send}>
           评论
