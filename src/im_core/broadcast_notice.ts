@@ -45,7 +45,7 @@ export const BroadcastNotice = {
   broadcastNotification(id: string, content: string, sendUserName: string, sendUserAvatarUrl: string): void {
     if (!navigatorKey.current) return
     if (!slot) {
-      debugPrint('broadcast banner: not available yet')
+      debugPrint('no broadcast banner registered')
       return
     }
     const s = slot

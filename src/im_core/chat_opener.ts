@@ -18,7 +18,7 @@ export async function openChatWithUser(userId: string | number, navigator?: Navi
   try {
     const conversation = await imSdk().getOneConversation(String(userId), 1)
     if (!chatPage) {
-      debugPrint('chat screen: not available yet')
+      debugPrint('no chat page registered')
       return
     }
     void (navigator ?? navigatorKey.current)?.push(chatPage(conversation))
@@ -30,7 +30,7 @@ export async function openChatWithUser(userId: string | number, navigator?: Navi
 /** The chat screen of a listed conversation; resolves when it closes. */
 export async function pushChatPage(conversation: ImConversation, navigator?: NavigatorState | null): Promise<void> {
   if (!chatPage) {
-    debugPrint('chat screen: not available yet')
+    debugPrint('no chat page registered')
     return
   }
   await (navigator ?? navigatorKey.current)?.push(chatPage(conversation))
