@@ -38,6 +38,10 @@ export interface ComposerSetup<F> {
   busyFlag?: boolean
   /** How long the reply's message shows; the toast layer's default when left out. */
   replyToastMs?: number
+  /** The whole body, for a kind without location or circle whose keys go in another order. */
+  bodyOf?: (fields: F, mediaList: UploadedMedia[], publishIpHTML: string | null) => Record<string, unknown>
+  /** Runs when the post was accepted, before the page closes. */
+  onAccepted?: () => void
 }
 
 /** The body: own keys, "mediaList", "publishIpHTML", then the location and circle blocks when chosen. */
@@ -100,7 +104,10 @@ export function useComposer<F>(setup: ComposerSetup<F>, initialCircle: Organizat
   const postR = (res: Reply) => {
     busy.current = false
     // the page pops only while it is on top; the message shows either way
-    if (isOk(res)) route.pop()
+    if (isOk(res)) {
+      setupRef.current.onAccepted?.()
+      route.pop()
+    }
     const message = replyMessage(res)
     if (message !== '') showToast(message, setupRef.current.replyToastMs)
   }
@@ -109,10 +116,12 @@ export function useComposer<F>(setup: ComposerSetup<F>, initialCircle: Organizat
     const s = sending.current
     if (!s) return
     try {
-      const { path, ownKeys, locationKey } = setupRef.current
+      const { path, ownKeys, locationKey, bodyOf } = setupRef.current
       const publishIpHTML = await IpUtil.getPublishIpHTML()
       const client = await new HttpRequest().http()
-      const body = composerBody(ownKeys(s.fields), mediaList, publishIpHTML, s.place, s.circle, locationKey)
+      const body = bodyOf
+        ? bodyOf(s.fields, mediaList, publishIpHTML)
+        : composerBody(ownKeys(s.fields), mediaList, publishIpHTML, s.place, s.circle, locationKey)
       postR(await client.post<ReplyEnvelope>(path, JSON.stringify(body), HttpRequest.jsonHeaders))
     } catch (e) {
       debugPrint(setupRef.current.path, e)
