@@ -36,7 +36,7 @@ export function votesOf(viewer: string): StandInPost[] {
       createdTime: NOW - i * 6 * HOUR,
       text: `第${i + 1}个投票，大家选一选。`,
       media: i === 0 ? ['noodles.svg'] : [],
-      voteTitle: TITLES[i % TITLES.length]!,
+      voteTitle: `${TITLES[i % TITLES.length]!} #${i + 1}`,
       options: [{ text: '同意', quantity: i }, { text: '反对', quantity: 1 }],
       votes: new Map(),
     }))

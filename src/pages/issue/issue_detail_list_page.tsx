@@ -1,6 +1,6 @@
 // A question with its media and reactions, and every answer below it with its own reaction row.
 // The answers stand where other posts have their comment thread; "发表回答" writes a new one.
-import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode, type RefObject } from 'react'
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode, type RefObject } from 'react'
 import { showToast } from '../../platform/toast'
 import { useRoute } from '../../router/navigator'
 import { EMAIL_PATTERN } from '../../chat_view/message/text_patterns'
@@ -141,6 +141,11 @@ function AnswerBlock({ answer, onMore }: { answer: JsonMap; onMore: (e: PointerE
 
 export function IssueDetailListPage({ id }: { id: string }) {
   const route = useRoute()
+  // the route changes as pages cover this one; a load must not start again for that
+  const routeRef = useRef(route)
+  useLayoutEffect(() => {
+    routeRef.current = route
+  })
   const page = usePageRequests()
   const [detail, setDetail] = useState<IssueDetail | null>(null)
   // answer rows are made anew with each load; the question's row lives as long as the page
@@ -156,7 +161,7 @@ export function IssueDetailListPage({ id }: { id: string }) {
         return
       }
       if (out.kind === 'refused') {
-        if (out.code === 3) route.pop()
+        if (out.code === 3) routeRef.current.pop()
         showToast(out.message || LOAD_FAILED)
         return
       }
@@ -168,7 +173,7 @@ export function IssueDetailListPage({ id }: { id: string }) {
       setDetail(next)
       setLoad((n) => n + 1)
     },
-    [page, route],
+    [page],
   )
 
   const getDetail = useCallback(

@@ -4,7 +4,7 @@ import { useLayoutEffect, useRef, useState } from 'react'
 import { closeKeyboard } from '../../platform/keyboard'
 import { showToast } from '../../platform/toast'
 import { useRoute } from '../../router/navigator'
-import { HttpRequest, isOk, replyMessage, type Reply, type ReplyEnvelope } from '../../utils/http_request'
+import { assertEnvelope, HttpRequest, isOk, replyMessage, type Reply, type ReplyEnvelope } from '../../utils/http_request'
 import { IpUtil } from '../../utils/ip_util'
 import { debugPrint } from '../../utils/log'
 import { CommonUploadFile1, type CommonUploadFile1State, type UploadedMedia, type UploadTag } from '../file/common_upload_file_1'
@@ -122,7 +122,10 @@ export function useComposer<F>(setup: ComposerSetup<F>, initialCircle: Organizat
       const body = bodyOf
         ? bodyOf(s.fields, mediaList, publishIpHTML)
         : composerBody(ownKeys(s.fields), mediaList, publishIpHTML, s.place, s.circle, locationKey)
-      postR(await client.post<ReplyEnvelope>(path, JSON.stringify(body), HttpRequest.jsonHeaders))
+      const res = await client.post<ReplyEnvelope>(path, JSON.stringify(body), HttpRequest.jsonHeaders)
+      // a body that is no reply is a failed request, not a silent refusal
+      assertEnvelope(res)
+      postR(res)
     } catch (e) {
       debugPrint(setupRef.current.path, e)
       busy.current = false
