@@ -54,6 +54,7 @@ async function enableMocking(): Promise<void> {
     openMapPost: (organization?: { organizationName: string; organizationId: string }) =>
       import('./pages/social/post/open_map_post_page').then((m) => m.pushPostSimpleZo(organization ?? null)),
     openBroadcastPost: () => import('./pages/broadcast/open_map_post_broadcast').then((m) => m.pushPostBroadcastMessage()),
+    openMarketHome: (sellType: string) => import('./pages/sell/testing/open_market_home').then((m) => m.pushMarketHomePage(sellType)),
   }
 }
 

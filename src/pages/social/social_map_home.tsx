@@ -17,6 +17,7 @@ import { SocialMapHomeState } from './map_home_state'
 import { markerTap, notYetBuilt, type MarkerOpeners } from './marker_tap'
 import { pushBroadcastMessageDetailPage } from '../broadcast/open_broadcast_detail'
 import { pushMapMarksPage } from '../place/open_map_marks_page'
+import { pushHouseForRentDetail, pushIdleForSaleDetail, pushRenderServiceDetail } from '../sell/open_market_detail'
 import type { MapShowKind } from './map_show/map_show_drag'
 import type { MapShowRequest } from './map_show/map_show_sheet'
 import { LocationRequestSheet, locateButton, showGetLocationRequest } from './own_position'
@@ -133,9 +134,9 @@ export function SocialMapHome(props: SocialMapHomeProps) {
       openZoSimplePostMapShowDrag: openPanel('zo_simple_post'),
       OrganiseEventDetailPage: notYetBuilt('OrganiseEventDetailPage'),
       OrganizationDetailPage: notYetBuilt('OrganizationDetailPage'),
-      HouseForRentDetail: notYetBuilt('HouseForRentDetail'),
-      IdleForSaleDetail: notYetBuilt('IdleForSaleDetail'),
-      RenderServiceDetail: notYetBuilt('RenderServiceDetail'),
+      HouseForRentDetail: (id) => void pushHouseForRentDetail(id),
+      IdleForSaleDetail: (id) => void pushIdleForSaleDetail(id),
+      RenderServiceDetail: (id) => void pushRenderServiceDetail(id),
       IssueDetailListPage: notYetBuilt('IssueDetailListPage'),
       BroadcastMessageDetailPage: (id) => void pushBroadcastMessageDetailPage(id),
       pickDriftBottle: (id) => pickRef.current?.(id),
