@@ -80,3 +80,31 @@ test('the flats tab pages to its end and a pull brings page 1 back in place of t
   await expect(tab.getByText('暂时无更多')).toHaveCount(0)
   expect(asked.slice(4)).toEqual(['1', '1'])
 })
+
+test('an own second-hand item is deleted from its list, and its page opens from a card there', async ({ page }) => {
+  await openHome(page)
+  await page.evaluate(() => (window as unknown as { kavoriTest: { openMyPostList(n: string): Promise<void> } }).kavoriTest.openMyPostList('MyIdleForSalePage'))
+  const list = page.locator('.nav-page-top .own-list-page')
+  const cards = list.locator('.market-card-idle_for_sale')
+  await expect(list.getByText('闲置', { exact: true })).toBeVisible()
+  await expect(cards).toHaveCount(3)
+
+  // a card opens its page, the own post without "在线咨询"
+  await cards.first().locator('.media-row-card-title').click()
+  const own = page.locator('.nav-page-top .market-detail-idle_for_sale')
+  await expect(own.locator('.market-detail-title')).toHaveText('九成新自行车，低价转让，可小刀')
+  await expect(own.getByText('全部评论')).toBeVisible()
+  await expect(own.getByRole('button', { name: '在线咨询' })).toHaveCount(0)
+  await page.goBack()
+
+  await list.getByRole('button', { name: '管理' }).click()
+  await list.getByRole('radio', { name: '选择' }).nth(1).click()
+  const sent = page.waitForRequest((r) => r.url().endsWith('/hp/sell/delete'))
+  await list.getByRole('button', { name: '删除' }).click()
+  const ids = [...new URLSearchParams((await sent).postData() ?? '')].filter(([k]) => k.startsWith('ids')).map(([, v]) => v)
+  expect(ids).toEqual([expect.stringMatching(/-idle_for_sale-2$/)])
+  await expect(page.getByText('删除成功')).toBeVisible()
+  await expect(cards).toHaveCount(2)
+  await expect(list.getByRole('radio')).toHaveCount(0)
+  await expect(list.getByText('闲置咖啡机')).toHaveCount(0)
+})

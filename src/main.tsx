@@ -7,6 +7,7 @@ import 'dayjs/locale/zh-cn'
 import './antd_react19'
 import './styles.css'
 import { openChatWithUser } from './im_core/chat_opener'
+import type { MyPostListName } from './pages/sell/open_my_post_lists'
 import { BannerLayer } from './platform/banner'
 import { installBroadcastBanner } from './pages/broadcast/broadcast_banner'
 import { documentsDirectory } from './platform/device'
@@ -54,6 +55,7 @@ async function enableMocking(): Promise<void> {
     openMapPost: (organization?: { organizationName: string; organizationId: string }) =>
       import('./pages/social/post/open_map_post_page').then((m) => m.pushPostSimpleZo(organization ?? null)),
     openBroadcastPost: () => import('./pages/broadcast/open_map_post_broadcast').then((m) => m.pushPostBroadcastMessage()),
+    openMyPostList: (name: MyPostListName) => import('./pages/sell/open_my_post_lists').then((m) => m.pushMyPostList(name)),
     openMarketHome: (sellType: string) => import('./pages/sell/testing/open_market_home').then((m) => m.pushMarketHomePage(sellType)),
   }
 }

@@ -16,6 +16,7 @@ import { driftBottleHandlers } from './handlers/drift_bottle'
 import { organizationHandlers } from './handlers/organization'
 import { composeHandlers } from './handlers/compose'
 import { sellHandlers } from './handlers/sell'
+import { ownPostHandlers } from './handlers/own_posts'
 
 /** Every path the stand-in back end answers. */
 export const handlers = [
@@ -37,4 +38,5 @@ export const handlers = [
   ...organizationHandlers,
   ...composeHandlers,
   ...sellHandlers,
+  ...ownPostHandlers,
 ]

@@ -9,11 +9,13 @@ import { findSell, nearbySells, ownSellsOf, SELL_KINDS, type SellKind, type Stan
 
 const OWN_PAGE_SIZE = 10
 
-function viewerOf(session: Session): string {
+/** Whose own posts a request reaches: the signed-in user, else the device's session. */
+export function viewerOf(session: Session): string {
   return session.uid ?? `session:${session.sid}`
 }
 
-function pageOf(fields: Record<string, string>): number | null {
+/** "pageNum" as a page number from 1; null for anything else. */
+export function pageOf(fields: Record<string, string>): number | null {
   const n = Number(fields.pageNum ?? '')
   return Number.isInteger(n) && n >= 1 ? n : null
 }

@@ -149,7 +149,7 @@ describe('the own places list', () => {
     ['refused', { kind: 'json', body: { code: 0, message: '请先登录', data: null } }, '请先登录'],
     ['failed', { kind: 'network' }, '请稍后再试'],
     ['answered without a list', { kind: 'json', body: { code: 1, message: 'ok', data: { list: [] } } }, '请稍后再试'],
-    ['answered with nulls', { kind: 'json', body: { code: null, message: null, data: null } }, ''],
+    ['answered with nulls', { kind: 'json', body: { code: null, message: null, data: null } }, '请稍后再试'],
   ])('a list request %s: the toast, no rows and no loading footer', async (_, fault, toast) => {
     setFault('/placeMark/userList', fault, 1)
     await open()
