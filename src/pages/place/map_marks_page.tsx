@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react'
 import { showRecordMediaViewer } from '../../image_viewer/show_image_viewer_pager'
 import { showToast } from '../../platform/toast'
 import { useRoute } from '../../router/navigator'
-import { decryptHex } from '../../utils/aes_encrypt'
+import { withDecryptedField } from '../../utils/cipher_field'
 import { getOpenBox } from '../../utils/init'
 import { debugPrint } from '../../utils/log'
 import { postOutcome, usePageRequests } from '../../utils/page_request'
@@ -32,21 +32,12 @@ const TRY_LATER = '请稍后再试'
  */
 export async function placeRecordOf(data: unknown, seaKey: unknown): Promise<{ record: JsonMap; nameRead: boolean } | null> {
   if (!isJsonMap(data)) return null
-  const cipher = data.name
-  let name = ''
-  let nameRead = false
-  if (typeof cipher === 'string' && typeof seaKey === 'string') {
-    try {
-      name = await decryptHex(seaKey, cipher)
-      nameRead = true
-    } catch (e) {
-      debugPrint('place name', e)
-    }
-  }
-  return { record: { ...data, name }, nameRead }
+  const { record, read } = await withDecryptedField(data, 'name', seaKey)
+  return { record, nameRead: read }
 }
 
-function BackButton({ onBack }: { onBack: () => void }) {
+/** The round back control over a detail page's carousel, also while nothing has loaded. */
+export function BackButton({ onBack }: { onBack: () => void }) {
   return (
     <button type="button" className="map-marks-round map-marks-back" aria-label="返回" onClick={onBack}>
       <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
@@ -132,6 +123,32 @@ export function MapMarksPage({ id }: { id: string }) {
   )
 }
 
+/** "firstShow" above "lastShow" with a chevron; a tap shows the point in the location viewer. */
+export function LocationRow({ location }: { location: JsonMap | null }) {
+  const openLocation = () => {
+    void pushLocationView(location).then((shown) => {
+      if (!shown) showToast(TRY_LATER)
+    })
+  }
+  return (
+    <div className="map-marks-location" role="button" tabIndex={0} onClick={openLocation}>
+      <div className="map-marks-location-texts">
+        <div className="map-marks-location-first">{textField(location?.firstShow)}</div>
+        <div className="map-marks-location-last">{textField(location?.lastShow)}</div>
+      </div>
+      <ChevronIcon />
+    </div>
+  )
+}
+
+export function ChevronIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+      <path fill="none" stroke="#999" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" d="M9 5l7 7-7 7" />
+    </svg>
+  )
+}
+
 function PlaceBody({
   record,
   onBack,
@@ -142,11 +159,6 @@ function PlaceBody({
   onMore: (press: { clientX: number; clientY: number }) => void
 }) {
   const location = isJsonMap(record.mapShowLocation) ? record.mapShowLocation : null
-  const openLocation = () => {
-    void pushLocationView(location).then((shown) => {
-      if (!shown) showToast(TRY_LATER)
-    })
-  }
   return (
     <>
       <div className="map-marks-header">
@@ -169,17 +181,7 @@ function PlaceBody({
       <div className="map-marks-name">{textField(record.name)}</div>
       <div className="map-marks-describe">{textField(record.describe)}</div>
       <div className="map-marks-divider" />
-      {location && (
-        <div className="map-marks-location" role="button" tabIndex={0} onClick={openLocation}>
-          <div className="map-marks-location-texts">
-            <div className="map-marks-location-first">{textField(location.firstShow)}</div>
-            <div className="map-marks-location-last">{textField(location.lastShow)}</div>
-          </div>
-          <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-            <path fill="none" stroke="#999" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" d="M9 5l7 7-7 7" />
-          </svg>
-        </div>
-      )}
+      {location && <LocationRow location={location} />}
       <HostedReactionRow widthShare={0.95} />
       <div className="map-marks-all">全部评论</div>
       <HostedCommentList />

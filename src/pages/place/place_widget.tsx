@@ -52,9 +52,23 @@ export function PlayMark({ size }: { size: number }) {
   )
 }
 
+/** The card's thumbnail: the first media entry, a video's cover with the play mark. */
+export function MediaThumb({ item, playSize = 34 }: { item: PlaceRecord; playSize?: number }) {
+  const thumb = thumbnailOf(item)
+  return (
+    <div className="place-widget-thumb" data-video={thumb?.video ? 'true' : undefined}>
+      {thumb && thumb.url !== '' && <img src={thumb.url} alt="" />}
+      {thumb?.video && (
+        <span className="place-widget-play">
+          <PlayMark size={playSize} />
+        </span>
+      )}
+    </div>
+  )
+}
+
 export function PlaceWidget({ item }: { item: PlaceRecord }) {
   const avatar = webUrl(item.userAvatarUrl)?.href
-  const thumb = thumbnailOf(item)
   const line = locationLineOf(item)
   const open = () => {
     const id = placeIdOf(item)
@@ -71,10 +85,7 @@ export function PlaceWidget({ item }: { item: PlaceRecord }) {
           <div className="place-widget-name">{text(item.name)}</div>
           <div className="place-widget-describe">{text(item.describe)}</div>
         </div>
-        <div className="place-widget-thumb" data-video={thumb?.video ? 'true' : undefined}>
-          {thumb && thumb.url !== '' && <img src={thumb.url} alt="" />}
-          {thumb?.video && <span className="place-widget-play"><PlayMark size={34} /></span>}
-        </div>
+        <MediaThumb item={item} />
       </div>
       {line !== '' && <div className="place-widget-location">{line}</div>}
     </div>
