@@ -16,6 +16,7 @@ import { driftBottleHandlers } from './handlers/drift_bottle'
 import { organizationHandlers } from './handlers/organization'
 import { composeHandlers } from './handlers/compose'
 import { organiseActivitiesHandlers } from './handlers/organise_activities'
+import { sellHandlers } from './handlers/sell'
 
 /** Every path the stand-in back end answers. */
 export const handlers = [
@@ -37,4 +38,5 @@ export const handlers = [
   ...organizationHandlers,
   ...composeHandlers,
   ...organiseActivitiesHandlers,
+  ...sellHandlers,
 ]

@@ -1,17 +1,16 @@
 // One activity of a circle: media, title (sent as the session key's cipher text), description, time,
 // place, who signed up, the owning circle, reactions, "报名"/"退出" for everyone but the author, and
 // the comments. A load or a title that fails still leaves the page with its back control.
-import { useEffect, useRef, useState, type PointerEvent } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { showToast } from '../../platform/toast'
 import { webUrl } from '../../platform/url_launcher'
 import { useRoute } from '../../router/navigator'
-import { withDecryptedField } from '../../utils/cipher_field'
-import { getOpenBox } from '../../utils/init'
+import { sessionKey, withDecryptedField } from '../../utils/session_cipher'
 import { debugPrint } from '../../utils/log'
 import { postOutcome, usePageRequests, type Outcome, type PageRequests } from '../../utils/page_request'
 import { idText, intField, isJsonMap, textField, type JsonMap } from '../../utils/record_fields'
 import { AffirmSheet } from '../../widgets/affirm_sheet'
-import { MediaPager } from '../../widgets/media_pager'
+import { DetailLocationRow, DetailMediaHeader, RoundBackButton, type PressPoint } from '../../widgets/detail_media_header'
 import { useZoOpShowMenu } from '../../widgets/zo_op_show_menu'
 import { detailRecordOf } from '../kavori/common/zo_detail_frame'
 import {
@@ -22,10 +21,9 @@ import {
   HostedReactionRow,
   useCommentHost,
 } from '../kavori/common/comment_host'
-import { BackButton, ChevronIcon, LocationRow } from '../place/map_marks_page'
+import { pushLocationView } from '../social/map/location_pages'
 import { loginUserId } from '../values/login_info'
 import { pushActivitiesMemberListPage } from './open_organise_event_detail'
-import '../place/map_marks_page.css'
 import './organise_event.css'
 
 export const ACTIVITY_KIND = 'organise_activities'
@@ -132,9 +130,9 @@ export function OrganiseEventDetailPage({ id }: { id: string }) {
       if (page.alive() && out.kind === 'ok' && isJsonMap(out.data)) setCircle(out.data)
     }
     const getDataR = async (data: JsonMap) => {
-      const seaKey = (await getOpenBox('userRootModel')).get<string>('seaKey')
-      const { record, read } = await withDecryptedField(data, 'title', seaKey)
-      if (!page.alive()) return
+      const decrypted = await withDecryptedField(data, 'title', await sessionKey())
+      if (!page.alive() || !decrypted) return
+      const { record, read } = decrypted
       // an unreadable title is left empty rather than shown as cipher text
       if (!read) showToast(TRY_LATER)
       const circleId = idText(record.organizationId)
@@ -157,8 +155,8 @@ export function OrganiseEventDetailPage({ id }: { id: string }) {
 
   return (
     <CommentHostScope host={host}>
-      <div className="map-marks-page kv-event-page" data-id={id}>
-        <div className="map-marks-scroll" onScroll={host.onScroll}>
+      <div className="detail-page kv-event-page" data-id={id}>
+        <div className="detail-page-scroll" onScroll={host.onScroll}>
           {activity ? (
             <ActivityBody
               record={activity}
@@ -173,7 +171,7 @@ export function OrganiseEventDetailPage({ id }: { id: string }) {
               }}
             />
           ) : (
-            <BackButton onBack={back} />
+            <RoundBackButton onBack={back} />
           )}
         </div>
         <CommentPromptBar />
@@ -203,35 +201,32 @@ function ActivityBody({
   circle: JsonMap | null
   loginUserID: string
   onBack: () => void
-  onMore: (e: PointerEvent) => void
+  onMore: (press: PressPoint) => void
   onMembers: () => void
   onJoinTap: () => void
 }) {
   const location = isJsonMap(record.mapShowLocation) ? record.mapShowLocation : null
   const isAuthor = loginUserID !== '' && idText(record.userId) === loginUserID
+  const openLocation = () => {
+    void pushLocationView(location).then((shown) => {
+      if (!shown) showToast(TRY_LATER)
+    })
+  }
   return (
     <>
-      <div className="map-marks-header">
-        <MediaPager mediaList={record.mediaList} height="38vh" />
-        <BackButton onBack={onBack} />
-        <button type="button" className="map-marks-round map-marks-more" aria-label="更多" onPointerDown={onMore}>
-          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-            <circle cx="12" cy="5" r="2" />
-            <circle cx="12" cy="12" r="2" />
-            <circle cx="12" cy="19" r="2" />
-          </svg>
-        </button>
-      </div>
+      <DetailMediaHeader mediaList={record.mediaList} onBack={onBack} onMore={onMore} verticalDots />
       <div className="kv-event-title">{textField(record.title)}</div>
       <div className="kv-event-describe">{textField(record.describe)}</div>
-      <div className="map-marks-divider" />
+      <div className="kv-event-divider" />
       <div className="kv-event-heading">活动时间</div>
       <div className="kv-event-time">{timeLineOf(record)}</div>
       <div className="kv-event-heading">活动地址</div>
-      <LocationRow location={location} />
+      <DetailLocationRow location={location} onOpen={openLocation} />
       <div className="kv-event-join-line" role="button" tabIndex={0} onClick={onMembers}>
         <span>{joinLineOf(record)}</span>
-        <ChevronIcon />
+        <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+          <path fill="none" stroke="#999" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" d="M9 5l7 7-7 7" />
+        </svg>
       </div>
       <MemberRow members={record.activitiesMemberList} onOpen={onMembers} />
       {circle && <CircleBlock circle={circle} />}

@@ -3,11 +3,10 @@
 // List replies carry the title in clear. A tap opens the activity.
 import dayjs from 'dayjs'
 import 'dayjs/locale/zh-cn'
-import { webUrl } from '../../platform/url_launcher'
 import { intField, textField, type JsonMap } from '../../utils/record_fields'
-import { locationLineOf, MediaThumb, placeIdOf as zoIdOf } from '../place/place_widget'
+import { locationLineOf, MediaRowCard } from '../../widgets/media_row_card'
+import { placeIdOf } from '../place/place_widget'
 import { pushOrganiseEventDetailPage } from './open_organise_event_detail'
-import '../place/place_widget.css'
 import './organise_event.css'
 
 /** The day part of the date line: "MM月dd" this year, else "yyyy年MM月dd". */
@@ -27,27 +26,23 @@ export function dateLineOf(item: JsonMap): string {
 }
 
 export function OrganiseEventWidget({ item }: { item: JsonMap }) {
-  const avatar = webUrl(item.userAvatarUrl)?.href
-  const line = locationLineOf(item)
   const open = () => {
-    const id = zoIdOf(item)
+    const id = placeIdOf(item)
     if (id !== '') void pushOrganiseEventDetailPage(id)
   }
   return (
-    <div className="place-widget" role="button" tabIndex={0} onClick={open}>
-      <div className="place-widget-author">
-        <span className="place-widget-avatar">{avatar && <img src={avatar} alt="" />}</span>
-        <span className="place-widget-user kv-event-card-user">{textField(item.userName)}</span>
-      </div>
-      <div className="kv-event-card-date">{dateLineOf(item)}</div>
-      <div className="place-widget-body">
-        <div className="place-widget-texts">
-          <div className="place-widget-name">{textField(item.title)}</div>
-          <div className="place-widget-describe">{textField(item.describe)}</div>
-        </div>
-        <MediaThumb item={item} playSize={38} />
-      </div>
-      {line !== '' && <div className="place-widget-location">{line}</div>}
-    </div>
+    <MediaRowCard
+      item={item}
+      className="kv-event-card"
+      top={<div className="kv-event-card-date">{dateLineOf(item)}</div>}
+      texts={
+        <>
+          <div className="media-row-card-title">{textField(item.title)}</div>
+          <div className="media-row-card-describe">{textField(item.describe)}</div>
+        </>
+      }
+      line={locationLineOf(item.mapShowLocation)}
+      onOpen={open}
+    />
   )
 }

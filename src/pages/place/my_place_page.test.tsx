@@ -183,11 +183,11 @@ describe('the place card', () => {
     ['media that is no address', { mediaList: [{ fileType: 'image', original: 'javascript:alert(1)' }] }, 'p-1', null, false],
   ])('with %s', (_, over, id, picture, play) => {
     render(<PlaceWidget item={{ ...base, ...over }} />)
-    const thumb = document.querySelector('.place-widget-thumb')!
+    const thumb = document.querySelector('.media-row-card-thumb')!
     expect(thumb.querySelector('img')?.getAttribute('src') ?? null).toBe(picture)
-    expect(thumb.querySelector('.place-widget-play') !== null).toBe(play)
+    expect(thumb.querySelector('.media-row-card-play') !== null).toBe(play)
     expect(screen.getByText('黄浦区•南京东路街道江边观景台')).toBeTruthy()
-    expect(document.querySelector('.place-widget-avatar img')?.getAttribute('src')).toBe(base.userAvatarUrl)
+    expect(document.querySelector('.place-widget .kv-avatar img')?.getAttribute('src')).toBe(base.userAvatarUrl)
     expect(screen.getByText('林小满')).toBeTruthy()
     fireEvent.click(screen.getByText('江边观景台'))
     expect(opened).toEqual([id])
