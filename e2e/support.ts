@@ -18,6 +18,8 @@ export interface KavoriTest {
   openMapMarksPage(id: string): Promise<void>
   openChatWithUser(userId: string): Promise<void>
   openMapPost(organization?: { organizationName: string; organizationId: string }): Promise<void>
+  openOrganiseEventDetail(id: string): Promise<void>
+  openMyBroadcastPage(): Promise<void>
 }
 
 export const SMS_CODE = '246810'

@@ -56,6 +56,9 @@ async function enableMocking(): Promise<void> {
       import('./pages/social/post/open_map_post_page').then((m) => m.pushPostSimpleZo(organization ?? null)),
     openBroadcastPost: () => import('./pages/broadcast/open_map_post_broadcast').then((m) => m.pushPostBroadcastMessage()),
     openMyPostList: (name: MyPostListName) => import('./pages/sell/open_my_post_lists').then((m) => m.pushMyPostList(name)),
+    openOrganiseEventDetail: (id: string) =>
+      import('./pages/organise_event/open_organise_event_detail').then((m) => m.pushOrganiseEventDetailPage(id)),
+    openMyBroadcastPage: () => import('./pages/broadcast/open_my_broadcast_page').then((m) => m.pushMyBroadcastPage()),
     openMarketHome: (sellType: string) => import('./pages/sell/testing/open_market_home').then((m) => m.pushMarketHomePage(sellType)),
   }
 }

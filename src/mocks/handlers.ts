@@ -15,6 +15,7 @@ import { broadcastHandlers } from './handlers/broadcast'
 import { driftBottleHandlers } from './handlers/drift_bottle'
 import { organizationHandlers } from './handlers/organization'
 import { composeHandlers } from './handlers/compose'
+import { organiseActivitiesHandlers } from './handlers/organise_activities'
 import { sellHandlers } from './handlers/sell'
 import { ownPostHandlers } from './handlers/own_posts'
 
@@ -37,6 +38,7 @@ export const handlers = [
   ...driftBottleHandlers,
   ...organizationHandlers,
   ...composeHandlers,
+  ...organiseActivitiesHandlers,
   ...sellHandlers,
   ...ownPostHandlers,
 ]

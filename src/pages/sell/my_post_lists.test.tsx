@@ -5,7 +5,7 @@ import { resetSellData } from '../../mocks/handlers/sell_data'
 import { AppNavigator } from '../../router/navigator'
 import { sysInit } from '../../utils/init'
 import { captureToasts, sentBodies } from '../social/testing/harness'
-import { pushMyHouseForRentPage, pushMyIdleForSalePage, pushMyRenderServicePage } from './open_my_post_lists'
+import { pushMyHouseForRentPage, pushMyIdleForSalePage, pushMyPostList, pushMyRenderServicePage, type MyPostListName } from './open_my_post_lists'
 
 vi.mock('./open_market_detail', () => ({ pushMarketDetail: () => undefined }))
 
@@ -49,6 +49,23 @@ describe.each([
     expect(toasts.map(([t]) => t)).toEqual(['删除成功'])
     expect(screen.getByText('管理')).toBeTruthy()
     expect(marks()).toHaveLength(0)
+  })
+})
+
+describe('the family', () => {
+  it.each<[MyPostListName, string, string, Record<string, string>, boolean]>([
+    ['MyOrganiseEventPage', '活动/事件', '/organiseActivities/userList', { pageNum: '1' }, true],
+    ['MyIdleForSalePage', '闲置', '/sell/userList', { pageNum: '1', sellType: 'idle_for_sale' }, true],
+    ['MyHouseForRentPage', '房屋出租', '/sell/userList', { pageNum: '1', sellType: 'house_for_rent' }, true],
+    ['MyRenderServicePage', '出售服务', '/sell/userList', { pageNum: '1', sellType: 'render_service' }, true],
+  ])('%s: "%s", page 1 of %s only', async (name, title, path, body, manageable) => {
+    const sent = sentBodies(path)
+    render(<AppNavigator home={<div>home</div>} />)
+    await act(() => pushMyPostList(name))
+    await screen.findByText(title)
+    await waitFor(() => expect(screen.queryByText('正在加载')).toBeNull())
+    expect(sent.map((b) => Object.fromEntries(new URLSearchParams(b)))).toEqual([body])
+    expect(screen.queryByText('管理') !== null).toBe(manageable)
   })
 })
 

@@ -17,6 +17,7 @@ import { SocialMapHomeState } from './map_home_state'
 import { markerTap, notYetBuilt, type MarkerOpeners } from './marker_tap'
 import { pushBroadcastMessageDetailPage } from '../broadcast/open_broadcast_detail'
 import { pushMapMarksPage } from '../place/open_map_marks_page'
+import { pushOrganiseEventDetailPage } from '../organise_event/open_organise_event_detail'
 import { pushHouseForRentDetail, pushIdleForSaleDetail, pushRenderServiceDetail } from '../sell/open_market_detail'
 import type { MapShowKind } from './map_show/map_show_drag'
 import type { MapShowRequest } from './map_show/map_show_sheet'
@@ -132,7 +133,7 @@ export function SocialMapHome(props: SocialMapHomeProps) {
     return {
       MapMarksPage: pushMapMarksPage,
       openZoSimplePostMapShowDrag: openPanel('zo_simple_post'),
-      OrganiseEventDetailPage: notYetBuilt('OrganiseEventDetailPage'),
+      OrganiseEventDetailPage: (id) => void pushOrganiseEventDetailPage(id),
       OrganizationDetailPage: notYetBuilt('OrganizationDetailPage'),
       HouseForRentDetail: (id) => void pushHouseForRentDetail(id),
       IdleForSaleDetail: (id) => void pushIdleForSaleDetail(id),
