@@ -17,6 +17,9 @@ import { organizationHandlers } from './handlers/organization'
 import { composeHandlers } from './handlers/compose'
 import { issueHandlers } from './handlers/issue'
 import { voteHandlers } from './handlers/vote'
+import { organiseActivitiesHandlers } from './handlers/organise_activities'
+import { sellHandlers } from './handlers/sell'
+import { ownPostHandlers } from './handlers/own_posts'
 
 /** Every path the stand-in back end answers. */
 export const handlers = [
@@ -39,4 +42,7 @@ export const handlers = [
   ...composeHandlers,
   ...issueHandlers,
   ...voteHandlers,
+  ...organiseActivitiesHandlers,
+  ...sellHandlers,
+  ...ownPostHandlers,
 ]
