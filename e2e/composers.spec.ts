@@ -13,7 +13,7 @@ async function redPng(page: Page, w: number, h: number): Promise<Buffer> {
       const ctx = c.getContext('2d')!
       ctx.fillStyle = '#ff0000'
       ctx.fillRect(0, 0, width, height)
-      return c.toDataURL('image/png').split(',')[1]!
+      return c.toDataURL('image/png').split(',')[1] ?? ''
     },
     [w, h] as const,
   )
