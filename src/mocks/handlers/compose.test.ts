@@ -23,7 +23,7 @@ describe('the stand-in refuses a body that differs, with a message a test can re
   const place = { publishIpHTML: null, name: '小店', describe: '好', mediaList: [], category: PLACE_CATEGORY, mapShowLocation: LOC }
   const showing = { content: '跑步', publishIpHTML: null, mapShowLocation: LOC, endHours: 5 }
   it.each([
-    ['a question in another key order', '/issue/postNewIssue', { title: '附近修手机', ...issue }, '参数错误: title,publishIpHTML,describe,mediaList,mapShowLocation'],
+    ['a question in another key order', '/issue/postNewIssue', { title: issue.title, publishIpHTML: null, describe: '', mediaList: [], mapShowLocation: LOC }, '参数错误: title,publishIpHTML,describe,mediaList,mapShowLocation'],
     ['a question without its place', '/issue/postNewIssue', { ...issue, mapShowLocation: undefined }, '请选择所在地'],
     ['an untrimmed title', '/issue/postNewIssue', { ...issue, title: ' 附近修手机' }, '标题内容长度不符合'],
     ['a place without a cover', '/placeMark/create', place, '请上传封面'],

@@ -4,10 +4,10 @@ import { server } from '../../mocks/node'
 import { setFault } from '../../mocks/faults'
 import { composeData, resetComposeData } from '../../mocks/handlers/compose'
 import { mapData, resetMapData } from '../../mocks/handlers/map_data'
-import type { ReGeocodeAddress } from '../../platform/place_search'
 import { setToaster } from '../../platform/toast'
 import { AppNavigator } from '../../router/navigator'
 import { sysInit } from '../../utils/init'
+import { SHANGHAI, SHANGHAI_AT } from './testing/places'
 import type { LocationPick } from './map/location_pages'
 import { useMyShowOnMapEntry } from './my_show_on_map_entry'
 import { checkMyShowOnMap } from './post/new_my_show_on_map_page'
@@ -20,14 +20,7 @@ vi.mock('./map/location_pages', () => ({
   },
 }))
 
-const SHANGHAI: ReGeocodeAddress = {
-  provinceName: '上海市',
-  cityName: '上海市',
-  districtName: '黄浦区',
-  townName: '南京东路街道',
-  formatAddress: '上海市黄浦区南京东路街道',
-}
-const AT = { latitude: 31.2304, longitude: 121.4737 }
+const AT = SHANGHAI_AT
 
 let toasts: string[]
 let requests: string[]
