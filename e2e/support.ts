@@ -24,6 +24,7 @@ export interface KavoriTest {
   openMyVotePage(): Promise<void>
   openOrganiseEventDetail(id: string): Promise<void>
   openMyBroadcastPage(): Promise<void>
+  openCreateOrganization(): Promise<void>
 }
 
 export const SMS_CODE = '246810'

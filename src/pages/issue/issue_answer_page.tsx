@@ -33,7 +33,7 @@ export function IssueAnswerPage({ id, callback }: { id: string; callback: () => 
     tag: 'issue',
     check: () => checkAnswer(text),
     ownKeys: (f) => ({ issueId: id, contents: f.contents }),
-    bodyOf: (f, mediaList, publishIpHTML) => answerBody(id, mediaList, f.contents, publishIpHTML),
+    body: ({ fields, mediaList, publishIpHTML }) => answerBody(id, mediaList, fields.contents, publishIpHTML),
     busyFlag: false,
     onAccepted: callback,
   })

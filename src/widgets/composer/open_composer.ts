@@ -8,10 +8,15 @@ import type { OrganizationRef } from './post_location'
 type ComposerPage = ComponentType<{ organization?: OrganizationRef | null }>
 
 /** Loads a composer page and pushes it with the circle it is written for, when there is one. */
-export async function pushComposer(load: () => Promise<ComposerPage>, organization: OrganizationRef | null): Promise<void> {
+export function pushComposer(load: () => Promise<ComposerPage>, organization: OrganizationRef | null): Promise<void> {
+  return pushComposerWith(load, { organization })
+}
+
+/** Loads a composer page and pushes it with its props (a category, a circle); resolves once pushed. */
+export async function pushComposerWith<P extends object>(load: () => Promise<ComponentType<P>>, props: P): Promise<void> {
   try {
     const page = await load()
-    void navigatorKey.current?.push(createElement(page, { organization }))
+    void navigatorKey.current?.push(createElement(page, props))
   } catch (e) {
     // the page's code could not be loaded
     debugPrint('composer', e)
