@@ -15,6 +15,7 @@ import { broadcastHandlers } from './handlers/broadcast'
 import { driftBottleHandlers } from './handlers/drift_bottle'
 import { organizationHandlers } from './handlers/organization'
 import { composeHandlers } from './handlers/compose'
+import { accountHandlers } from './handlers/account'
 
 /** Every path the stand-in back end answers. */
 export const handlers = [
@@ -35,4 +36,5 @@ export const handlers = [
   ...driftBottleHandlers,
   ...organizationHandlers,
   ...composeHandlers,
+  ...accountHandlers,
 ]
