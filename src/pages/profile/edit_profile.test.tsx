@@ -123,8 +123,8 @@ describe('saving', () => {
 describe('the page', () => {
   async function open() {
     render(<AppNavigator home={<div>home</div>} />)
-    await act(() => void pushEditProfilePage())
-    return (await screen.findByRole('textbox', { name: '昵称' })) as HTMLInputElement
+    act(() => void pushEditProfilePage())
+    return screen.findByRole<HTMLInputElement>('textbox', { name: '昵称' })
   }
 
   it('loads the profile, counts as typed and ignores a second "保存" while one runs', async () => {
@@ -133,7 +133,9 @@ describe('the page', () => {
     expect(document.querySelector<HTMLTextAreaElement>('textarea:not([readonly])')!.value).toBe('在这座城市住了十年')
     fireEvent.change(nickname, { target: { value: ' 林 ' } })
     expect(screen.getByText('3/16')).toBeTruthy()
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '保存' })))
+    fireEvent.click(screen.getByRole('button', { name: '保存' }))
+    // the first save ends before the next tap
+    await act(() => Promise.resolve())
     expect(toaster.toasts).toEqual(['请检查昵称'])
 
     fireEvent.change(nickname, { target: { value: '新名字' } })
@@ -154,7 +156,7 @@ describe('the page', () => {
   it('stays blank when the profile does not load', async () => {
     setFault('/personalUser/myHome', { kind: 'json', body: { code: 0, message: '用户不存在' } })
     render(<AppNavigator home={<div>home</div>} />)
-    await act(() => void pushEditProfilePage())
+    act(() => void pushEditProfilePage())
     await act(() => new Promise((r) => setTimeout(r, 200)))
     expect(document.querySelector('.profile-blank')).not.toBeNull()
     expect(screen.queryByRole('textbox', { name: '昵称' })).toBeNull()
