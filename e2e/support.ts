@@ -18,6 +18,10 @@ export interface KavoriTest {
   openMapMarksPage(id: string): Promise<void>
   openChatWithUser(userId: string): Promise<void>
   openMapPost(organization?: { organizationName: string; organizationId: string }): Promise<void>
+  /** Pushes a question's page, as its card does. */
+  openIssueDetail(id: string): Promise<void>
+  openMyIssuePage(): Promise<void>
+  openMyVotePage(): Promise<void>
 }
 
 export const SMS_CODE = '246810'

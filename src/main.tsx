@@ -54,6 +54,9 @@ async function enableMocking(): Promise<void> {
     openMapPost: (organization?: { organizationName: string; organizationId: string }) =>
       import('./pages/social/post/open_map_post_page').then((m) => m.pushPostSimpleZo(organization ?? null)),
     openBroadcastPost: () => import('./pages/broadcast/open_map_post_broadcast').then((m) => m.pushPostBroadcastMessage()),
+    openIssueDetail: (id: string) => import('./pages/issue/open_issue_detail').then((m) => m.pushIssueDetailListPage(id)),
+    openMyIssuePage: () => import('./pages/issue/open_my_issue_page').then((m) => m.pushMyIssuePage()),
+    openMyVotePage: () => import('./pages/vote/open_my_vote_page').then((m) => m.pushMyVotePage()),
   }
 }
 

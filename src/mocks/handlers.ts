@@ -16,6 +16,8 @@ import { driftBottleHandlers } from './handlers/drift_bottle'
 import { organizationHandlers } from './handlers/organization'
 import { composeHandlers } from './handlers/compose'
 import { accountHandlers } from './handlers/account'
+import { issueHandlers } from './handlers/issue'
+import { voteHandlers } from './handlers/vote'
 
 /** Every path the stand-in back end answers. */
 export const handlers = [
@@ -37,4 +39,6 @@ export const handlers = [
   ...organizationHandlers,
   ...composeHandlers,
   ...accountHandlers,
+  ...issueHandlers,
+  ...voteHandlers,
 ]

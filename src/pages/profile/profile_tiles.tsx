@@ -1,7 +1,9 @@
 // The own profile's row of nine tiles, each opening one of the user's own lists.
 import type { ReactNode } from 'react'
 import { debugPrint } from '../../utils/log'
+import { pushMyIssuePage } from '../issue/open_my_issue_page'
 import { pushMyPlacePage } from '../place/open_my_place_page'
+import { pushMyVotePage } from '../vote/open_my_vote_page'
 
 export interface ProfileTile {
   title: string
@@ -48,8 +50,8 @@ export const PROFILE_TILES: ProfileTile[] = [
   },
   { title: '广播', subtitle: '你的广播消息', picture: 'assets/images/guangb_1.png', page: 'MyBroadcastPage', open: null },
   { title: '圈子', subtitle: '你创建或加入的圈子', picture: GROUP_ADD, page: 'MyOrganizationPage', open: null },
-  { title: '提问', subtitle: '你的提问和回复', picture: 'assets/images/guangb_8.png', page: 'MyIssuePage', open: null },
-  { title: '投票', subtitle: '你的投票活动', picture: 'assets/icons/vote.png', page: 'MyVotePage', open: null },
+  { title: '提问', subtitle: '你的提问和回复', picture: 'assets/images/guangb_8.png', page: 'MyIssuePage', open: pushMyIssuePage },
+  { title: '投票', subtitle: '你的投票活动', picture: 'assets/icons/vote.png', page: 'MyVotePage', open: pushMyVotePage },
 ]
 
 export function openTile(tile: ProfileTile): void {

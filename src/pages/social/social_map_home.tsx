@@ -18,6 +18,7 @@ import { markerTap, notYetBuilt, type MarkerOpeners } from './marker_tap'
 import { pushBroadcastMessageDetailPage } from '../broadcast/open_broadcast_detail'
 import { pushMapMarksPage } from '../place/open_map_marks_page'
 import { pushMyProfile } from '../profile/open_my_profile'
+import { pushIssueDetailListPage } from '../issue/open_issue_detail'
 import type { MapShowKind } from './map_show/map_show_drag'
 import type { MapShowRequest } from './map_show/map_show_sheet'
 import { LocationRequestSheet, locateButton, showGetLocationRequest } from './own_position'
@@ -137,7 +138,7 @@ export function SocialMapHome(props: SocialMapHomeProps) {
       HouseForRentDetail: notYetBuilt('HouseForRentDetail'),
       IdleForSaleDetail: notYetBuilt('IdleForSaleDetail'),
       RenderServiceDetail: notYetBuilt('RenderServiceDetail'),
-      IssueDetailListPage: notYetBuilt('IssueDetailListPage'),
+      IssueDetailListPage: (id) => void pushIssueDetailListPage(id),
       BroadcastMessageDetailPage: (id) => void pushBroadcastMessageDetailPage(id),
       pickDriftBottle: (id) => pickRef.current?.(id),
       openMyShowOnMapShowDrag: openPanel('my_show_on_map'),
