@@ -21,7 +21,7 @@ test('a place shows its decrypted name, opens the location viewer, and takes a c
   const { place, uid } = await openPlace(page)
   await expect(place.getByText('江边观景台', { exact: true })).toBeVisible()
   await expect(place.getByText('傍晚人少，适合看日落，台阶上可以坐着聊天。')).toBeVisible()
-  await expect(place.locator('.map-marks-media img').first()).toHaveAttribute('src', /^http/)
+  await expect(place.locator('.detail-media img').first()).toHaveAttribute('src', /^http/)
 
   // a tap on the pictures opens the viewer over the page
   await place.getByRole('button', { name: '图片' }).first().click()

@@ -22,6 +22,8 @@ export interface KavoriTest {
   openIssueDetail(id: string): Promise<void>
   openMyIssuePage(): Promise<void>
   openMyVotePage(): Promise<void>
+  openOrganiseEventDetail(id: string): Promise<void>
+  openMyBroadcastPage(): Promise<void>
 }
 
 export const SMS_CODE = '246810'

@@ -7,6 +7,7 @@ import 'dayjs/locale/zh-cn'
 import './antd_react19'
 import './styles.css'
 import { openChatWithUser } from './im_core/chat_opener'
+import type { MyPostListName } from './pages/sell/open_my_post_lists'
 import { BannerLayer } from './platform/banner'
 import { installBroadcastBanner } from './pages/broadcast/broadcast_banner'
 import { documentsDirectory } from './platform/device'
@@ -57,6 +58,11 @@ async function enableMocking(): Promise<void> {
     openIssueDetail: (id: string) => import('./pages/issue/open_issue_detail').then((m) => m.pushIssueDetailListPage(id)),
     openMyIssuePage: () => import('./pages/issue/open_my_issue_page').then((m) => m.pushMyIssuePage()),
     openMyVotePage: () => import('./pages/vote/open_my_vote_page').then((m) => m.pushMyVotePage()),
+    openMyPostList: (name: MyPostListName) => import('./pages/sell/open_my_post_lists').then((m) => m.pushMyPostList(name)),
+    openOrganiseEventDetail: (id: string) =>
+      import('./pages/organise_event/open_organise_event_detail').then((m) => m.pushOrganiseEventDetailPage(id)),
+    openMyBroadcastPage: () => import('./pages/broadcast/open_my_broadcast_page').then((m) => m.pushMyBroadcastPage()),
+    openMarketHome: (sellType: string) => import('./pages/sell/testing/open_market_home').then((m) => m.pushMarketHomePage(sellType)),
   }
 }
 

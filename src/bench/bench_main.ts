@@ -9,6 +9,7 @@ import { detailBenches } from '../pages/kavori/bench_detail'
 import { chatBenches } from '../chat_view/bench_entry'
 import { conversationBenches } from '../pages/chats/conversation/bench_entry'
 import { notifyBenches } from '../pages/notify/bench_entry'
+import { marketBenches } from '../pages/sell/bench_entry'
 
 const KEY = generateAesKey()
 
@@ -57,6 +58,7 @@ const benches: Record<string, () => Promise<number>> = {
   ...chatBenches,
   ...conversationBenches,
   ...notifyBenches,
+  ...marketBenches,
 }
 
 ;(window as unknown as { kavoriBench: unknown }).kavoriBench = {

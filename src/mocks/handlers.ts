@@ -18,6 +18,9 @@ import { composeHandlers } from './handlers/compose'
 import { accountHandlers } from './handlers/account'
 import { issueHandlers } from './handlers/issue'
 import { voteHandlers } from './handlers/vote'
+import { organiseActivitiesHandlers } from './handlers/organise_activities'
+import { sellHandlers } from './handlers/sell'
+import { ownPostHandlers } from './handlers/own_posts'
 
 /** Every path the stand-in back end answers. */
 export const handlers = [
@@ -41,4 +44,7 @@ export const handlers = [
   ...accountHandlers,
   ...issueHandlers,
   ...voteHandlers,
+  ...organiseActivitiesHandlers,
+  ...sellHandlers,
+  ...ownPostHandlers,
 ]

@@ -62,10 +62,43 @@ const MARK_ID = /^zo-(-?\d{1,6})-(-?\d{1,6})-(\d{1,3})$/
 
 const MARK_TEXTS = ['附近超市今天鸡蛋特价，先到先得。', '有人一起拼车去机场吗？明早七点出发。', '广场舞队招新，每晚七点半。']
 
-/** The broadcast of `id`: a fixed one, or the one a map mark stands for; null for any other id. */
+const OWN_TEXTS = ['楼下快递柜坏了，取件请走东门。', '周末小区停水，请提前储水。', '捡到一串钥匙，放在物业前台。']
+
+export const broadcastData = {
+  /** Each user's own broadcasts, newest first, seeded on first use (tests change them). */
+  byUser: new Map<string, StandInBroadcast[]>(),
+}
+
+export function resetBroadcastData(): void {
+  broadcastData.byUser.clear()
+}
+
+/** The user's broadcasts: the known account's fixed one, or three of their own, seeded on first use. */
+export function broadcastsOf(uid: string): StandInBroadcast[] {
+  let list = broadcastData.byUser.get(uid)
+  if (!list) {
+    const mine = FIXED.filter((b) => String(b.userId) === uid)
+    list = mine.length > 0 ? [...mine] : OWN_TEXTS.map((describe, i) => ({
+      ...FIXED[2]!,
+      _id: `bc-${uid.replace(/[^\w]/g, '')}-${i + 1}`,
+      userId: Number(uid) || 0,
+      describe,
+      media: i === 0 ? ['cat.svg'] : [],
+      createdTime: NOW - (i + 1) * 3_600_000,
+    }))
+    broadcastData.byUser.set(uid, list)
+  }
+  return list
+}
+
+/** The broadcast of `id`: a fixed one, a user's own, or the one a map mark stands for; null for any other id. */
 export function broadcastOf(id: string): StandInBroadcast | null {
   const fixed = FIXED.find((b) => b._id === id)
   if (fixed) return fixed
+  for (const list of broadcastData.byUser.values()) {
+    const own = list.find((b) => b._id === id)
+    if (own) return own
+  }
   const m = MARK_ID.exec(id)
   if (!m) return null
   const [row, col, n] = [Number(m[1]), Number(m[2]), Number(m[3])]

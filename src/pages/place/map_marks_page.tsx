@@ -1,12 +1,10 @@
 // The page of one place mark: its pictures, the name (sent as the session key's cipher text), the
 // description, the location row that opens the location viewer, the reactions and the comments.
-import { Swiper } from 'antd-mobile'
 import { useEffect, useState } from 'react'
-import { showRecordMediaViewer } from '../../image_viewer/show_image_viewer_pager'
 import { showToast } from '../../platform/toast'
 import { useRoute } from '../../router/navigator'
-import { decryptHex } from '../../utils/aes_encrypt'
 import { getOpenBox } from '../../utils/init'
+import { withDecryptedField } from '../../utils/session_cipher'
 import { debugPrint } from '../../utils/log'
 import { postOutcome, usePageRequests } from '../../utils/page_request'
 import { isJsonMap, textField, type JsonMap } from '../../utils/record_fields'
@@ -20,7 +18,7 @@ import {
   useCommentHost,
 } from '../kavori/common/comment_host'
 import { pushLocationView } from '../social/map/location_pages'
-import { mediaPictureOf, PlayMark } from './place_widget'
+import { DetailLocationRow, DetailMediaHeader, RoundBackButton, type PressPoint } from '../../widgets/detail_media_header'
 import './map_marks_page.css'
 
 export const PLACE_KIND = 'place_mark'
@@ -31,47 +29,8 @@ const TRY_LATER = '请稍后再试'
  * `nameRead` is false when the name did not decrypt: the record then shows no name.
  */
 export async function placeRecordOf(data: unknown, seaKey: unknown): Promise<{ record: JsonMap; nameRead: boolean } | null> {
-  if (!isJsonMap(data)) return null
-  const cipher = data.name
-  let name = ''
-  let nameRead = false
-  if (typeof cipher === 'string' && typeof seaKey === 'string') {
-    try {
-      name = await decryptHex(seaKey, cipher)
-      nameRead = true
-    } catch (e) {
-      debugPrint('place name', e)
-    }
-  }
-  return { record: { ...data, name }, nameRead }
-}
-
-function BackButton({ onBack }: { onBack: () => void }) {
-  return (
-    <button type="button" className="map-marks-round map-marks-back" aria-label="返回" onClick={onBack}>
-      <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-        <path fill="none" stroke="#000" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" d="M15 5l-7 7 7 7" />
-      </svg>
-    </button>
-  )
-}
-
-function MediaCarousel({ mediaList }: { mediaList: unknown }) {
-  const pages = (Array.isArray(mediaList) ? (mediaList as unknown[]) : []).map(mediaPictureOf).filter((p) => p !== null)
-  if (pages.length === 0) return <div className="map-marks-carousel" />
-  const open = () => void showRecordMediaViewer(mediaList)
-  return (
-    <Swiper className="map-marks-carousel" loop={pages.length > 1} autoplay={false}>
-      {pages.map((p, i) => (
-        <Swiper.Item key={i}>
-          <div className="map-marks-media" role="button" aria-label={p.video ? '视频' : '图片'} onClick={open}>
-            {p.url !== '' && <img src={p.url} alt="" draggable={false} />}
-            {p.video && <span className="map-marks-play"><PlayMark size={48} /></span>}
-          </div>
-        </Swiper.Item>
-      ))}
-    </Swiper>
-  )
+  const out = await withDecryptedField(data, 'name', seaKey)
+  return out && { record: out.record, nameRead: out.read }
 }
 
 export function MapMarksPage({ id }: { id: string }) {
@@ -111,8 +70,8 @@ export function MapMarksPage({ id }: { id: string }) {
 
   return (
     <CommentHostScope host={host}>
-      <div className="map-marks-page">
-        <div className="map-marks-scroll" onScroll={host.onScroll}>
+      <div className="detail-page map-marks-page">
+        <div className="detail-page-scroll" onScroll={host.onScroll}>
           {record ? (
             <PlaceBody
               record={record}
@@ -121,7 +80,7 @@ export function MapMarksPage({ id }: { id: string }) {
             />
           ) : (
             // the back key's twin, so an unreadable place never traps the user
-            <BackButton onBack={back} />
+            <RoundBackButton onBack={back} />
           )}
         </div>
         <CommentPromptBar />
@@ -139,7 +98,7 @@ function PlaceBody({
 }: {
   record: JsonMap
   onBack: () => void
-  onMore: (press: { clientX: number; clientY: number }) => void
+  onMore: (press: PressPoint) => void
 }) {
   const location = isJsonMap(record.mapShowLocation) ? record.mapShowLocation : null
   const openLocation = () => {
@@ -149,37 +108,11 @@ function PlaceBody({
   }
   return (
     <>
-      <div className="map-marks-header">
-        <MediaCarousel mediaList={record.mediaList} />
-        <BackButton onBack={onBack} />
-        <button
-          type="button"
-          className="map-marks-round map-marks-more"
-          aria-label="更多"
-          // the pop-up opens on the press itself, at the pressed point
-          onPointerDown={(e) => onMore({ clientX: e.clientX, clientY: e.clientY })}
-        >
-          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-            <circle cx="5" cy="12" r="2" />
-            <circle cx="12" cy="12" r="2" />
-            <circle cx="19" cy="12" r="2" />
-          </svg>
-        </button>
-      </div>
+      <DetailMediaHeader mediaList={record.mediaList} onBack={onBack} onMore={onMore} />
       <div className="map-marks-name">{textField(record.name)}</div>
       <div className="map-marks-describe">{textField(record.describe)}</div>
       <div className="map-marks-divider" />
-      {location && (
-        <div className="map-marks-location" role="button" tabIndex={0} onClick={openLocation}>
-          <div className="map-marks-location-texts">
-            <div className="map-marks-location-first">{textField(location.firstShow)}</div>
-            <div className="map-marks-location-last">{textField(location.lastShow)}</div>
-          </div>
-          <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-            <path fill="none" stroke="#999" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" d="M9 5l7 7-7 7" />
-          </svg>
-        </div>
-      )}
+      <DetailLocationRow location={location} onOpen={openLocation} />
       <HostedReactionRow widthShare={0.95} />
       <div className="map-marks-all">全部评论</div>
       <HostedCommentList />

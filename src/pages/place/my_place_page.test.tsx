@@ -149,7 +149,7 @@ describe('the own places list', () => {
     ['refused', { kind: 'json', body: { code: 0, message: '请先登录', data: null } }, '请先登录'],
     ['failed', { kind: 'network' }, '请稍后再试'],
     ['answered without a list', { kind: 'json', body: { code: 1, message: 'ok', data: { list: [] } } }, '请稍后再试'],
-    ['answered with nulls', { kind: 'json', body: { code: null, message: null, data: null } }, ''],
+    ['answered with nulls', { kind: 'json', body: { code: null, message: null, data: null } }, '请稍后再试'],
   ])('a list request %s: the toast, no rows and no loading footer', async (_, fault, toast) => {
     setFault('/placeMark/userList', fault, 1)
     await open()
@@ -183,11 +183,11 @@ describe('the place card', () => {
     ['media that is no address', { mediaList: [{ fileType: 'image', original: 'javascript:alert(1)' }] }, 'p-1', null, false],
   ])('with %s', (_, over, id, picture, play) => {
     render(<PlaceWidget item={{ ...base, ...over }} />)
-    const thumb = document.querySelector('.place-widget-thumb')!
+    const thumb = document.querySelector('.media-row-card-thumb')!
     expect(thumb.querySelector('img')?.getAttribute('src') ?? null).toBe(picture)
-    expect(thumb.querySelector('.place-widget-play') !== null).toBe(play)
+    expect(thumb.querySelector('.media-row-card-play') !== null).toBe(play)
     expect(screen.getByText('黄浦区•南京东路街道江边观景台')).toBeTruthy()
-    expect(document.querySelector('.place-widget-avatar img')?.getAttribute('src')).toBe(base.userAvatarUrl)
+    expect(document.querySelector('.place-widget .kv-avatar img')?.getAttribute('src')).toBe(base.userAvatarUrl)
     expect(screen.getByText('林小满')).toBeTruthy()
     fireEvent.click(screen.getByText('江边观景台'))
     expect(opened).toEqual([id])

@@ -1,8 +1,15 @@
 // The own profile's row of nine tiles, each opening one of the user's own lists.
 import type { ReactNode } from 'react'
 import { debugPrint } from '../../utils/log'
+import { pushMyBroadcastPage } from '../broadcast/open_my_broadcast_page'
 import { pushMyIssuePage } from '../issue/open_my_issue_page'
 import { pushMyPlacePage } from '../place/open_my_place_page'
+import {
+  pushMyHouseForRentPage,
+  pushMyIdleForSalePage,
+  pushMyOrganiseEventPage,
+  pushMyRenderServicePage,
+} from '../sell/open_my_post_lists'
 import { pushMyVotePage } from '../vote/open_my_vote_page'
 
 export interface ProfileTile {
@@ -31,24 +38,24 @@ const GROUP_ADD = svg(
 )
 
 export const PROFILE_TILES: ProfileTile[] = [
-  { title: '活动/事件', subtitle: '你举办或参加的活动或事件', picture: GAME_PAD, page: 'MyOrganiseEventPage', open: null },
+  { title: '活动/事件', subtitle: '你举办或参加的活动或事件', picture: GAME_PAD, page: 'MyOrganiseEventPage', open: pushMyOrganiseEventPage },
   { title: '标记地点', subtitle: '你标记的地点', picture: ADD_LOCATION, page: 'MyPlacePage', open: pushMyPlacePage },
-  { title: '闲置', subtitle: '你出售的闲置', picture: 'assets/images/guangb_3.png', page: 'MyIdleForSalePage', open: null },
+  { title: '闲置', subtitle: '你出售的闲置', picture: 'assets/images/guangb_3.png', page: 'MyIdleForSalePage', open: pushMyIdleForSalePage },
   {
     title: '房屋出租',
     subtitle: '你的租房发布',
     picture: 'assets/images/category/Renting_House.png',
     page: 'MyHouseForRentPage',
-    open: null,
+    open: pushMyHouseForRentPage,
   },
   {
     title: '出售服务',
     subtitle: '你的本地服务发布',
     picture: 'assets/images/category/Life_Services.png',
     page: 'MyRenderServicePage',
-    open: null,
+    open: pushMyRenderServicePage,
   },
-  { title: '广播', subtitle: '你的广播消息', picture: 'assets/images/guangb_1.png', page: 'MyBroadcastPage', open: null },
+  { title: '广播', subtitle: '你的广播消息', picture: 'assets/images/guangb_1.png', page: 'MyBroadcastPage', open: pushMyBroadcastPage },
   { title: '圈子', subtitle: '你创建或加入的圈子', picture: GROUP_ADD, page: 'MyOrganizationPage', open: null },
   { title: '提问', subtitle: '你的提问和回复', picture: 'assets/images/guangb_8.png', page: 'MyIssuePage', open: pushMyIssuePage },
   { title: '投票', subtitle: '你的投票活动', picture: 'assets/icons/vote.png', page: 'MyVotePage', open: pushMyVotePage },

@@ -19,6 +19,8 @@ import { pushBroadcastMessageDetailPage } from '../broadcast/open_broadcast_deta
 import { pushMapMarksPage } from '../place/open_map_marks_page'
 import { pushMyProfile } from '../profile/open_my_profile'
 import { pushIssueDetailListPage } from '../issue/open_issue_detail'
+import { pushOrganiseEventDetailPage } from '../organise_event/open_organise_event_detail'
+import { pushHouseForRentDetail, pushIdleForSaleDetail, pushRenderServiceDetail } from '../sell/open_market_detail'
 import type { MapShowKind } from './map_show/map_show_drag'
 import type { MapShowRequest } from './map_show/map_show_sheet'
 import { LocationRequestSheet, locateButton, showGetLocationRequest } from './own_position'
@@ -133,11 +135,11 @@ export function SocialMapHome(props: SocialMapHomeProps) {
     return {
       MapMarksPage: pushMapMarksPage,
       openZoSimplePostMapShowDrag: openPanel('zo_simple_post'),
-      OrganiseEventDetailPage: notYetBuilt('OrganiseEventDetailPage'),
+      OrganiseEventDetailPage: (id) => void pushOrganiseEventDetailPage(id),
       OrganizationDetailPage: notYetBuilt('OrganizationDetailPage'),
-      HouseForRentDetail: notYetBuilt('HouseForRentDetail'),
-      IdleForSaleDetail: notYetBuilt('IdleForSaleDetail'),
-      RenderServiceDetail: notYetBuilt('RenderServiceDetail'),
+      HouseForRentDetail: (id) => void pushHouseForRentDetail(id),
+      IdleForSaleDetail: (id) => void pushIdleForSaleDetail(id),
+      RenderServiceDetail: (id) => void pushRenderServiceDetail(id),
       IssueDetailListPage: (id) => void pushIssueDetailListPage(id),
       BroadcastMessageDetailPage: (id) => void pushBroadcastMessageDetailPage(id),
       pickDriftBottle: (id) => pickRef.current?.(id),

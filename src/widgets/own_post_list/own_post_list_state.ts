@@ -10,8 +10,8 @@ export type PostRecord = Record<string, unknown>
 export interface OwnPostListOptions {
   /** The kind's list path, e.g. "/placeMark/userList"; sent "pageNum" 1 and `listFields`. */
   listPath: string
-  /** The kind's delete path, e.g. "/placeMark/delete"; sent the selected "_id"s as "ids". */
-  deletePath: string
+  /** The kind's delete path, e.g. "/placeMark/delete"; sent the selected "_id"s as "ids". None for a list without manage mode. */
+  deletePath?: string
   /** More fields of the list request, e.g. {"sellType": "idle_for_sale"}. */
   listFields?: Record<string, string | number>
 }
@@ -62,7 +62,7 @@ export class OwnPostListState extends ViewState {
     this.setState(() => (this.loading = false))
     if (out.kind === 'cancelled' || !this.page.alive()) return
     if (out.kind === 'failed') return showToast(FAILED)
-    if (out.kind === 'refused') return showToast(out.message)
+    if (out.kind === 'refused') return showToast(out.message || FAILED)
     if (!Array.isArray(out.data)) {
       // an accepted reply without a list changes nothing
       showToast(FAILED)
@@ -102,9 +102,10 @@ export class OwnPostListState extends ViewState {
   }
 
   async delete(ids: string[]): Promise<void> {
-    if (this.deleting) return
+    const { deletePath } = this.options
+    if (this.deleting || deletePath === undefined) return
     this.deleting = true
-    const out = await postOutcome(this.page.request(), this.options.deletePath, { ids })
+    const out = await postOutcome(this.page.request(), deletePath, { ids })
     await this.deleteR(out)
   }
 
@@ -115,10 +116,11 @@ export class OwnPostListState extends ViewState {
     if (out.kind === 'ok') {
       this.setState(() => (this.manage = false))
       const reloaded = this.reload()
-      showToast(out.message)
+      // a success says what the server said, or nothing
+      if (out.message !== '') showToast(out.message)
       await reloaded
       return
     }
-    showToast(out.message)
+    showToast(out.message || FAILED)
   }
 }

@@ -1,0 +1,44 @@
+// The stand-in's own circles of each user, seeded on first use.
+import { CITIES } from './map_data'
+
+export interface StandInOwnPost {
+  _id: string
+  userId: string
+  title: string
+  describe: string
+  /** "video" or a picture's name of the stand-in's media files. */
+  media: string[]
+  city: (typeof CITIES)[number]
+  createdTime: number
+}
+
+const CIRCLES = [
+  { title: '周末骑行圈', describe: '周末一起骑车去郊外，新手友好。', media: ['river.svg'] },
+  { title: '宠物互助', describe: '出差时互相帮忙喂猫遛狗。', media: ['cat.svg', 'noodles.svg'] },
+]
+
+export const ownPostsData = {
+  circles: new Map<string, StandInOwnPost[]>(),
+}
+
+export function resetOwnPostsData(): void {
+  ownPostsData.circles.clear()
+}
+
+function seeded(store: Map<string, StandInOwnPost[]>, prefix: string, seeds: typeof CIRCLES, viewer: string): StandInOwnPost[] {
+  let list = store.get(viewer)
+  if (!list) {
+    const tag = viewer.replace(/[^\w]/g, '')
+    list = seeds.map((s, i) => ({
+      ...s,
+      _id: `${prefix}-${tag}-${i + 1}`,
+      userId: viewer,
+      city: CITIES[1]!,
+      createdTime: Date.UTC(2024, 2, 5 + i, 6, 5),
+    }))
+    store.set(viewer, list)
+  }
+  return list
+}
+
+export const ownCirclesOf = (viewer: string) => seeded(ownPostsData.circles, 'oc', CIRCLES, viewer)

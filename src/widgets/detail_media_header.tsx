@@ -1,0 +1,107 @@
+// The top of a post page that opens with its pictures: the carousel (a tap opens the viewer), the
+// round back button and the round "more" button over it; and the location row further down.
+import { Swiper } from 'antd-mobile'
+import { showRecordMediaViewer } from '../image_viewer/show_image_viewer_pager'
+import { isJsonMap, textField } from '../utils/record_fields'
+import { mediaPictureOf, PlayMark } from './media_row_card'
+import './detail_media_header.css'
+
+export interface PressPoint {
+  clientX: number
+  clientY: number
+}
+
+export function RoundBackButton({ onBack }: { onBack: () => void }) {
+  return (
+    <button type="button" className="detail-media-round detail-media-back" aria-label="返回" onClick={onBack}>
+      <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+        <path fill="none" stroke="#000" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" d="M15 5l-7 7 7 7" />
+      </svg>
+    </button>
+  )
+}
+
+function RoundMoreButton({ onMore, verticalDots }: { onMore: (press: PressPoint) => void; verticalDots: boolean }) {
+  const dots = verticalDots ? [5, 12, 19].map((y) => [12, y]) : [5, 12, 19].map((x) => [x, 12])
+  return (
+    <button
+      type="button"
+      className="detail-media-round detail-media-more"
+      aria-label="更多"
+      // the pop-up opens on the press itself, at the pressed point
+      onPointerDown={(e) => onMore({ clientX: e.clientX, clientY: e.clientY })}
+    >
+      <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+        {dots.map(([cx, cy]) => (
+          <circle key={`${cx}-${cy}`} cx={cx} cy={cy} r="2" />
+        ))}
+      </svg>
+    </button>
+  )
+}
+
+function MediaCarousel({ mediaList, naturalVideoCovers }: { mediaList: unknown; naturalVideoCovers: boolean }) {
+  const pages = (Array.isArray(mediaList) ? (mediaList as unknown[]) : []).map(mediaPictureOf).filter((p) => p !== null)
+  if (pages.length === 0) return <div className="detail-media-carousel" />
+  const open = () => void showRecordMediaViewer(mediaList)
+  return (
+    <Swiper className="detail-media-carousel" loop={pages.length > 1} autoplay={false}>
+      {pages.map((p, i) => (
+        <Swiper.Item key={i}>
+          <div
+            className={p.video && naturalVideoCovers ? 'detail-media detail-media-natural' : 'detail-media'}
+            role="button"
+            aria-label={p.video ? '视频' : '图片'}
+            onClick={open}
+          >
+            {p.url !== '' && <img src={p.url} alt="" draggable={false} />}
+            {p.video && (
+              <span className="detail-media-play">
+                <PlayMark size={48} />
+              </span>
+            )}
+          </div>
+        </Swiper.Item>
+      ))}
+    </Swiper>
+  )
+}
+
+/** The carousel with its two round buttons; `naturalVideoCovers` keeps a video's cover at its own size. */
+export function DetailMediaHeader({
+  mediaList,
+  onBack,
+  onMore,
+  naturalVideoCovers = false,
+  verticalDots = false,
+}: {
+  mediaList: unknown
+  onBack: () => void
+  onMore: (press: PressPoint) => void
+  naturalVideoCovers?: boolean
+  verticalDots?: boolean
+}) {
+  return (
+    <div className="detail-media-header">
+      <MediaCarousel mediaList={mediaList} naturalVideoCovers={naturalVideoCovers} />
+      <RoundBackButton onBack={onBack} />
+      <RoundMoreButton onMore={onMore} verticalDots={verticalDots} />
+    </div>
+  )
+}
+
+/** "firstShow" over "lastShow" with a chevron; a tap anywhere on it runs `onOpen`. */
+export function DetailLocationRow({ location, onOpen }: { location: unknown; onOpen: () => void }) {
+  if (!isJsonMap(location)) return null
+  return (
+    <div className="detail-location" role="button" tabIndex={0} onClick={onOpen}>
+      <div className="detail-location-texts">
+        <div className="detail-location-first">{textField(location.firstShow)}</div>
+        <div className="detail-location-last">{textField(location.lastShow)}</div>
+      </div>
+      <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+        <path fill="none" stroke="#999" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" d="M9 5l7 7-7 7" />
+      </svg>
+    </div>
+  )
+}

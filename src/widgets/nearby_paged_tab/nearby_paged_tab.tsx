@@ -1,0 +1,73 @@
+// The view of a nearby tab: the cards in one scroll view under a pull-to-refresh, the footers under
+// the last card, and the empty state (also while the first page loads).
+import { PullToRefresh } from 'antd-mobile'
+import { memo, useEffect, useState, type ReactNode } from 'react'
+import { usePageRequests } from '../../utils/page_request'
+import type { JsonMap } from '../../utils/record_fields'
+import { useViewState } from '../../utils/view_state'
+import { NearbyPagedTabState, type NearbyPagedTabOptions } from './nearby_paged_tab_state'
+import './nearby_paged_tab.css'
+
+/** The tab's state for a mounted tab: page 1 is asked at once; it lives as long as the tab view does. */
+export function useNearbyPagedTab(options: NearbyPagedTabOptions): NearbyPagedTabState {
+  const page = usePageRequests()
+  const [tab] = useState(() => new NearbyPagedTabState(options, page))
+  useEffect(() => {
+    // a tab remounted by the development double mount asks once more (the first ask was cancelled)
+    if (tab.items.length === 0 && tab.hasMore) void tab.getPageData(1)
+  }, [tab])
+  return tab
+}
+
+export const EMPTY_PICTURE = 'assets/Illustration/EmptyState_lightTheme.png'
+
+/** "空的列表" over the tab's own text, under the empty-state picture. */
+export function NearbyEmptyState({ text }: { text: string }) {
+  return (
+    <div className="nearby-tab-empty">
+      <img className="nearby-tab-empty-picture" src={EMPTY_PICTURE} alt="" />
+      <div className="nearby-tab-empty-title">空的列表</div>
+      <div className="nearby-tab-empty-text">{text}</div>
+      <div className="nearby-tab-empty-space" />
+    </div>
+  )
+}
+
+type RenderCard = (item: JsonMap) => ReactNode
+
+// a merged page draws only its own rows: the others keep their record and so their card
+const Row = memo(function Row({ item, renderCard }: { item: JsonMap; renderCard: RenderCard }) {
+  return <div className="nearby-tab-row">{renderCard(item)}</div>
+})
+
+export function NearbyPagedTab({
+  tab,
+  renderCard,
+  emptyText,
+}: {
+  tab: NearbyPagedTabState
+  /** The card of one record (the tab's own card, whatever the record's kind). */
+  renderCard: RenderCard
+  emptyText: string
+}) {
+  useViewState(tab)
+  return (
+    <div className="nearby-tab" onScroll={(e) => tab.onScroll(e.currentTarget)}>
+      <PullToRefresh onRefresh={tab.refresh}>
+        {tab.items.length === 0 ? (
+          <NearbyEmptyState text={emptyText} />
+        ) : (
+          <>
+            {tab.items.map((item, i) => (
+              <Row key={i} item={item} renderCard={renderCard} />
+            ))}
+            <div className="nearby-tab-footer">
+              {!tab.hasMore && <div className="nearby-tab-end">暂时无更多</div>}
+              {tab.loading && <div className="nearby-tab-loading">正在加载</div>}
+            </div>
+          </>
+        )}
+      </PullToRefresh>
+    </div>
+  )
+}
