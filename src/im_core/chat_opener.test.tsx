@@ -20,6 +20,16 @@ describe('opening a chat with a user', () => {
     expect((push.mock.calls[0] as unknown[])[0]).toMatchObject({ props: { conversation: { userID: '42' } } })
   })
 
+  it('a conversation that comes after its page went opens nothing', async () => {
+    const push = vi.fn()
+    setChatPageBuilder((conversation) => <ChatPage conversation={conversation} />)
+    let pageThere = true
+    const opening = openChatWithUser('9', { push } as unknown as NavigatorState, () => pageThere)
+    pageThere = false
+    await opening
+    expect(push).not.toHaveBeenCalled()
+  })
+
   it('a failing query opens nothing and throws nothing', async () => {
     vi.spyOn(imSdk(), 'getOneConversation').mockRejectedValue(new Error('offline'))
     const push = vi.fn()

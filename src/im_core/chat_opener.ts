@@ -13,10 +13,18 @@ export function setChatPageBuilder(builder: ChatPageBuilder | null): void {
   chatPage = builder
 }
 
-/** The conversation with the user, then the chat screen pushed on `navigator`; a failure is only logged. */
-export async function openChatWithUser(userId: string | number, navigator?: NavigatorState | null): Promise<void> {
+/**
+ * The conversation with the user, then the chat screen pushed on `navigator`; a failure is only
+ * logged. `stillWanted` false when the conversation arrives (its page has gone) pushes nothing.
+ */
+export async function openChatWithUser(
+  userId: string | number,
+  navigator?: NavigatorState | null,
+  stillWanted: () => boolean = () => true,
+): Promise<void> {
   try {
     const conversation = await imSdk().getOneConversation(String(userId), 1)
+    if (!stillWanted()) return
     if (!chatPage) {
       debugPrint('no chat page registered')
       return

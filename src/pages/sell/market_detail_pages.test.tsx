@@ -8,11 +8,12 @@ import { commentSetup, gate, KNOWN_UID, sentForms } from '../kavori/common/testi
 import { LoginInfo } from '../values/login_info'
 import { HouseForRentDetail, houseFactsOf, IdleForSaleDetail, RenderServiceDetail } from './market_detail_pages'
 
-const chats = vi.hoisted(() => ({ asked: [] as string[], hold: null as Promise<void> | null }))
+const chats = vi.hoisted(() => ({ asked: [] as string[], wanted: [] as boolean[], hold: null as Promise<void> | null }))
 vi.mock('../../im_core/chat_opener', () => ({
-  openChatWithUser: async (id: string) => {
+  openChatWithUser: async (id: string, _nav: unknown, stillWanted: () => boolean) => {
     chats.asked.push(id)
     await chats.hold
+    chats.wanted.push(stillWanted())
   },
 }))
 
@@ -21,6 +22,7 @@ let toasts: [string, number][]
 beforeEach(async () => {
   resetSellData()
   chats.asked.length = 0
+  chats.wanted.length = 0
   chats.hold = null
   ;({ toasts } = await commentSetup())
   Get.put(new LoginInfo()).set('userId', KNOWN_UID)
@@ -79,6 +81,7 @@ describe('the market post pages', () => {
     })
     fireEvent.click(button)
     expect(chats.asked).toEqual([post.userId, post.userId])
+    expect(chats.wanted).toEqual([true])
 
     const own = findSell(`sl-${KNOWN_UID}-idle_for_sale-1`, KNOWN_UID)!
     render(<AppNavigator home={<IdleForSaleDetail id={own._id} />} />)

@@ -5,6 +5,7 @@ import { openChatWithUser } from '../../im_core/chat_opener'
 import { showToast } from '../../platform/toast'
 import { useRoute } from '../../router/navigator'
 import { debugPrint } from '../../utils/log'
+import { useAlive } from '../../utils/use_alive'
 import { postOutcome, usePageRequests } from '../../utils/page_request'
 import { idText, isJsonMap, textField, type JsonMap } from '../../utils/record_fields'
 import { sessionKey, withDecryptedField } from '../../utils/session_cipher'
@@ -127,11 +128,13 @@ function MarketDetailPage({ id, kind }: { id: string; kind: MarketKind }) {
 /** "在线咨询": the chat with the seller; taps while the chat is being opened do nothing. */
 function ChatButton({ sellerId }: { sellerId: string }) {
   const running = useRef(false)
+  const alive = useAlive()
   const toChat = async () => {
     if (running.current) return
     running.current = true
     try {
-      await openChatWithUser(sellerId)
+      // a conversation that comes after the page went opens nothing
+      await openChatWithUser(sellerId, null, () => alive.current)
     } finally {
       running.current = false
     }
