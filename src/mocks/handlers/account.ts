@@ -127,12 +127,7 @@ export const accountHandlers = [
     }),
   ),
 
-  secured('/personalUser/loginOut', (req) =>
-    withAccount(req, (uid) => {
-      accountData.loggedOut.add(uid)
-      return ok(null, '退出成功')
-    }),
-  ),
+  secured('/personalUser/loginOut', (req) => withAccount(req, () => ok(null, '退出成功'))),
 
   secured('/personalUser/editProfile', (req) =>
     withAccount(req, (uid) => {

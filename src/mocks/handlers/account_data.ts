@@ -46,8 +46,6 @@ export const accountData = {
   /** Account → the ids of its own posts in `postsData`, newest first. */
   ownPosts: new Map<string, string[]>(),
   threads: new Map<string, StandInThread>(),
-  /** Accounts the server has logged out. */
-  loggedOut: new Set<string>(),
   next: 1,
 }
 
@@ -82,7 +80,6 @@ export function resetAccountData(): void {
   accountData.fans.clear()
   accountData.ownPosts.clear()
   accountData.threads.clear()
-  accountData.loggedOut.clear()
   accountData.next = 1
   seedThreads()
 }

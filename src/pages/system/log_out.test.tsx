@@ -88,8 +88,11 @@ describe('log-out', () => {
   })
 })
 
+// the dialog fades for real; on a busy machine that can take a while
+const FADE = { timeout: 10_000 }
+
 describe('the settings page', () => {
-  it('asks before logging out; "取消" and a tap outside change nothing', async () => {
+  it('asks before logging out; "取消" and a tap outside change nothing', { timeout: 40_000 }, async () => {
     render(<AppNavigator home={<div>home</div>} />)
     await act(() => pushSettingPage())
     await screen.findByText('APP版本检查')
@@ -97,11 +100,11 @@ describe('the settings page', () => {
     fireEvent.click(screen.getByRole('button', { name: '退出登录' }))
     await screen.findByText('退出登录?')
     fireEvent.click(screen.getByText('取消'))
-    await waitFor(() => expect(showing('退出登录?')).toBe(false))
+    await waitFor(() => expect(showing('退出登录?')).toBe(false), FADE)
     fireEvent.click(screen.getByRole('button', { name: '退出登录' }))
-    await waitFor(() => expect(showing('退出登录?')).toBe(true))
-    fireEvent.click(document.querySelector('.adm-mask')!)
-    await waitFor(() => expect(showing('退出登录?')).toBe(false))
+    await waitFor(() => expect(showing('退出登录?')).toBe(true), FADE)
+    fireEvent.click(screen.getByText('退出登录?').closest('.adm-center-popup')!.querySelector('.adm-mask')!)
+    await waitFor(() => expect(showing('退出登录?')).toBe(false), FADE)
     expect(navigated).toEqual([])
     fireEvent.click(screen.getByRole('button', { name: '退出登录' }))
     fireEvent.click(await screen.findByText('确定'))
