@@ -58,6 +58,7 @@ describe('the family', () => {
     ['MyIdleForSalePage', '闲置', '/sell/userList', { pageNum: '1', sellType: 'idle_for_sale' }, true],
     ['MyHouseForRentPage', '房屋出租', '/sell/userList', { pageNum: '1', sellType: 'house_for_rent' }, true],
     ['MyRenderServicePage', '出售服务', '/sell/userList', { pageNum: '1', sellType: 'render_service' }, true],
+    ['MyOrganizationPage', '圈子', '/organization/userList', { pageNum: '1' }, false],
   ])('%s: "%s", page 1 of %s only', async (name, title, path, body, manageable) => {
     const sent = sentBodies(path)
     render(<AppNavigator home={<div>home</div>} />)
@@ -66,6 +67,15 @@ describe('the family', () => {
     await waitFor(() => expect(screen.queryByText('正在加载')).toBeNull())
     expect(sent.map((b) => Object.fromEntries(new URLSearchParams(b)))).toEqual([body])
     expect(screen.queryByText('管理') !== null).toBe(manageable)
+    expect(screen.queryAllByRole('radio')).toHaveLength(0)
+  })
+
+  it('the circles show as circle cards, with no manage mode', async () => {
+    render(<AppNavigator home={<div>home</div>} />)
+    await act(() => pushMyPostList('MyOrganizationPage'))
+    await waitFor(() => expect(document.querySelectorAll('.organization-widget-name')).toHaveLength(2))
+    expect([...document.querySelectorAll('.organization-widget-name')].map((n) => n.textContent)).toEqual(['周末骑行圈', '宠物互助'])
+    expect(screen.queryByText('删除')).toBeNull()
   })
 })
 

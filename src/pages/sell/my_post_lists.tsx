@@ -5,6 +5,7 @@ import type { JsonMap } from '../../utils/record_fields'
 import { OwnPostListPage, useOwnPostList } from '../../widgets/own_post_list/own_post_list'
 import type { OwnPostListOptions } from '../../widgets/own_post_list/own_post_list_state'
 import { OrganiseEventWidget } from '../organise_event/organise_event_widget'
+import { OrganizationWidget } from '../organization/organization_widget'
 import { HouseForRentWidget, IdleForSaleWidget, RenderServiceWidget } from './market_cards'
 
 export interface MyPostListMember {
@@ -27,7 +28,17 @@ export const MY_POST_LISTS = {
   MyIdleForSalePage: { title: '闲置', list: sellList('idle_for_sale'), card: (item) => <IdleForSaleWidget item={item} />, manageable: true },
   MyHouseForRentPage: { title: '房屋出租', list: sellList('house_for_rent'), card: (item) => <HouseForRentWidget item={item} />, manageable: true },
   MyRenderServicePage: { title: '出售服务', list: sellList('render_service'), card: (item) => <RenderServiceWidget item={item} />, manageable: true },
+  MyOrganizationPage: {
+    title: '圈子',
+    list: { listPath: '/organization/userList' },
+    card: (item) => <OrganizationWidget item={item} />,
+    manageable: false,
+  },
 } satisfies Record<string, MyPostListMember>
+
+export function MyOrganizationPage() {
+  return <MyPostListPage member={MY_POST_LISTS.MyOrganizationPage} />
+}
 
 export function MyPostListPage({ member }: { member: MyPostListMember }) {
   const list = useOwnPostList(member.list)

@@ -2,7 +2,7 @@
 import { createElement } from 'react'
 import { navigatorKey } from '../../router/navigator'
 
-export type MyPostListName = 'MyOrganiseEventPage' | 'MyIdleForSalePage' | 'MyHouseForRentPage' | 'MyRenderServicePage'
+export type MyPostListName = 'MyOrganiseEventPage' | 'MyIdleForSalePage' | 'MyHouseForRentPage' | 'MyRenderServicePage' | 'MyOrganizationPage'
 
 export async function pushMyPostList(name: MyPostListName): Promise<void> {
   const pages = await import('./my_post_lists')
@@ -13,3 +13,4 @@ export const pushMyOrganiseEventPage = () => pushMyPostList('MyOrganiseEventPage
 export const pushMyIdleForSalePage = () => pushMyPostList('MyIdleForSalePage')
 export const pushMyHouseForRentPage = () => pushMyPostList('MyHouseForRentPage')
 export const pushMyRenderServicePage = () => pushMyPostList('MyRenderServicePage')
+export const pushMyOrganizationPage = () => pushMyPostList('MyOrganizationPage')
