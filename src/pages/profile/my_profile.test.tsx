@@ -110,6 +110,22 @@ describe('the own profile', () => {
     expect(feeds).toEqual(['pageNum=1'])
   })
 
+  it('opens a page from each of the nine tiles', async () => {
+    render(<AppNavigator home={<div>home</div>} />)
+    await act(() => pushMyProfile())
+    const tiles = await waitFor(() => {
+      const found = [...document.querySelectorAll<HTMLElement>('.nav-page-top .my-profile-tile')]
+      expect(found).toHaveLength(9)
+      return found
+    })
+    for (const tile of tiles) {
+      fireEvent.click(tile)
+      await waitFor(() => expect(navigatorKey.current!.routeNames()).toHaveLength(3))
+      act(() => navigatorKey.current!.pop())
+      await waitFor(() => expect(navigatorKey.current!.routeNames()).toHaveLength(2))
+    }
+  }, 30_000)
+
   it('keeps the empty-feed block when the first page is empty, and asks no more', async () => {
     accountData.ownPosts.set('10001', [])
     const feeds = sentBodies('/personalUser/myHomeZoPage')

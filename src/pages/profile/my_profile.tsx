@@ -13,7 +13,7 @@ import { loginUserId } from '../values/login_info'
 import { pushEditProfilePage } from './open_edit_profile'
 import { pushFollowPage } from './open_follow_page'
 import { usePagedRows } from './paged_rows'
-import { openTile, PROFILE_TILES } from './profile_tiles'
+import { PROFILE_TILES } from './profile_tiles'
 import './profile_pages.css'
 
 /** A count as the text of whatever value arrived. */
@@ -97,7 +97,7 @@ export function MyProfile() {
               )}
               <div className="my-profile-tiles">
                 {PROFILE_TILES.map((tile) => (
-                  <button type="button" key={tile.title} className="my-profile-tile" onClick={() => openTile(tile)}>
+                  <button type="button" key={tile.title} className="my-profile-tile" onClick={() => void tile.open()}>
                     <span className="my-profile-tile-title">
                       {tile.title}
                       <span className="my-profile-chevron">›</span>

@@ -1,6 +1,5 @@
 // The own profile's row of nine tiles, each opening one of the user's own lists.
 import type { ReactNode } from 'react'
-import { debugPrint } from '../../utils/log'
 import { pushMyBroadcastPage } from '../broadcast/open_my_broadcast_page'
 import { pushMyIssuePage } from '../issue/open_my_issue_page'
 import { pushMyPlacePage } from '../place/open_my_place_page'
@@ -8,6 +7,7 @@ import {
   pushMyHouseForRentPage,
   pushMyIdleForSalePage,
   pushMyOrganiseEventPage,
+  pushMyOrganizationPage,
   pushMyRenderServicePage,
 } from '../sell/open_my_post_lists'
 import { pushMyVotePage } from '../vote/open_my_vote_page'
@@ -16,9 +16,7 @@ export interface ProfileTile {
   title: string
   subtitle: string
   picture: string | ReactNode
-  /** The page's name, for the log while its list is not in the app. */
-  page: string
-  open: (() => Promise<void>) | null
+  open: () => Promise<void>
 }
 
 const svg = (d: string) => (
@@ -38,33 +36,24 @@ const GROUP_ADD = svg(
 )
 
 export const PROFILE_TILES: ProfileTile[] = [
-  { title: '活动/事件', subtitle: '你举办或参加的活动或事件', picture: GAME_PAD, page: 'MyOrganiseEventPage', open: pushMyOrganiseEventPage },
-  { title: '标记地点', subtitle: '你标记的地点', picture: ADD_LOCATION, page: 'MyPlacePage', open: pushMyPlacePage },
-  { title: '闲置', subtitle: '你出售的闲置', picture: 'assets/images/guangb_3.png', page: 'MyIdleForSalePage', open: pushMyIdleForSalePage },
+  { title: '活动/事件', subtitle: '你举办或参加的活动或事件', picture: GAME_PAD, open: pushMyOrganiseEventPage },
+  { title: '标记地点', subtitle: '你标记的地点', picture: ADD_LOCATION, open: pushMyPlacePage },
+  { title: '闲置', subtitle: '你出售的闲置', picture: 'assets/images/guangb_3.png', open: pushMyIdleForSalePage },
   {
     title: '房屋出租',
     subtitle: '你的租房发布',
     picture: 'assets/images/category/Renting_House.png',
-    page: 'MyHouseForRentPage',
     open: pushMyHouseForRentPage,
   },
   {
     title: '出售服务',
     subtitle: '你的本地服务发布',
     picture: 'assets/images/category/Life_Services.png',
-    page: 'MyRenderServicePage',
     open: pushMyRenderServicePage,
   },
-  { title: '广播', subtitle: '你的广播消息', picture: 'assets/images/guangb_1.png', page: 'MyBroadcastPage', open: pushMyBroadcastPage },
-  { title: '圈子', subtitle: '你创建或加入的圈子', picture: GROUP_ADD, page: 'MyOrganizationPage', open: null },
-  { title: '提问', subtitle: '你的提问和回复', picture: 'assets/images/guangb_8.png', page: 'MyIssuePage', open: pushMyIssuePage },
-  { title: '投票', subtitle: '你的投票活动', picture: 'assets/icons/vote.png', page: 'MyVotePage', open: pushMyVotePage },
+  { title: '广播', subtitle: '你的广播消息', picture: 'assets/images/guangb_1.png', open: pushMyBroadcastPage },
+  { title: '圈子', subtitle: '你创建或加入的圈子', picture: GROUP_ADD, open: pushMyOrganizationPage },
+  { title: '提问', subtitle: '你的提问和回复', picture: 'assets/images/guangb_8.png', open: pushMyIssuePage },
+  { title: '投票', subtitle: '你的投票活动', picture: 'assets/icons/vote.png', open: pushMyVotePage },
 ]
 
-export function openTile(tile: ProfileTile): void {
-  if (tile.open === null) {
-    debugPrint(`${tile.page}: not available yet`)
-    return
-  }
-  void tile.open()
-}
