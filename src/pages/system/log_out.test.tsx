@@ -31,10 +31,10 @@ beforeEach(async () => {
   } as unknown as AppRouter)
 })
 
-/** A text shown on screen: in the page and under no element hidden by its style. */
+/** A text shown on screen: in the page, under no element its style hides or fades out fully. */
 function showing(text: string): boolean {
   for (let n: HTMLElement | null = screen.queryByText(text); n; n = n.parentElement) {
-    if (n.style.display === 'none') return false
+    if (n.style.display === 'none' || n.style.opacity === '0') return false
     if (n === document.body) return true
   }
   return false
