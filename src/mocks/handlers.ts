@@ -15,6 +15,7 @@ import { broadcastHandlers } from './handlers/broadcast'
 import { driftBottleHandlers } from './handlers/drift_bottle'
 import { organizationHandlers } from './handlers/organization'
 import { composeHandlers } from './handlers/compose'
+import { accountHandlers } from './handlers/account'
 import { issueHandlers } from './handlers/issue'
 import { voteHandlers } from './handlers/vote'
 import { organiseActivitiesHandlers } from './handlers/organise_activities'
@@ -40,6 +41,7 @@ export const handlers = [
   ...driftBottleHandlers,
   ...organizationHandlers,
   ...composeHandlers,
+  ...accountHandlers,
   ...issueHandlers,
   ...voteHandlers,
   ...organiseActivitiesHandlers,

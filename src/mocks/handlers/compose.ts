@@ -44,11 +44,11 @@ function accept(path: string, type: string, session: Session, bodyText: string, 
 
 const LOCATION_KEYS = ['provinceName', 'cityName', 'districtName', 'townName', 'formatAddress', 'latitude', 'longitude']
 
-function isRecord(v: unknown): v is Record<string, unknown> {
+export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-function sameKeys(map: Record<string, unknown>, expected: string[]): boolean {
+export function sameKeys(map: Record<string, unknown>, expected: string[]): boolean {
   const keys = Object.keys(map)
   return keys.length === expected.length && keys.every((k, i) => k === expected[i])
 }

@@ -1,14 +1,22 @@
 // Profiles and follows: "/personalUser/myHome" and the "/follow/" paths.
 import { fail, ok } from '../envelope'
 import { secured, type Session } from '../security'
-import { findProfile, profileData } from './profile_data'
+import { fansOf } from './account_data'
+import { avatarKeyOf, findProfile, ownProfile, profileData, type StandInProfile } from './profile_data'
+import { storedFileUrl } from './upload'
 
 /** Who is asking: the account once logged in, else the bare session. */
-function viewerOf(session: Session): string {
+export function viewerOf(session: Session): string {
   return session.uid ?? `session:${session.sid}`
 }
 
-function following(viewer: string): Set<string> {
+/** A profile's avatar address on the origin of `requestUrl`. */
+export function avatarUrlOf(p: StandInProfile, requestUrl: string): string {
+  const origin = new URL(requestUrl).origin
+  return p.avatarFileId === undefined ? `${origin}/fs3/avatar/${p.avatar}` : storedFileUrl(origin, p.avatarFileId)
+}
+
+export function following(viewer: string): Set<string> {
   let set = profileData.follows.get(viewer)
   if (!set) profileData.follows.set(viewer, (set = new Set()))
   return set
@@ -16,12 +24,20 @@ function following(viewer: string): Set<string> {
 
 export const profileHandlers = [
   secured('/personalUser/myHome', ({ fields, session, request }) => {
-    // without an id it is the viewer's own profile
-    const id = fields.userId === undefined || fields.userId === '' ? session.uid : fields.userId.trim()
-    const p = findProfile(id)
+    // without an id it is the viewer's own profile, with its counts and its avatar's file id
+    const own = fields.userId === undefined || fields.userId === ''
+    if (own && session.uid === undefined) return fail(10012, '登录已失效，请重新登录')
+    const p = own ? ownProfile(session.uid!) : findProfile(fields.userId!.trim())
     if (!p) return fail(0, '用户不存在')
-    const userAvatarUrl = new URL(`/fs3/avatar/${p.avatar}`, request.url).toString()
-    return ok({ userId: p.userId, userName: p.userName, userAvatarUrl, ...(p.readme === undefined ? {} : { readme: p.readme }) })
+    const userAvatarUrl = avatarUrlOf(p, request.url)
+    const base = { userId: p.userId, userName: p.userName, userAvatarUrl, ...(p.readme === undefined ? {} : { readme: p.readme }) }
+    if (!own) return ok(base)
+    return ok({
+      ...base,
+      userAvatarKey: avatarKeyOf(p),
+      myFollowCount: following(p.userId).size,
+      followMeCount: fansOf(p.userId).length,
+    })
   }),
 
   secured('/follow/exist', ({ fields, session }) => {

@@ -17,6 +17,7 @@ import { SocialMapHomeState } from './map_home_state'
 import { markerTap, notYetBuilt, type MarkerOpeners } from './marker_tap'
 import { pushBroadcastMessageDetailPage } from '../broadcast/open_broadcast_detail'
 import { pushMapMarksPage } from '../place/open_map_marks_page'
+import { pushMyProfile } from '../profile/open_my_profile'
 import { pushIssueDetailListPage } from '../issue/open_issue_detail'
 import { pushOrganiseEventDetailPage } from '../organise_event/open_organise_event_detail'
 import { pushHouseForRentDetail, pushIdleForSaleDetail, pushRenderServiceDetail } from '../sell/open_market_detail'
@@ -175,7 +176,7 @@ export function SocialMapHome(props: SocialMapHomeProps) {
           </button>
         </div>
         <div {...tip(tourKeys, 2)} className="kv-top-control">
-          <button type="button" className="kv-round-button" aria-label="个人信息" onClick={later('MyProfile')}>
+          <button type="button" className="kv-round-button" aria-label="个人信息" onClick={() => void pushMyProfile()}>
             <Avatar />
           </button>
         </div>

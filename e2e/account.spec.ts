@@ -1,0 +1,77 @@
+import { expect, test } from '@playwright/test'
+import { openHome, topPage } from './support'
+
+test.use({ geolocation: { latitude: 31.23, longitude: 121.47 }, permissions: ['geolocation'] })
+
+/** A 4×2 PNG, wider than high, so the crop has a picture to place. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAACCAYAAAB/qH1jAAAAEklEQVR42mP8z8DwnwEJMCILAAAqYgIBu0h2HAAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+test('the own profile opens from the avatar, its follow list opens, and a new nickname is saved with a cropped avatar', async ({ page }) => {
+  await openHome(page)
+  await page.getByRole('button', { name: '个人信息' }).click()
+  const profile = page.locator('.nav-page-top')
+  await expect(profile.getByRole('button', { name: '编辑资料' })).toBeVisible()
+  await expect(profile.locator('.my-profile-name')).toHaveText(/^用户\d{4}$/)
+  await expect(profile.locator('.my-profile-count')).toHaveText(['关注0', '粉丝23'])
+  await expect(profile.getByText('1. 今天的晚霞很好看')).toBeVisible()
+
+  await profile.locator('.my-profile-count').nth(1).click()
+  const fans = page.locator('.nav-page-top')
+  await expect(fans.locator('.adm-nav-bar-title')).toHaveText('粉丝')
+  await expect(fans.getByText('粉丝1', { exact: true })).toBeVisible()
+  await fans.locator('.adm-nav-bar-back').click()
+
+  await page.locator('.nav-page-top').getByRole('button', { name: '编辑资料' }).click()
+  const editor = page.locator('.nav-page-top')
+  const nickname = editor.getByRole('textbox', { name: '昵称' })
+  await expect(nickname).toHaveValue(/^用户\d{4}$/)
+  await nickname.fill('江边的风')
+  await editor.getByRole('textbox', { name: '个人小传' }).or(editor.locator('textarea:not([readonly])')).first().fill('喜欢骑车')
+
+  const chooser = page.waitForEvent('filechooser')
+  await editor.getByRole('button', { name: '更换头像' }).click()
+  await (await chooser).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer: PNG }])
+  const select = page.locator('.nav-page-top .head-select-page')
+  await select.getByText('确认选择').click()
+  await expect(page.locator('.head-select-page')).toHaveCount(0)
+  await expect(page.locator('.nav-page-top .edit-profile-circle img')).toHaveAttribute('src', /^blob:/)
+
+  const order: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.endsWith('/uploadTemp') || path.endsWith('/editProfile')) order.push(path.replace(/^.*\/hp/, ''))
+  })
+  const saved = page.waitForRequest((r) => r.url().endsWith('/hp/personalUser/editProfile'))
+  await page.locator('.nav-page-top').getByRole('button', { name: '保存' }).click()
+  const form = new URLSearchParams((await saved).postData() ?? '')
+  expect(order).toEqual(['/file/common/uploadTemp', '/personalUser/editProfile'])
+  expect(form.get('userName')).toBe('江边的风')
+  expect(form.get('userAvatarKey')).toMatch(/^tmp/)
+  await expect(page.getByText('保存成功')).toBeVisible()
+
+  await page.locator('.nav-page-top .adm-nav-bar-back').click()
+  await expect(page.locator('.nav-page-top .my-profile-name')).toHaveText('江边的风')
+  await expect(page.locator('.nav-page-top .my-profile-who img')).toHaveAttribute('src', /\/fs3\/temp\/tmp/)
+})
+
+test('log-out returns to the login page, and the next start shows it too', async ({ page }) => {
+  await openHome(page)
+  await page.getByRole('button', { name: '个人信息' }).click()
+  await page.locator('.nav-page-top').getByRole('button', { name: '设置' }).click()
+  const settings = page.locator('.nav-page-top')
+  await expect(settings.getByText('账户与安全')).toBeVisible()
+  await expect(settings.getByText(/^app版本:/)).toBeVisible()
+  await settings.getByRole('button', { name: '退出登录' }).click()
+  await expect(page.getByText('退出登录?')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(topPage(page, '/loginPage')).toBeAttached()
+  await expect(page.getByText('退出成功')).toBeVisible()
+  await expect(page.locator('.nav-page')).toHaveCount(1)
+
+  await page.reload()
+  await expect(topPage(page, '/loginPage')).toBeAttached({ timeout: 5000 })
+  await expect(topPage(page, '/homePage')).toHaveCount(0)
+})

@@ -1,0 +1,128 @@
+// The signed-in user's own profile: avatar, name and counts, the editor and the settings, the nine
+// tiles of the own lists and the own feed "我的动态", page by page.
+import { Button, NavBar } from 'antd-mobile'
+import { useEffect, useState } from 'react'
+import { useRoute } from '../../router/navigator'
+import { postOutcome, usePageRequests } from '../../utils/page_request'
+import { isJsonMap, textField, type JsonMap } from '../../utils/record_fields'
+import { AvatarCircle } from '../../widgets/avatar_circle'
+import { NoRippleOverScroll } from '../../widgets/noripple_overscroll'
+import { SimpleZoStoryItem } from '../social/find/simple_zo_story_item'
+import { pushSettingPage } from '../system/open_setting'
+import { loginUserId } from '../values/login_info'
+import { pushEditProfilePage } from './open_edit_profile'
+import { pushFollowPage } from './open_follow_page'
+import { usePagedRows } from './paged_rows'
+import { PROFILE_TILES } from './profile_tiles'
+import './profile_pages.css'
+
+/** A count as the text of whatever value arrived. */
+function countText(value: unknown): string {
+  if (value === null || value === undefined) return 'null'
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return value.toString()
+  return JSON.stringify(value) ?? ''
+}
+
+function GearIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" fill="currentColor" aria-hidden="true">
+      <path d="M19.14 12.94c.04-.3.06-.61.06-.94 0-.32-.02-.64-.07-.94l2.03-1.58a.49.49 0 00.12-.61l-1.92-3.32a.488.488 0 00-.59-.22l-2.39.96c-.5-.38-1.03-.7-1.62-.94l-.36-2.54a.484.484 0 00-.48-.41h-3.84c-.24 0-.43.17-.47.41l-.36 2.54c-.59.24-1.13.57-1.62.94l-2.39-.96c-.22-.08-.47 0-.59.22L2.74 8.87c-.12.21-.08.47.12.61l2.03 1.58c-.05.3-.09.63-.09.94s.02.64.07.94l-2.03 1.58a.49.49 0 00-.12.61l1.92 3.32c.12.22.37.29.59.22l2.39-.96c.5.38 1.03.7 1.62.94l.36 2.54c.05.24.24.41.48.41h3.84c.24 0 .44-.17.47-.41l.36-2.54c.59-.24 1.13-.56 1.62-.94l2.39.96c.22.08.47 0 .59-.22l1.92-3.32c.12-.22.07-.47-.12-.61l-2.01-1.58zM12 15.6c-1.98 0-3.6-1.62-3.6-3.6s1.62-3.6 3.6-3.6 3.6 1.62 3.6 3.6-1.62 3.6-3.6 3.6z" />
+    </svg>
+  )
+}
+
+export function MyProfile() {
+  const route = useRoute()
+  const page = usePageRequests()
+  const [userId] = useState(loginUserId)
+  const [profile, setProfile] = useState<JsonMap | null>(null)
+  const feed = usePagedRows({ path: '/personalUser/myHomeZoPage', body: (pageNum) => ({ pageNum }), page })
+
+  // every count asks the header again
+  const [headerLoads, setHeaderLoads] = useState(0)
+
+  useEffect(() => {
+    const myHome = async () => {
+      const out = await postOutcome(page.request(), '/personalUser/myHome', {})
+      if (page.alive() && out.kind === 'ok' && isJsonMap(out.data)) setProfile(out.data)
+    }
+    void myHome()
+  }, [page, headerLoads])
+
+  const editProfile = async () => {
+    await pushEditProfilePage()
+    setHeaderLoads((n) => n + 1)
+  }
+
+  return (
+    <div className="profile-page">
+      <NavBar
+        onBack={() => route.pop()}
+        right={
+          <button type="button" className="profile-gear" aria-label="设置" onClick={() => void pushSettingPage()}>
+            <GearIcon />
+          </button>
+        }
+      />
+      <div className="profile-scroll">
+        <NoRippleOverScroll
+          onScroll={feed.onScroll}
+          child={
+            <>
+              <div className="my-profile-header">
+                {profile !== null ? (
+                  <div className="my-profile-who">
+                    <AvatarCircle url={profile.userAvatarUrl} size={64} />
+                    <span className="my-profile-name">{textField(profile.userName)}</span>
+                  </div>
+                ) : (
+                  <span />
+                )}
+                <Button size="small" shape="rounded" onClick={() => void editProfile()}>
+                  编辑资料
+                </Button>
+              </div>
+              {profile !== null && (
+                <div className="my-profile-counts">
+                  <button type="button" className="my-profile-count" onClick={() => void pushFollowPage(false)}>
+                    <span>关注</span>
+                    <b>{countText(profile.myFollowCount)}</b>
+                  </button>
+                  <button type="button" className="my-profile-count" onClick={() => void pushFollowPage(true)}>
+                    <span>粉丝</span>
+                    <b>{countText(profile.followMeCount)}</b>
+                  </button>
+                </div>
+              )}
+              <div className="my-profile-tiles">
+                {PROFILE_TILES.map((tile) => (
+                  <button type="button" key={tile.title} className="my-profile-tile" onClick={() => void tile.open()}>
+                    <span className="my-profile-tile-title">
+                      {tile.title}
+                      <span className="my-profile-chevron">›</span>
+                    </span>
+                    <span className="my-profile-tile-picture">
+                      {typeof tile.picture === 'string' ? <img src={tile.picture} alt="" /> : tile.picture}
+                    </span>
+                    <span className="my-profile-tile-subtitle">{tile.subtitle}</span>
+                  </button>
+                ))}
+              </div>
+              <div className="my-profile-heading">我的动态</div>
+              {feed.rows.length === 0 && (
+                <div className="profile-empty">
+                  <img src="assets/Illustration/EmptyState_lightTheme.png" alt="" />
+                  <span>您暂无发布的动态</span>
+                </div>
+              )}
+              {feed.rows.map((item, i) => (
+                <SimpleZoStoryItem key={i} item={item} isDetail={false} showMore userId={userId} />
+              ))}
+            </>
+          }
+        />
+      </div>
+    </div>
+  )
+}

@@ -1,0 +1,93 @@
+// The user's help-and-feedback threads (page 1 only), and "去反馈" to open a new one.
+import { Button, NavBar } from 'antd-mobile'
+import { useEffect, useRef, useState } from 'react'
+import { showToast } from '../../platform/toast'
+import { useRoute } from '../../router/navigator'
+import { dateToStr1 } from '../../utils/date_util'
+import { postOutcome, usePageRequests } from '../../utils/page_request'
+import { isJsonMap, textField, type JsonMap } from '../../utils/record_fields'
+import { NoRippleOverScroll } from '../../widgets/noripple_overscroll'
+import { pushSuggestFeedbackDetailPage, pushSuggestFeedbackPostAndAnswerPage } from './open_suggest_feedback'
+import './suggest_feedback.css'
+
+function OpenLockIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="18" height="18" fill="#8029ff" aria-label="未锁定">
+      <path d="M12 17c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm6-9h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6h1.9c0-1.71 1.39-3.1 3.1-3.1 1.71 0 3.1 1.39 3.1 3.1v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2zm0 12H6V10h12v10z" />
+    </svg>
+  )
+}
+
+function FeedbackItem({ item }: { item: JsonMap }) {
+  const isReply = 'issueId' in item
+  const createdTime = typeof item.createdTime === 'number' ? dateToStr1(item.createdTime) : ''
+  const id = textField(item._id)
+  return (
+    <button type="button" className="feedback-item" onClick={() => id !== '' && void pushSuggestFeedbackDetailPage(id)}>
+      {isReply ? <div className="feedback-item-title">{textField(item.issueTitle)}</div> : <OpenLockIcon />}
+      {!isReply && <div className="feedback-item-title">{textField(item.title)}</div>}
+      <div className="feedback-item-time">{createdTime}</div>
+    </button>
+  )
+}
+
+export function MySuggestFeedbackPage() {
+  const route = useRoute()
+  const page = usePageRequests()
+  const [items, setItems] = useState<JsonMap[]>([])
+  const busy = useRef(false)
+  // every count loads page 1 again
+  const [loads, setLoads] = useState(0)
+
+  useEffect(() => {
+    const getPageData = async () => {
+      busy.current = true
+      const out = await postOutcome(page.request(), '/suggestFeedback/userList', { pageNum: 1 })
+      if (!page.alive() || out.kind === 'cancelled') return
+      busy.current = false
+      if (out.kind === 'ok') {
+        if (!Array.isArray(out.data)) return showToast('请稍后再试')
+        const data = (out.data as unknown[]).filter(isJsonMap)
+        // an empty page keeps what the list shows
+        if (data.length > 0) setItems(data)
+      } else if (out.kind === 'refused') showToast(out.message)
+      else showToast('请稍后再试')
+    }
+    void getPageData()
+    return () => {
+      busy.current = false
+    }
+  }, [page, loads])
+
+  const getPageData = () => {
+    if (!busy.current) setLoads((n) => n + 1)
+  }
+
+  return (
+    <div className="feedback-page">
+      <NavBar onBack={() => route.pop()}>帮助与反馈列表</NavBar>
+      <div className="feedback-scroll">
+        <NoRippleOverScroll
+          child={
+            items.length > 0 ? (
+              items.map((item, i) => <FeedbackItem key={i} item={item} />)
+            ) : (
+              <div className="feedback-empty">
+                <img src="assets/Illustration/EmptyState_lightTheme.png" alt="" />
+                <button type="button" className="feedback-empty-reload" onClick={getPageData}>
+                  空的列表
+                </button>
+                <div className="feedback-empty-hint">您没有提交过[帮助与反馈]的记录,可点击下方按钮进行提交</div>
+              </div>
+            )
+          }
+        />
+      </div>
+      <div className="feedback-bottom">
+        <Button block color="primary" shape="rounded" onClick={() => void pushSuggestFeedbackPostAndAnswerPage()}>
+          去反馈
+        </Button>
+      </div>
+    </div>
+  )
+}

@@ -1,0 +1,34 @@
+// A text with its e-mail addresses drawn red; the addresses carry no action.
+import { EMAIL_PATTERN } from '../chat_view/message/text_patterns'
+
+const EMAIL = new RegExp(EMAIL_PATTERN, 'g')
+
+/** The text cut into plain runs and e-mail addresses, in order. */
+export function emailRuns(text: string): { text: string; email: boolean }[] {
+  const runs: { text: string; email: boolean }[] = []
+  let at = 0
+  for (const m of text.matchAll(EMAIL)) {
+    const start = m.index
+    if (start > at) runs.push({ text: text.slice(at, start), email: false })
+    runs.push({ text: m[0], email: true })
+    at = start + m[0].length
+  }
+  if (at < text.length) runs.push({ text: text.slice(at), email: false })
+  return runs
+}
+
+export function EmailMarkedText({ text, className }: { text: string; className?: string }) {
+  return (
+    <div className={className}>
+      {emailRuns(text).map((r, i) =>
+        r.email ? (
+          <span key={i} style={{ color: 'red' }}>
+            {r.text}
+          </span>
+        ) : (
+          <span key={i}>{r.text}</span>
+        ),
+      )}
+    </div>
+  )
+}
