@@ -15,6 +15,8 @@ import { broadcastHandlers } from './handlers/broadcast'
 import { driftBottleHandlers } from './handlers/drift_bottle'
 import { organizationHandlers } from './handlers/organization'
 import { composeHandlers } from './handlers/compose'
+import { postLabelHandlers } from './handlers/post_labels'
+import { composeSellHandlers } from './handlers/compose_sell'
 
 /** Every path the stand-in back end answers. */
 export const handlers = [
@@ -35,4 +37,6 @@ export const handlers = [
   ...driftBottleHandlers,
   ...organizationHandlers,
   ...composeHandlers,
+  ...postLabelHandlers,
+  ...composeSellHandlers,
 ]

@@ -20,17 +20,17 @@ export function resetComposeData(): void {
 
 const LOCATION_KEYS = ['provinceName', 'cityName', 'districtName', 'townName', 'formatAddress', 'latitude', 'longitude']
 
-function isRecord(v: unknown): v is Record<string, unknown> {
+export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-function sameKeys(map: Record<string, unknown>, expected: string[]): boolean {
+export function sameKeys(map: Record<string, unknown>, expected: string[]): boolean {
   const keys = Object.keys(map)
   return keys.length === expected.length && keys.every((k, i) => k === expected[i])
 }
 
 /** Why the media list is refused: each entry an uploaded file of this viewer under `bm`. */
-function mediaProblem(list: unknown, bm: string, viewer: string): string | null {
+export function mediaProblem(list: unknown, bm: string, viewer: string): string | null {
   if (!Array.isArray(list)) return '参数错误: mediaList'
   for (const m of list as unknown[]) {
     if (!isRecord(m)) return '参数错误: mediaList'
@@ -46,7 +46,7 @@ function mediaProblem(list: unknown, bm: string, viewer: string): string | null 
 }
 
 /** Why the trailing blocks are refused: a location block and a circle block, each when present. */
-function blocksProblem(map: Record<string, unknown>, locationKey: string): string | null {
+export function blocksProblem(map: Record<string, unknown>, locationKey: string): string | null {
   if (locationKey in map) {
     const loc = map[locationKey]
     if (!isRecord(loc) || !sameKeys(loc, LOCATION_KEYS)) return `参数错误: ${locationKey}`
@@ -67,7 +67,7 @@ function expectedKeys(map: Record<string, unknown>, own: string[], locationKey: 
   return [...own, 'mediaList', 'publishIpHTML', ...[locationKey, 'organization'].filter((k) => k in map)]
 }
 
-function viewerOf(session: Session): string {
+export function viewerOf(session: Session): string {
   return session.uid ?? `session:${session.sid}`
 }
 

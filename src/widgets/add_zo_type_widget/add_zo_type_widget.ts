@@ -42,7 +42,7 @@ const composers = {
   OrganiseActivitiesPage: null,
   PostVotePage: null,
   PostIdleForSalePage: null,
-  PostHouseRentPage: null,
+  PostHouseRentPage: () => import('../../pages/sell/post_house_rent_page').then((m) => m.PostHouseRentPage),
   PostRenderServicesPage: null,
   NewIssuePage: null,
   PostCreateOrganizationPage: null,

@@ -52,15 +52,20 @@ export function LocationRow({
   prompt,
   place,
   required,
+  wrap = false,
   onClick,
 }: {
   label?: string
   prompt: string
   place: ChosenPlace | null
   required?: Required
+  /** The address wraps instead of being cut to one line. */
+  wrap?: boolean
   onClick: () => void
 }) {
-  const address = place ? <span className="composer-row-address">{displayAddress(place.address)}</span> : null
+  const address = place ? (
+    <span className={wrap ? 'composer-row-address-wrap' : 'composer-row-address'}>{displayAddress(place.address)}</span>
+  ) : null
   if (label === undefined) {
     return <Row icon={MAP_ICON} required={required} label={address ?? <b>{prompt}</b>} onClick={onClick} />
   }

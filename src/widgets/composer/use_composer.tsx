@@ -19,6 +19,17 @@ export const POST_FAILED = '发布失败，请稍后再试'
 export interface ComposerChoices {
   place: ChosenPlace | null
   circle: OrganizationRef | null
+  /** Pictures and the video picked in the upload view. */
+  fileCount: number
+}
+
+/** What the frame adds to a kind's own fields when it builds the body. */
+export interface ComposerParts {
+  mediaList: UploadedMedia[]
+  /** Null when the page could not be read, or for a kind that sends none. */
+  publishIpHTML: string | null
+  place: ChosenPlace | null
+  circle: OrganizationRef | null
 }
 
 /** A composer's checks: the checked values to send, or the toast of the first check that fails. */
@@ -31,7 +42,11 @@ export interface ComposerSetup<F> {
   tag: UploadTag
   check: ComposerCheck<F>
   /** The kind's own keys, in order, ahead of "mediaList" and "publishIpHTML". */
-  ownKeys: (fields: F) => Record<string, unknown>
+  ownKeys?: (fields: F) => Record<string, unknown>
+  /** The whole body, for a kind whose keys go in another order than the frame's. */
+  body?: (fields: F, parts: ComposerParts) => Record<string, unknown>
+  /** False for the kind that sends no IP-echo text. */
+  ipEcho?: boolean
   /** Where the location block goes; the social kinds use "mapShowLocation". */
   locationKey?: 'mapShowLocation' | 'sellLocation'
   /** False for the kinds that guard nothing against a second tap. */
@@ -109,10 +124,12 @@ export function useComposer<F>(setup: ComposerSetup<F>, initialCircle: Organizat
     const s = sending.current
     if (!s) return
     try {
-      const { path, ownKeys, locationKey } = setupRef.current
-      const publishIpHTML = await IpUtil.getPublishIpHTML()
+      const { path, ownKeys, body: bodyOf, ipEcho, locationKey } = setupRef.current
+      const publishIpHTML = ipEcho === false ? null : await IpUtil.getPublishIpHTML()
       const client = await new HttpRequest().http()
-      const body = composerBody(ownKeys(s.fields), mediaList, publishIpHTML, s.place, s.circle, locationKey)
+      const body = bodyOf
+        ? bodyOf(s.fields, { mediaList, publishIpHTML, place: s.place, circle: s.circle })
+        : composerBody(ownKeys?.(s.fields) ?? {}, mediaList, publishIpHTML, s.place, s.circle, locationKey)
       postR(await client.post<ReplyEnvelope>(path, JSON.stringify(body), HttpRequest.jsonHeaders))
     } catch (e) {
       debugPrint(setupRef.current.path, e)
@@ -122,7 +139,7 @@ export function useComposer<F>(setup: ComposerSetup<F>, initialCircle: Organizat
   }
 
   const postStart = () => {
-    const checked = setupRef.current.check({ place, circle })
+    const checked = setupRef.current.check({ place, circle, fileCount: upload?.fileCount ?? 0 })
     if ('refusal' in checked) {
       showToast(checked.refusal)
       return
