@@ -2,7 +2,7 @@
 // type of every value, and refused with a message a test can read when it differs.
 import { fail, ok } from '../envelope'
 import { secured, type SecuredRequest } from '../security'
-import { blocksProblem, composeData, isRecord, mediaProblem, sameKeys, viewerOf } from './compose'
+import { accept, blocksProblem, isRecord, mediaProblem, sameKeys, viewerOf } from './compose'
 
 /** A value's check: null when it passes, else the refusal. */
 type Check = (v: unknown, body: Record<string, unknown>) => string | null
@@ -20,6 +20,8 @@ const labels: Check = (v) =>
 
 export interface FormRule {
   path: string
+  /** The kind the new post is pinned to the map as. */
+  type: string
   /** The upload tag the media must carry. */
   bm: string
   /** The keys in order, each with its check; the blocks are checked apart. */
@@ -58,6 +60,7 @@ const FLOORS = new Set([-2, -1, ...Array.from({ length: 99 }, (_, i) => i + 1)])
 
 export const houseForRentRule: FormRule = {
   path: '/sell/postHouseForRent',
+  type: 'house_for_rent',
   bm: 'sell',
   keys: [
     ['publishIpHTML', ipText],
@@ -86,6 +89,7 @@ export const houseForRentRule: FormRule = {
 
 export const idleForSaleRule: FormRule = {
   path: '/sell/postIdleForSale',
+  type: 'idle_for_sale',
   bm: 'sell',
   keys: [
     ['publishIpHTML', ipText],
@@ -103,6 +107,7 @@ export const idleForSaleRule: FormRule = {
 
 export const renderServiceRule: FormRule = {
   path: '/sell/postRenderService',
+  type: 'render_service',
   bm: 'sell',
   keys: [['publishIpHTML', ipText], ['title', text(32, 2, '标题内容长度不符合')], ['describe', text(800, 1, '描述内容长度不符合')], media],
   location: { key: 'sellLocation', required: true },
@@ -115,7 +120,8 @@ export function formHandler(rule: FormRule) {
   return secured(rule.path, ({ json, bodyText, session }: SecuredRequest) => {
     const problem = formProblem(rule, json, viewerOf(session))
     if (problem) return fail(0, problem)
-    composeData.posts.push({ path: rule.path, uid: session.uid, bodyText, body: json as Record<string, unknown> })
+    const body = json as Record<string, unknown>
+    accept(rule.path, rule.type, session, bodyText, body, typeof body.title === 'string' ? body.title : undefined)
     return ok(null, rule.reply)
   })
 }

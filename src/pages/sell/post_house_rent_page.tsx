@@ -1,12 +1,20 @@
 // The house-for-rent composer: title, compound, area, layout and floor wheels, rent, description,
 // place, circle, elevator, labels and at least one picture or video.
 import { useState } from 'react'
-import { Switch } from 'antd-mobile'
 import { closeKeyboard } from '../../platform/keyboard'
+import { useRoute } from '../../router/navigator'
 import { RegExpCommon } from '../../utils/reg_exp_common'
-import { CircleRow, LocationRow } from '../../widgets/composer/composer_rows'
-import { organizationBlock, postLocationBlock, type OrganizationRef } from '../../widgets/composer/post_location'
-import { useComposer, type ComposerCheck, type ComposerParts } from '../../widgets/composer/use_composer'
+import {
+  CircleRow,
+  ComposerPage,
+  ComposerSubmit,
+  CountedBox,
+  CountedLine,
+  FieldHead,
+  LocationRow,
+} from '../../widgets/composer/composer_rows'
+import type { OrganizationRef } from '../../widgets/composer/post_location'
+import { optionalKey, useComposer, type ComposerBodyParts, type ComposerCheck } from '../../widgets/composer/use_composer'
 import { WheelSheet } from '../../widgets/wheel_sheet'
 import { usePostLabels } from '../social/post/post_label_row'
 import type { LabelItem } from '../social/post/select_post_label'
@@ -24,7 +32,7 @@ import {
   type HouseFloors,
   type HouseLayout,
 } from './house_wheels'
-import { SellField, SellLine, SellPage, SellPick, SellTextBox } from './sell_form'
+import { SellLine, SellPick, SwitchRow } from './sell_form'
 
 export const TITLE_MAX = 32
 export const NAME_MAX = 50
@@ -71,17 +79,16 @@ export function checkHouseRent(form: HouseForm): ComposerCheck<HouseFields> {
     if (describe === '') return { refusal: '描述不能为空' }
     if (describe.length > DESCRIBE_MAX) return { refusal: '描述内容长度不符合' }
     if (!place) return { refusal: '请选择房源所在地' }
-    if (fileCount === 0) return { refusal: '请上传房屋图片或视频' }
+    if (!fileCount) return { refusal: '请上传房屋图片或视频' }
     return { fields: { title, name, describe, area, rent, layout: form.layout, floors: form.floors } }
   }
 }
 
 /** The body, keys in the server's order; the place is always there (the checks require it). */
 export function houseRentBody(
-  f: HouseFields,
   hasElevator: boolean,
   labels: LabelItem[],
-  { mediaList, publishIpHTML, place, circle }: ComposerParts,
+  { fields: f, mediaList, publishIpHTML, location, organization }: ComposerBodyParts<HouseFields>,
 ): Record<string, unknown> {
   return {
     publishIpHTML,
@@ -98,8 +105,8 @@ export function houseRentBody(
     sellLabels: labels,
     floor: f.floors.floor,
     totalFloor: f.floors.total,
-    ...(place ? { sellLocation: postLocationBlock(place) } : {}),
-    ...(circle ? { organization: organizationBlock(circle) } : {}),
+    ...optionalKey('sellLocation', location),
+    ...optionalKey('organization', organization),
   }
 }
 
@@ -107,6 +114,7 @@ const LAYOUT_WHEELS = LAYOUT_UNITS.map((unit) => Array.from({ length: LAYOUT_COU
 const FLOOR_WHEELS = [FLOOR_CHOICES.map((f) => `${f}层`), Array.from({ length: TOTAL_COUNT }, (_, i) => String(i + 1))]
 
 export function PostHouseRentPage({ organization = null }: { organization?: OrganizationRef | null }) {
+  const route = useRoute()
   const [title, setTitle] = useState('')
   const [name, setName] = useState('')
   const [area, setArea] = useState('')
@@ -123,7 +131,7 @@ export function PostHouseRentPage({ organization = null }: { organization?: Orga
       path: '/sell/postHouseForRent',
       tag: 'sell',
       check: checkHouseRent({ title, name, rent, area, describe, layout, floors }),
-      body: (f, parts) => houseRentBody(f, hasElevator, labels.labels, parts),
+      body: (parts) => houseRentBody(hasElevator, labels.labels, parts),
       locationKey: 'sellLocation',
     },
     organization,
@@ -136,35 +144,31 @@ export function PostHouseRentPage({ organization = null }: { organization?: Orga
   const closeSheet = () => setSheet((s) => ({ ...s, which: null }))
 
   return (
-    <SellPage
-      title="房屋出租帖子"
-      onPublish={() => {
-        closeKeyboard()
-        composer.postStart()
-      }}
-    >
-      <SellLine label="标题" value={title} onChange={setTitle} placeholder="请填写出租帖子标题(2-30字)" max={TITLE_MAX} />
-      <SellLine label="房源名称信息" value={name} onChange={setName} placeholder="小区名称或者地址" max={NAME_MAX} />
+    <ComposerPage title="房屋出租帖子" className="house-rent-page" onBack={() => route.pop()}>
+      <CountedLine label="标题" required="before" text={title} onChange={setTitle} max={TITLE_MAX} placeholder="请填写出租帖子标题(2-30字)" />
+      <CountedLine label="房源名称信息" required="before" text={name} onChange={setName} max={NAME_MAX} placeholder="小区名称或者地址" />
       <SellLine label="房屋面积" value={area} onChange={setArea} placeholder="平方米(㎡)" inputMode="decimal" />
       <SellPick label="户型" value={layout ? layoutText(layout) : ''} onClick={() => open('layout')} />
       <SellPick label="楼层|总楼层" value={floors ? floorText(floors) : ''} onClick={() => open('floor')} />
       <SellLine label="月租金" value={rent} onChange={setRent} placeholder="请填写" inputMode="decimal" />
-      <SellTextBox
-        label="房源描述"
-        value={describe}
+      <FieldHead label="房源描述" required="before" />
+      <CountedBox
+        text={describe}
         onChange={setDescribe}
-        placeholder="必须填写房屋现状详情、配套设施、周边环境等真实信息。"
         max={DESCRIBE_MAX}
+        placeholder="必须填写房屋现状详情、配套设施、周边环境等真实信息。"
+        rows={8}
+        maxRows={18}
       />
       <LocationRow label="房源所在地" required="before" prompt="必选,请设置位置" place={composer.place} onClick={() => void composer.chooseLocation()} />
       <CircleRow circle={composer.circle} hint="关联附近合适的圈子，更容易卖出去" onClick={() => void composer.chooseCircle()} />
-      <SellField label="是否有电梯" right={<Switch checked={hasElevator} onChange={setHasElevator} aria-label="是否有电梯" />} />
-      <SellField label="标签" hint="信息丰富，可以的找到合适的租客">
-        {labels.row}
-      </SellField>
-      <SellField label="房源图片" required>
-        {composer.uploadView}
-      </SellField>
+      <SwitchRow label="是否有电梯" checked={hasElevator} onChange={setHasElevator} />
+      <FieldHead label="标签" />
+      <div className="sell-hint">信息丰富，可以的找到合适的租客</div>
+      <div className="sell-labels">{labels.row}</div>
+      <FieldHead label="房源图片" required="before" />
+      {composer.uploadView}
+      <ComposerSubmit label="发布" closesKeyboard onClick={composer.postStart} />
 
       <WheelSheet
         key={`layout-${sheet.n}`}
@@ -194,6 +198,6 @@ export function PostHouseRentPage({ organization = null }: { organization?: Orga
           return null
         }}
       />
-    </SellPage>
+    </ComposerPage>
   )
 }

@@ -2,13 +2,22 @@
 // least one picture or video.
 import { useState } from 'react'
 import { Switch } from 'antd-mobile'
+import { useRoute } from '../../router/navigator'
 import { RegExpCommon } from '../../utils/reg_exp_common'
-import { CircleRow, LocationRow } from '../../widgets/composer/composer_rows'
-import { organizationBlock, postLocationBlock, type OrganizationRef } from '../../widgets/composer/post_location'
-import { useComposer, type ComposerCheck, type ComposerParts } from '../../widgets/composer/use_composer'
+import {
+  CircleRow,
+  ComposerPage,
+  ComposerSubmit,
+  CountedBox,
+  CountedLine,
+  FieldHead,
+  LocationRow,
+} from '../../widgets/composer/composer_rows'
+import type { OrganizationRef } from '../../widgets/composer/post_location'
+import { optionalKey, useComposer, type ComposerBodyParts, type ComposerCheck } from '../../widgets/composer/use_composer'
 import { usePostLabels } from '../social/post/post_label_row'
 import type { LabelItem } from '../social/post/select_post_label'
-import { SellField, SellLine, SellPage, SellTextBox } from './sell_form'
+import { SellLine } from './sell_form'
 
 export const TITLE_MAX = 32
 /** What the counter shows; the check allows only 600. */
@@ -33,12 +42,16 @@ export function checkIdleForSale(form: { title: string; price: string; describe:
     if (describe === '') return { refusal: '描述不能为空' }
     if (describe.length > DESCRIBE_MAX) return { refusal: '描述内容长度不符合' }
     if (!place) return { refusal: '请选择出售所在地' }
-    if (fileCount === 0) return { refusal: '请上传物品图片或视频' }
+    if (!fileCount) return { refusal: '请上传物品图片或视频' }
     return { fields: { title, describe, price } }
   }
 }
 
-export function idleForSaleBody(f: IdleFields, free: boolean, labels: LabelItem[], { mediaList, publishIpHTML, place, circle }: ComposerParts) {
+export function idleForSaleBody(
+  free: boolean,
+  labels: LabelItem[],
+  { fields: f, mediaList, publishIpHTML, location, organization }: ComposerBodyParts<IdleFields>,
+) {
   return {
     publishIpHTML,
     describe: f.describe,
@@ -47,12 +60,13 @@ export function idleForSaleBody(f: IdleFields, free: boolean, labels: LabelItem[
     priceFree: free,
     mediaList,
     sellLabels: labels,
-    ...(place ? { sellLocation: postLocationBlock(place) } : {}),
-    ...(circle ? { organization: organizationBlock(circle) } : {}),
+    ...optionalKey('sellLocation', location),
+    ...optionalKey('organization', organization),
   }
 }
 
 export function PostIdleForSalePage({ organization = null }: { organization?: OrganizationRef | null }) {
+  const route = useRoute()
   const [title, setTitle] = useState('')
   const [price, setPrice] = useState('')
   const [describe, setDescribe] = useState('')
@@ -63,7 +77,7 @@ export function PostIdleForSalePage({ organization = null }: { organization?: Or
       path: '/sell/postIdleForSale',
       tag: 'sell',
       check: checkIdleForSale({ title, price, describe, free }),
-      body: (f, parts) => idleForSaleBody(f, free, labels.labels, parts),
+      body: (parts) => idleForSaleBody(free, labels.labels, parts),
       locationKey: 'sellLocation',
     },
     organization,
@@ -76,9 +90,8 @@ export function PostIdleForSalePage({ organization = null }: { organization?: Or
   }
 
   return (
-    // unlike the house composer's, this button leaves the keyboard open while a check fails
-    <SellPage title="闲置出售帖子" onPublish={composer.postStart}>
-      <SellLine label="标题" value={title} onChange={setTitle} placeholder="请填写出售标题(2-30字)" max={TITLE_MAX} />
+    <ComposerPage title="闲置出售帖子" className="idle-sale-page" onBack={() => route.pop()}>
+      <CountedLine label="标题" required="before" text={title} onChange={setTitle} max={TITLE_MAX} placeholder="请填写出售标题(2-30字)" />
       <SellLine
         label="出售价"
         value={price}
@@ -92,21 +105,32 @@ export function PostIdleForSalePage({ organization = null }: { organization?: Or
           </label>
         }
       />
-      <SellTextBox
-        label="物品详情"
-        value={describe}
+      <FieldHead label="物品详情" required="before" />
+      <CountedBox
+        text={describe}
         onChange={setDescribe}
-        placeholder="必须填写商品详情及现状、转手原因、入手渠道等真实信息。"
         max={DESCRIBE_COUNTER_MAX}
+        placeholder="必须填写商品详情及现状、转手原因、入手渠道等真实信息。"
+        rows={8}
+        maxRows={16}
       />
-      <LocationRow label="出售所在地" required="before" prompt="必选,请设置位置" wrap place={composer.place} onClick={() => void composer.chooseLocation()} />
+      <LocationRow
+        label="出售所在地"
+        required="before"
+        prompt="必选,请设置位置"
+        place={composer.place}
+        addressWidth={85}
+        wrap
+        onClick={() => void composer.chooseLocation()}
+      />
       <CircleRow circle={composer.circle} hint="关联附近合适的圈子，更容易卖出去" onClick={() => void composer.chooseCircle()} />
-      <SellField label="标签" hint="信息丰富，可以的找到合适的租客">
-        {labels.row}
-      </SellField>
-      <SellField label="物品图片" required>
-        {composer.uploadView}
-      </SellField>
-    </SellPage>
+      <FieldHead label="标签" />
+      <div className="sell-hint">信息丰富，可以的找到合适的租客</div>
+      <div className="sell-labels">{labels.row}</div>
+      <FieldHead label="物品图片" required="before" />
+      {composer.uploadView}
+      {/* unlike the house composer's, this button leaves the keyboard open while a check fails */}
+      <ComposerSubmit label="发布" onClick={composer.postStart} />
+    </ComposerPage>
   )
 }

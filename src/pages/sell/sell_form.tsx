@@ -1,70 +1,16 @@
-// The page shape the three market composers share: titled blocks with a red "*" for what the checks
-// require, counters beside counted fields, and a grey description box.
+// Rows of the market composers beyond the frame's: amount fields, the read-only fields that open a
+// wheel sheet, and a row with a switch at its right.
 import type { ReactNode } from 'react'
-import { Button, NavBar } from 'antd-mobile'
-import { useRoute } from '../../router/navigator'
-import { ComposerCounter } from '../../widgets/composer/composer_rows'
-import { NoRippleOverScroll } from '../../widgets/noripple_overscroll'
+import { Switch } from 'antd-mobile'
+import { FieldHead } from '../../widgets/composer/composer_rows'
 import './sell_form.css'
 
-export function SellPage({ title, onPublish, children }: { title: string; onPublish: () => void; children: ReactNode }) {
-  const route = useRoute()
-  return (
-    <div className="sell-page">
-      <NavBar className="sell-bar" onBack={() => route.pop()}>
-        {title}
-      </NavBar>
-      <NoRippleOverScroll
-        style={{ flex: 1, minHeight: 0 }}
-        child={
-          <div className="sell-body">
-            {children}
-            <Button className="sell-submit" color="primary" shape="rounded" block onClick={onPublish}>
-              发布
-            </Button>
-          </div>
-        }
-      />
-    </div>
-  )
-}
-
-/** A block: its title (a red "*" before it when required), what stands at the right, then the field. */
-export function SellField({
-  label,
-  required = false,
-  right,
-  hint,
-  children,
-}: {
-  label: string
-  required?: boolean
-  right?: ReactNode
-  hint?: string
-  children?: ReactNode
-}) {
-  return (
-    <div className="sell-field">
-      <div className="sell-field-head">
-        <span className="sell-field-label">
-          {required && <span className="composer-required">*</span>}
-          {label}
-        </span>
-        {right}
-      </div>
-      {hint && <div className="sell-field-hint">{hint}</div>}
-      {children}
-    </div>
-  )
-}
-
-/** A counted one-line field under its title. */
+/** A required one-line field without a counter; `right` stands at the right of its label. */
 export function SellLine({
   label,
   value,
   onChange,
   placeholder,
-  max,
   inputMode,
   readOnly,
   right,
@@ -73,54 +19,44 @@ export function SellLine({
   value: string
   onChange: (v: string) => void
   placeholder: string
-  max?: number
   inputMode?: 'decimal' | 'text'
   readOnly?: boolean
   right?: ReactNode
 }) {
   return (
-    <SellField label={label} required right={right ?? (max !== undefined && <ComposerCounter text={value} max={max} />)}>
+    <>
+      <div className="sell-head">
+        <FieldHead label={label} required="before" />
+        {right}
+      </div>
       <input
-        className="sell-input"
+        className="composer-line-input"
         value={value}
         placeholder={placeholder}
         inputMode={inputMode}
         readOnly={readOnly}
         onChange={(e) => onChange(e.target.value)}
       />
-    </SellField>
+    </>
   )
 }
 
-/** A counted multi-line field on a light grey box, the counter in its bottom right corner. */
-export function SellTextBox({
-  label,
-  value,
-  onChange,
-  placeholder,
-  max,
-}: {
-  label: string
-  value: string
-  onChange: (v: string) => void
-  placeholder: string
-  max: number
-}) {
-  return (
-    <SellField label={label} required>
-      <div className="sell-box">
-        <textarea className="sell-textarea" rows={8} value={value} placeholder={placeholder} onChange={(e) => onChange(e.target.value)} />
-        <ComposerCounter className="sell-box-count" text={value} max={max} />
-      </div>
-    </SellField>
-  )
-}
-
-/** A read-only field that opens a sheet. */
+/** A required read-only field that opens a sheet. */
 export function SellPick({ label, value, onClick }: { label: string; value: string; onClick: () => void }) {
   return (
-    <SellField label={label} required>
-      <input className="sell-input sell-pick" readOnly value={value} placeholder="请选择" onClick={onClick} />
-    </SellField>
+    <>
+      <FieldHead label={label} required="before" />
+      <input className="composer-line-input sell-pick" readOnly value={value} placeholder="请选择" onClick={onClick} />
+    </>
+  )
+}
+
+/** A label with a switch at its right. */
+export function SwitchRow({ label, checked, onChange }: { label: string; checked: boolean; onChange: (on: boolean) => void }) {
+  return (
+    <div className="sell-head">
+      <FieldHead label={label} />
+      <Switch checked={checked} onChange={onChange} aria-label={label} />
+    </div>
   )
 }

@@ -44,9 +44,10 @@ const composers = {
   PostIdleForSalePage: () => import('../../pages/sell/post_idle_for_sale_page').then((m) => m.PostIdleForSalePage),
   PostHouseRentPage: () => import('../../pages/sell/post_house_rent_page').then((m) => m.PostHouseRentPage),
   PostRenderServicesPage: () => import('../../pages/sell/post_render_services_page').then((m) => m.PostRenderServicesPage),
-  NewIssuePage: null,
-  PostCreateOrganizationPage: null,
-  NewPlacePage: null,
+  NewIssuePage: () => import('../../pages/social/post/new_issue_page').then((m) => m.NewIssuePage),
+  PostCreateOrganizationPage: () =>
+    import('../../pages/social/post/post_create_organization_page').then((m) => m.PostCreateOrganizationPage as ComponentType<ComposerProps>),
+  NewPlacePage: () => import('../../pages/social/post/new_place_page').then((m) => m.NewPlacePage as ComponentType<ComposerProps>),
 } satisfies Record<string, Loader | null>
 
 /** The first row: "投票" stands in for "建立圈子" inside a circle. */

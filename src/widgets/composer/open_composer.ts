@@ -18,6 +18,17 @@ async function loadComposer<P>(load: () => Promise<ComponentType<P>>): Promise<C
   }
 }
 
+/** Loads a composer page and pushes it with the circle it is written for, when there is one. */
+export function pushComposer(load: () => Promise<ComposerPage>, organization: OrganizationRef | null): Promise<void> {
+  return pushComposerWith(load, { organization })
+}
+
+/** Loads a composer page and pushes it with its props (a category, a circle); resolves once pushed. */
+export async function pushComposerWith<P extends object>(load: () => Promise<ComponentType<P>>, props: P): Promise<void> {
+  const page = await loadComposer(load)
+  if (page) void navigatorKey.current?.push(createElement(page, props))
+}
+
 export interface OpenComposerOptions {
   /** Put the page in the place of the top page instead of pushing it over. */
   replace?: boolean
@@ -40,10 +51,4 @@ export async function openComposer<P extends object>(
   const element = createElement(page, props)
   await (replace ? nav.replace(element) : nav.push(element))
   return true
-}
-
-/** Loads a composer page and pushes it with the circle it is written for, when there is one. */
-export async function pushComposer(load: () => Promise<ComposerPage>, organization: OrganizationRef | null): Promise<void> {
-  const page = await loadComposer(load)
-  if (page) void navigatorKey.current?.push(createElement(page, { organization }))
 }
