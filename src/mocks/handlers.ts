@@ -16,7 +16,7 @@ import { driftBottleHandlers } from './handlers/drift_bottle'
 import { organizationHandlers } from './handlers/organization'
 import { composeHandlers } from './handlers/compose'
 import { postLabelHandlers } from './handlers/post_labels'
-import { composeSellHandlers } from './handlers/compose_sell'
+import { composeFormHandlers } from './handlers/compose_forms'
 
 /** Every path the stand-in back end answers. */
 export const handlers = [
@@ -38,5 +38,5 @@ export const handlers = [
   ...organizationHandlers,
   ...composeHandlers,
   ...postLabelHandlers,
-  ...composeSellHandlers,
+  ...composeFormHandlers,
 ]

@@ -40,7 +40,7 @@ const composers = {
   MapPostBroadcastMessagePage: () =>
     import('../../pages/broadcast/map_post_broadcast_message_page').then((m) => m.MapPostBroadcastMessagePage),
   OrganiseActivitiesPage: null,
-  PostVotePage: null,
+  PostVotePage: () => import('../../pages/vote/post_vote_page').then((m) => m.PostVotePage),
   PostIdleForSalePage: () => import('../../pages/sell/post_idle_for_sale_page').then((m) => m.PostIdleForSalePage),
   PostHouseRentPage: () => import('../../pages/sell/post_house_rent_page').then((m) => m.PostHouseRentPage),
   PostRenderServicesPage: () => import('../../pages/sell/post_render_services_page').then((m) => m.PostRenderServicesPage),

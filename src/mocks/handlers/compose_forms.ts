@@ -126,4 +126,69 @@ export function formHandler(rule: FormRule) {
   })
 }
 
-export const composeSellHandlers = [houseForRentRule, idleForSaleRule, renderServiceRule].map(formHandler)
+const wireDate: Check = (v) =>
+  typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v) && !Number.isNaN(Date.parse(v)) ? null : '参数错误: 日期'
+const wireTime: Check = (v) => {
+  const m = typeof v === 'string' ? /^(0|[1-9]\d?):(0|[1-9]\d?)$/.exec(v) : null
+  return m && Number(m[1]) < 24 && Number(m[2]) < 60 ? null : '参数错误: 时间'
+}
+const optionList: Check = (v) =>
+  Array.isArray(v) &&
+  v.length >= 2 &&
+  v.length <= 10 &&
+  v.every((o) => isRecord(o) && sameKeys(o, ['text']) && text(16)(o.text, o) === null)
+    ? null
+    : '请检查投票选项'
+const category: Check = (v) =>
+  isRecord(v) && sameKeys(v, ['_id', 'name', 'code', 'type']) && Object.values(v).every((x) => typeof x === 'string') ? null : '参数错误: category'
+
+/** The end's day and time as one comparable text. */
+const moment = (b: Record<string, unknown>, at: 'start' | 'end') => {
+  const [h, m] = String(b[`${at}Time`]).split(':').map(Number)
+  return `${String(b[`${at}Date`])} ${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}`
+}
+
+export const voteRule: FormRule = {
+  path: '/vote/create',
+  type: 'zo_vote',
+  bm: 'vote',
+  keys: [
+    ['voteTitle', text(20, 1, '请检查投票标题')],
+    ['describe', text(200, 1, '请检查投票描述')],
+    media,
+    ['startDate', wireDate],
+    ['startTime', wireTime],
+    ['endDate', wireDate],
+    ['endTime', wireTime],
+    ['optionList', optionList],
+    ['multiSelect', bool],
+  ],
+  location: null,
+  reply: '投票创建成功',
+}
+
+export const activityRule: FormRule = {
+  path: '/organiseActivities/create',
+  type: 'organise_activities',
+  bm: 'organise-activities',
+  keys: [
+    ['publishIpHTML', ipText],
+    ['title', text(38, 1, '请检查活动名称')],
+    ['describe', text(200, 1, '请检查活动描述')],
+    media,
+    ['activityForm', int(0, 1, '请选择活动形式')],
+    ['startDate', wireDate],
+    ['startTime', wireTime],
+    ['endDate', wireDate],
+    ['endTime', wireTime],
+    ['labels', labels],
+    ['numberOfPeople', int(2, 100_000, '参与人数最少为2')],
+    ['category', category],
+  ],
+  location: { key: 'mapShowLocation', required: false },
+  circleFirst: true,
+  whole: (b) => (moment(b, 'end') < moment(b, 'start') ? '活动结束时间不能小于开始时间' : null),
+  reply: '活动创建成功',
+}
+
+export const composeFormHandlers = [houseForRentRule, idleForSaleRule, renderServiceRule, voteRule, activityRule].map(formHandler)
