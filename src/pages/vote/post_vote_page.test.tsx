@@ -29,7 +29,7 @@ describe('vote: the checks', () => {
     ['16 inside blanks', { options: ['爬山', ` ${'a'.repeat(16)} `] }, null],
     ['an end before the start', { start: { date: new Date(2025, 5, 1), time: { hour: 9, minute: 0 } } }, null],
   ])('%s', (_, form, refusal) => {
-    const result = checkVote({ ...FULL, ...form })()
+    const result = checkVote({ ...FULL, ...form })({ place: null, circle: null })
     if (refusal === null) expect(result).toHaveProperty('fields')
     else expect(result).toEqual({ refusal })
   })
@@ -69,7 +69,7 @@ describe('vote: the body', () => {
   async function pickRow(label: string) {
     fireEvent.click(screen.getByText(label))
     fireEvent.click(await screen.findByText('确定'))
-    await waitFor(() => expect(document.querySelectorAll('.adm-picker-view-column')).toHaveLength(2))
+    await waitFor(() => expect(document.querySelectorAll('.adm-picker .adm-picker-view-column')).toHaveLength(2))
     fireEvent.click(screen.getByText('确定'))
     await waitFor(() => expect(screen.queryByText('确定')).toBeNull())
   }

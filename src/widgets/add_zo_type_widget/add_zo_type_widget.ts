@@ -39,7 +39,8 @@ const composers = {
   MapPostPage: () => import('../../pages/social/post/map_post_page').then((m) => m.MapPostPage),
   MapPostBroadcastMessagePage: () =>
     import('../../pages/broadcast/map_post_broadcast_message_page').then((m) => m.MapPostBroadcastMessagePage),
-  OrganiseActivitiesPage: null,
+  OrganiseActivitiesPage: () =>
+    import('../../pages/organise_event/post_organise_activities_page').then((m) => m.OrganiseActivitiesPage as ComponentType<ComposerProps>),
   PostVotePage: () => import('../../pages/vote/post_vote_page').then((m) => m.PostVotePage),
   PostIdleForSalePage: () => import('../../pages/sell/post_idle_for_sale_page').then((m) => m.PostIdleForSalePage),
   PostHouseRentPage: () => import('../../pages/sell/post_house_rent_page').then((m) => m.PostHouseRentPage),
