@@ -18,6 +18,7 @@ export interface KavoriTest {
   openMapMarksPage(id: string): Promise<void>
   openChatWithUser(userId: string): Promise<void>
   openMapPost(organization?: { organizationName: string; organizationId: string }): Promise<void>
+  openAddZoType(organization?: { organizationName: string; organizationId: string }): Promise<void>
 }
 
 export const SMS_CODE = '246810'

@@ -54,6 +54,9 @@ async function enableMocking(): Promise<void> {
     openMapPost: (organization?: { organizationName: string; organizationId: string }) =>
       import('./pages/social/post/open_map_post_page').then((m) => m.pushPostSimpleZo(organization ?? null)),
     openBroadcastPost: () => import('./pages/broadcast/open_map_post_broadcast').then((m) => m.pushPostBroadcastMessage()),
+    // the sheet of post kinds as a circle's page opens it
+    openAddZoType: (organization?: { organizationName: string; organizationId: string }) =>
+      import('./widgets/add_zo_type_widget/add_zo_type_widget').then((m) => void m.AddZoTypeWidget.toAddWidget({ organization })),
   }
 }
 
