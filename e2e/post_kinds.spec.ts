@@ -146,7 +146,7 @@ test('a vote with three options is created from a circle\'s sheet', async ({ pag
   const composer = page.locator('.nav-page-top .post-vote-page')
   await expect(composer.getByText('江边跑团')).toBeVisible()
 
-  await composer.locator('.composer-box-text').fill('周末团建去哪')
+  await composer.locator('.post-vote-describe-text').fill('周末团建去哪')
   await composer.getByPlaceholder('补充下描述').nth(1).fill('团建地点')
   await composer.getByPlaceholder('选项1').fill('爬山')
   await composer.getByPlaceholder('选项2').fill('看海')

@@ -4,7 +4,7 @@ import { useState } from 'react'
 import { closeKeyboard } from '../../platform/keyboard'
 import { timeFormat } from '../../platform/time_format'
 import { useRoute } from '../../router/navigator'
-import { ComposerPage, ComposerSubmit, CountedBox, CountedLine, FieldHead } from '../../widgets/composer/composer_rows'
+import { ComposerPage, ComposerSubmit, CountedLine, FieldHead } from '../../widgets/composer/composer_rows'
 import { displayAddress, type OrganizationRef } from '../../widgets/composer/post_location'
 import { SETTING_ICONS, SettingRow } from '../../widgets/composer/setting_row'
 import { optionalKey, useComposer, type ComposerBodyParts, type ComposerCheck } from '../../widgets/composer/use_composer'
@@ -130,7 +130,13 @@ export function OrganiseActivitiesPage({ category, organization = null }: { cate
     <ComposerPage title="创建活动" className="activity-post-page" onBack={() => route.pop()}>
       <CountedLine label="活动名称" required="after" text={name} onChange={setName} max={NAME_MAX} placeholder="补充下描述" />
       <FieldHead label="活动描述" required="after" text={describe} max={DESCRIBE_MAX} />
-      <CountedBox text={describe} onChange={setDescribe} max={DESCRIBE_MAX} placeholder="补充下描述" rows={6} maxRows={16} />
+      <textarea
+        className="composer-plain-text activity-post-describe"
+        rows={6}
+        placeholder="补充下描述"
+        value={describe}
+        onChange={(e) => setDescribe(e.target.value)}
+      />
       <div className="setting-block-title">设置</div>
       <SettingRow
         icon={SETTING_ICONS.circle}

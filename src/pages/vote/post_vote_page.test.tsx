@@ -79,7 +79,7 @@ describe('vote: the body', () => {
     await openPage(<PostVotePage organization={CIRCLE} />)
     // a preset circle shows and stays: its row has no chevron
     expect(screen.getByText('江边跑团')).toBeTruthy()
-    fireEvent.change(document.querySelector('.composer-box-text')!, { target: { value: '周末去哪' } })
+    fireEvent.change(document.querySelector('.post-vote-describe-text')!, { target: { value: '周末去哪' } })
     fireEvent.change(document.querySelector('.composer-line-input')!, { target: { value: ' 投一票 ' } })
     const inputs = document.querySelectorAll<HTMLInputElement>('.post-vote-option-input')
     fireEvent.change(inputs[0]!, { target: { value: ' 爬山 ' } })

@@ -5,7 +5,7 @@ import { Switch } from 'antd-mobile'
 import { closeKeyboard } from '../../platform/keyboard'
 import { timeFormat } from '../../platform/time_format'
 import { useRoute } from '../../router/navigator'
-import { ComposerPage, ComposerSubmit, CountedBox, CountedLine, FieldHead } from '../../widgets/composer/composer_rows'
+import { ComposerPage, ComposerSubmit, CountedLine, FieldHead } from '../../widgets/composer/composer_rows'
 import type { OrganizationRef } from '../../widgets/composer/post_location'
 import { SETTING_ICONS, SettingRow } from '../../widgets/composer/setting_row'
 import { optionalKey, useComposer, type ComposerBodyParts, type ComposerCheck } from '../../widgets/composer/use_composer'
@@ -113,7 +113,13 @@ export function PostVotePage({ organization = null }: { organization?: Organizat
     <ComposerPage title="创建投票" className="post-vote-page" onBack={() => route.pop()}>
       <div className="post-vote-describe">
         <FieldHead label="投票描述" required="after" text={describe} max={DESCRIBE_MAX} />
-        <CountedBox text={describe} onChange={setDescribe} max={DESCRIBE_MAX} placeholder="补充下描述" rows={4} />
+        <textarea
+          className="composer-plain-text post-vote-describe-text"
+          rows={4}
+          placeholder="补充下描述"
+          value={describe}
+          onChange={(e) => setDescribe(e.target.value)}
+        />
       </div>
       <FieldHead label="投票封面" />
       {composer.uploadView}
