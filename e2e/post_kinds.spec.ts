@@ -42,7 +42,7 @@ async function pickDayTime(page: Page, row: Locator) {
   await page.locator('.adm-picker:visible').getByText('确定').click()
   await expect(page.locator('.adm-picker:visible .adm-picker-view-column')).toHaveCount(2)
   await page.locator('.adm-picker:visible').getByText('确定').click()
-  await expect(row.locator('.setting-row-sub')).toHaveText(/^\d{4}-\d{2}-\d{2} /)
+  await expect(row.locator('.composer-setting-row-sub')).toHaveText(/^\d{4}-\d{2}-\d{2} /)
 }
 
 test('from the map\'s "+", a flat for rent is listed with layout, floors and two labels', async ({ page }) => {
@@ -115,13 +115,13 @@ test('an activity is created with a start and an end time, through the category 
 
   await composer.getByPlaceholder('补充下描述').first().fill('周五晚上火锅')
   await composer.getByPlaceholder('补充下描述').nth(1).fill('人均一百，AA')
-  await composer.locator('.setting-row', { hasText: '活动形式' }).click()
+  await composer.locator('.composer-setting-row', { hasText: '活动形式' }).click()
   await tapRow(wheels(page).locator('.adm-picker-view-column'), '线上')
   await wheels(page).getByRole('button', { name: '完成' }).click()
-  await expect(composer.locator('.setting-row', { hasText: '活动形式' }).locator('.setting-row-sub')).toHaveText('线上')
+  await expect(composer.locator('.composer-setting-row', { hasText: '活动形式' }).locator('.composer-setting-row-sub')).toHaveText('线上')
   await composer.getByRole('button', { name: '增加' }).click()
-  await pickDayTime(page, composer.locator('.setting-row', { hasText: '活动开始时间' }))
-  await pickDayTime(page, composer.locator('.setting-row', { hasText: '活动结束时间' }))
+  await pickDayTime(page, composer.locator('.composer-setting-row', { hasText: '活动开始时间' }))
+  await pickDayTime(page, composer.locator('.composer-setting-row', { hasText: '活动结束时间' }))
 
   const posted = page.waitForRequest((r) => r.url().endsWith('/hp/organiseActivities/create'))
   await composer.getByRole('button', { name: '发布' }).click()
@@ -152,8 +152,8 @@ test('a vote with three options is created from a circle\'s sheet', async ({ pag
   await composer.getByPlaceholder('选项2').fill('看海')
   await composer.getByText('添加选项(最多还可添加8个)').click()
   await composer.getByPlaceholder('选项3').fill(' 露营 ')
-  await pickDayTime(page, composer.locator('.setting-row', { hasText: '开始时间' }))
-  await pickDayTime(page, composer.locator('.setting-row', { hasText: '结束时间' }))
+  await pickDayTime(page, composer.locator('.composer-setting-row', { hasText: '开始时间' }))
+  await pickDayTime(page, composer.locator('.composer-setting-row', { hasText: '结束时间' }))
 
   const posted = page.waitForRequest((r) => r.url().endsWith('/hp/vote/create'))
   await composer.getByRole('button', { name: '发布' }).click()

@@ -44,7 +44,7 @@ describe('activity: the checks', () => {
 
 /** The settings row whose label starts with `label`. */
 const settingRow = (label: string) =>
-  [...document.querySelectorAll<HTMLElement>('.setting-row')].find((r) => r.querySelector('.setting-row-label')?.textContent?.startsWith(label))!
+  [...document.querySelectorAll<HTMLElement>('.composer-setting-row')].find((r) => r.querySelector('.composer-setting-row-label')?.textContent?.startsWith(label))!
 
 describe('activity: the form', () => {
   const sheet = () => document.querySelector<HTMLElement>('.adm-popup:not([style*="display: none"]) .wheel-sheet')
@@ -74,7 +74,7 @@ describe('activity: the form', () => {
     fireEvent.change(screen.getAllByPlaceholderText('补充下描述')[1]!, { target: { value: '缺两人' } })
     // the form wheel opens on "线下" even after "线上" was chosen
     await chooseForm('线上')
-    expect(screen.getAllByText('线上').some((n) => n.classList.contains('setting-row-sub'))).toBe(true)
+    expect(screen.getAllByText('线上').some((n) => n.classList.contains('composer-setting-row-sub'))).toBe(true)
     await chooseForm(null)
     fireEvent.click(screen.getByLabelText('增加'))
     fireEvent.click(screen.getByLabelText('增加'))

@@ -137,7 +137,7 @@ export function OrganiseActivitiesPage({ category, organization = null }: { cate
         value={describe}
         onChange={(e) => setDescribe(e.target.value)}
       />
-      <div className="setting-block-title">设置</div>
+      <div className="composer-setting-title">设置</div>
       <SettingRow
         icon={SETTING_ICONS.circle}
         label="关联圈子"
@@ -167,7 +167,7 @@ export function OrganiseActivitiesPage({ category, organization = null }: { cate
       />
       <SettingRow icon={SETTING_ICONS.clock} label="活动开始时间" required sub={dayTimeText(start) ?? '必选'} onClick={row(() => pick(start, setStart, 3, false))} />
       <SettingRow icon={SETTING_ICONS.flag} label="活动结束时间" required sub={dayTimeText(end) ?? '必选'} onClick={row(() => pick(end, setEnd, 2, true))} />
-      <div className="setting-block-title">活动标签</div>
+      <div className="composer-setting-title">活动标签</div>
       <div className="activity-post-labels">{labels.row}</div>
       <FieldHead label="活动封面" required="after" />
       {composer.uploadView}

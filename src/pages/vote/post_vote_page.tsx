@@ -149,7 +149,7 @@ export function PostVotePage({ organization = null }: { organization?: Organizat
           {`添加选项(最多还可添加${MAX_OPTIONS - options.length}个)`}
         </button>
       )}
-      <div className="setting-block-title">投票设置</div>
+      <div className="composer-setting-title">投票设置</div>
       <SettingRow
         icon={SETTING_ICONS.circle}
         label="关联圈子"

@@ -21,23 +21,23 @@ export function SettingRow({
 }) {
   const body = (
     <>
-      <span className="setting-row-icon">{icon}</span>
-      <span className="setting-row-texts">
-        <span className="setting-row-label">
+      <span className="composer-setting-row-icon">{icon}</span>
+      <span className="composer-setting-row-texts">
+        <span className="composer-setting-row-label">
           {label}
           {required && <span className="composer-required composer-required-after">*</span>}
         </span>
-        <span className="setting-row-sub">{sub}</span>
+        <span className="composer-setting-row-sub">{sub}</span>
       </span>
-      {right === undefined ? <span className="setting-row-chevron">›</span> : right}
+      {right === undefined ? <span className="composer-setting-row-chevron">›</span> : right}
     </>
   )
   return onClick ? (
-    <button type="button" className="setting-row" onClick={onClick}>
+    <button type="button" className="composer-setting-row" onClick={onClick}>
       {body}
     </button>
   ) : (
-    <div className="setting-row">{body}</div>
+    <div className="composer-setting-row">{body}</div>
   )
 }
 
