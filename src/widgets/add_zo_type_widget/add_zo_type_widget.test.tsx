@@ -57,6 +57,17 @@ describe('the sheet of post kinds', () => {
     expect(SECOND_ROW.every((t) => t.withCircle)).toBe(true)
   })
 
+  it('two quick taps on "+" open one sheet', async () => {
+    render(<AppNavigator home={<div>home</div>} />)
+    await act(async () => {
+      void AddZoTypeWidget.toAddWidget()
+      void AddZoTypeWidget.toAddWidget()
+      await new Promise((r) => setTimeout(r, 0))
+    })
+    await screen.findByText('房屋出租')
+    expect(names()).toBe(2)
+  })
+
   it('the back key dismisses the sheet without a callBack, and the sheet\'s completion settles', async () => {
     let calls = 0
     render(<AppNavigator home={<div>home</div>} />)

@@ -125,12 +125,21 @@ function afterCategory(
  * or replaced by the simple post composer.
  */
 async function toAddWidget(options: AddZoTypeOptions = {}): Promise<void> {
+  // a second tap on "+" while the sheet's code loads opens no second sheet
+  if (loadingSheet) return
+  loadingSheet = true
+  let shown: Promise<unknown> | undefined
   try {
     const { AddZoTypeSheet } = await import('./add_zo_type_sheet')
-    await navigatorKey.current?.push(createElement(AddZoTypeSheet, { options }), { opaque: false })
+    shown = navigatorKey.current?.push(createElement(AddZoTypeSheet, { options }), { opaque: false })
   } catch (e) {
     debugPrint('AddZoTypeWidget', e)
+  } finally {
+    loadingSheet = false
   }
+  await shown
 }
+
+let loadingSheet = false
 
 export const AddZoTypeWidget = { toAddWidget }
