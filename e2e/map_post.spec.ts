@@ -6,7 +6,7 @@ test.use({ geolocation: { latitude: 31.23, longitude: 121.47 }, permissions: ['g
 /** A 1×1 PNG. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 
-test('a simple post with two pictures, a place and a preset circle is published', async ({ page }) => {
+test('a simple post with two pictures, a place and a circle from the picker is published', async ({ page }) => {
   await openHome(page)
   await page.evaluate(() =>
     (window as unknown as { kavoriTest: KavoriTest }).kavoriTest.openMapPost({ organizationName: '江边跑团', organizationId: 'org-7' }),
@@ -14,6 +14,11 @@ test('a simple post with two pictures, a place and a preset circle is published'
   const composer = page.locator('.nav-page-top .map-post-page')
   await expect(composer.getByText('发帖')).toBeVisible()
   await expect(composer.getByText('江边跑团')).toBeVisible()
+  // the preset circle can be replaced from the circle picker
+  await composer.getByText('江边跑团').click()
+  await expect(page.locator('.nav-page-top').getByText('选择圈子')).toBeVisible()
+  await page.locator('.nav-page-top').getByText('周末羽毛球').click()
+  await expect(composer.getByText('周末羽毛球')).toBeVisible()
 
   await composer.getByRole('button', { name: '添加图片或视频' }).click()
   const chooser = page.waitForEvent('filechooser')
@@ -42,7 +47,7 @@ test('a simple post with two pictures, a place and a preset circle is published'
   expect(body.content).toBe('外滩的夜景')
   expect(body.mediaList).toHaveLength(2)
   expect(body.mapShowLocation).toMatchObject({ provinceName: '上海市', cityName: '上海市', districtName: '黄浦区', townName: '南京东路街道' })
-  expect(body.organization).toEqual({ name: '江边跑团', id: 'org-7' })
+  expect(body.organization).toEqual({ name: '周末羽毛球', id: 'org-badminton' })
 
   await expect(page.getByText('发布成功')).toBeVisible()
   await expect(page.locator('.map-post-page')).toHaveCount(0)

@@ -19,6 +19,7 @@ export interface KavoriTest {
   openChatWithUser(userId: string): Promise<void>
   openMapPost(organization?: { organizationName: string; organizationId: string }): Promise<void>
   openAddZoType(organization?: { organizationName: string; organizationId: string }): Promise<void>
+  openCreateOrganization(): Promise<void>
 }
 
 export const SMS_CODE = '246810'

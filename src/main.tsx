@@ -53,6 +53,14 @@ async function enableMocking(): Promise<void> {
     openChatWithUser,
     openMapPost: (organization?: { organizationName: string; organizationId: string }) =>
       import('./pages/social/post/open_map_post_page').then((m) => m.pushPostSimpleZo(organization ?? null)),
+    /** The category chooser of circles, then the circle composer for the category tapped. */
+    openCreateOrganization: async () => {
+      const { chooseCategory } = await import('./pages/social/post/open_choose_categories')
+      const category = await chooseCategory('organization')
+      if (!category) return
+      const { pushPostCreateOrganizationPage } = await import('./pages/social/post/open_post_create_organization_page')
+      await pushPostCreateOrganizationPage(category)
+    },
     openBroadcastPost: () => import('./pages/broadcast/open_map_post_broadcast').then((m) => m.pushPostBroadcastMessage()),
     // the sheet of post kinds as a circle's page opens it
     openAddZoType: (organization?: { organizationName: string; organizationId: string }) =>

@@ -61,8 +61,12 @@ export const mapHandlers = [
   }),
 
   secured('/category/userGet', ({ fields, request }) => {
+    const keys = Object.keys(fields)
+    if (keys.length !== 1 || keys[0] !== 't') return fail(0, `参数错误: ${keys.join(',')}`)
+    const t = fields.t ?? ''
+    if (t !== 'home' && !(t in mapData.kindCategories)) return fail(0, `未知的类别: ${t}`)
     const base = new URL('/fs3/app/icons/', request.url).toString()
-    const list = fields.t === 'home' ? homeCategories() : (mapData.kindCategories[fields.t ?? ''] ?? [])
+    const list = t === 'home' ? homeCategories() : (mapData.kindCategories[t] ?? [])
     return ok(list.map(({ icon, ...c }) => ({ ...c, url: `${base}${icon}.svg` })))
   }),
 

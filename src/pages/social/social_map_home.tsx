@@ -21,6 +21,7 @@ import type { MapShowKind } from './map_show/map_show_drag'
 import type { MapShowRequest } from './map_show/map_show_sheet'
 import { LocationRequestSheet, locateButton, showGetLocationRequest } from './own_position'
 import { AddZoTypeWidget } from '../../widgets/add_zo_type_widget/add_zo_type_widget'
+import { useMyShowOnMapEntry } from './my_show_on_map_entry'
 
 type TourKey = RefObject<HTMLElement | null>
 
@@ -145,6 +146,7 @@ export function SocialMapHome(props: SocialMapHomeProps) {
   })
 
   const onMarkerTap = (title: string) => markerTap(state.marks.get(title), openers)
+  const showMe = useMyShowOnMapEntry()
 
   return (
     <div className="social-map-home">
@@ -166,7 +168,7 @@ export function SocialMapHome(props: SocialMapHomeProps) {
           </button>
         </div>
         <div {...tip(tourKeys, 1)} className="kv-top-control">
-          <button type="button" className="kv-pill" onClick={later('openNewMyShowOnMapStart')}>
+          <button type="button" className="kv-pill" onClick={showMe.openNewMyShowOnMapStart}>
             在<img src="assets/icons/fav_icon_64.svg" alt="" />显示我
           </button>
         </div>
@@ -206,6 +208,7 @@ export function SocialMapHome(props: SocialMapHomeProps) {
 
       <CategoryRail state={state} tourKey={tourKeys?.[7]} />
       <LocationRequestSheet state={state} />
+      {showMe.sheets}
       {panel && (
         <Suspense fallback={null}>
           <MapShowSheet request={panel.request} visible={panel.open} onClose={() => setPanel((p) => p && { ...p, open: false })} />

@@ -94,7 +94,9 @@ export function CountedBox({
   placeholder,
   rows,
   maxRows,
+  className,
 }: {
+  className?: string
   text: string
   onChange: (text: string) => void
   max: number
@@ -104,7 +106,7 @@ export function CountedBox({
   maxRows?: number
 }) {
   return (
-    <div className="composer-box">
+    <div className={`composer-box ${className ?? ''}`}>
       <textarea
         className="composer-box-text"
         rows={rows}
@@ -133,7 +135,8 @@ export const CIRCLE_ICON = (
 /** Where a required row's red "*" stands: before its label in most composers, after it in some. */
 type Required = 'before' | 'after'
 
-function Row({ icon, label, sub, required, onClick }: { icon: ReactNode; label: ReactNode; sub?: ReactNode; required?: Required; onClick: () => void }) {
+/** One tappable row: its icon, its label (with a red "*" when required) and a line below, a chevron. */
+export function ComposerRow({ icon, label, sub, required, onClick }: { icon: ReactNode; label: ReactNode; sub?: ReactNode; required?: Required; onClick: () => void }) {
   return (
     <button type="button" className="composer-row" onClick={onClick}>
       <span className="composer-row-icon">{icon}</span>
@@ -181,15 +184,15 @@ export function LocationRow({
     </span>
   ) : null
   if (label === undefined) {
-    return <Row icon={MAP_ICON} required={required} label={address ?? <b>{prompt}</b>} onClick={onClick} />
+    return <ComposerRow icon={MAP_ICON} required={required} label={address ?? <b>{prompt}</b>} onClick={onClick} />
   }
-  return <Row icon={MAP_ICON} required={required} label={<b>{label}</b>} sub={address ?? prompt} onClick={onClick} />
+  return <ComposerRow icon={MAP_ICON} required={required} label={<b>{label}</b>} sub={address ?? prompt} onClick={onClick} />
 }
 
 /** "关联圈子" (with an optional hint) until a circle is chosen, then the circle's name. */
 export function CircleRow({ circle, hint, onClick }: { circle: OrganizationRef | null; hint?: string; onClick: () => void }) {
   return (
-    <Row
+    <ComposerRow
       icon={CIRCLE_ICON}
       label={<b>{circle ? String(circle.organizationName) : '关联圈子'}</b>}
       sub={circle ? undefined : hint}

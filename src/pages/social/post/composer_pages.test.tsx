@@ -8,12 +8,12 @@ import { composeData, resetComposeData } from '../../../mocks/handlers/compose'
 import { mapData, resetMapData } from '../../../mocks/handlers/map_data'
 import { placeData, resetPlaceData } from '../../../mocks/handlers/place_data'
 import { resetUploadData, uploadData } from '../../../mocks/handlers/upload'
-import type { ReGeocodeAddress } from '../../../platform/place_search'
 import { setToaster } from '../../../platform/toast'
 import { AppNavigator, navigatorKey } from '../../../router/navigator'
 import { sysInit } from '../../../utils/init'
 import { installFakeLibrary, type FakeLibrary } from '../../../widgets/file/testing/fake_picker'
 import type { ComposerChoices } from '../../../widgets/composer/use_composer'
+import { SHANGHAI, SHANGHAI_AT } from '../testing/places'
 import type { LocationPick } from '../map/location_pages'
 import { checkIssue } from './new_issue_page'
 import { checkPlace } from './new_place_page'
@@ -32,14 +32,7 @@ vi.mock('../../profile/open_head_portraits_select', () => ({
   },
 }))
 
-const SHANGHAI: ReGeocodeAddress = {
-  provinceName: '上海市',
-  cityName: '上海市',
-  districtName: '黄浦区',
-  townName: '南京东路街道',
-  formatAddress: '上海市黄浦区南京东路街道',
-}
-const AT = { latitude: 31.2304, longitude: 121.4737 }
+const AT = SHANGHAI_AT
 const PLACE = { position: AT, address: SHANGHAI }
 const CIRCLE = { organizationName: '江边跑团', organizationId: 'org-7' }
 
