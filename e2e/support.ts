@@ -24,6 +24,7 @@ export interface KavoriTest {
   openMyVotePage(): Promise<void>
   openOrganiseEventDetail(id: string): Promise<void>
   openMyBroadcastPage(): Promise<void>
+  openAddZoType(organization?: { organizationName: string; organizationId: string }): Promise<void>
   openCreateOrganization(): Promise<void>
 }
 

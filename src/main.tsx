@@ -71,6 +71,9 @@ async function enableMocking(): Promise<void> {
       import('./pages/organise_event/open_organise_event_detail').then((m) => m.pushOrganiseEventDetailPage(id)),
     openMyBroadcastPage: () => import('./pages/broadcast/open_my_broadcast_page').then((m) => m.pushMyBroadcastPage()),
     openMarketHome: (sellType: string) => import('./pages/sell/testing/open_market_home').then((m) => m.pushMarketHomePage(sellType)),
+    // the sheet of post kinds as a circle's page opens it
+    openAddZoType: (organization?: { organizationName: string; organizationId: string }) =>
+      import('./widgets/add_zo_type_widget/add_zo_type_widget').then((m) => void m.AddZoTypeWidget.toAddWidget({ organization })),
   }
 }
 

@@ -21,6 +21,8 @@ import { voteHandlers } from './handlers/vote'
 import { organiseActivitiesHandlers } from './handlers/organise_activities'
 import { sellHandlers } from './handlers/sell'
 import { ownPostHandlers } from './handlers/own_posts'
+import { postLabelHandlers } from './handlers/post_labels'
+import { composeFormHandlers } from './handlers/compose_forms'
 
 /** Every path the stand-in back end answers. */
 export const handlers = [
@@ -47,4 +49,6 @@ export const handlers = [
   ...organiseActivitiesHandlers,
   ...sellHandlers,
   ...ownPostHandlers,
+  ...postLabelHandlers,
+  ...composeFormHandlers,
 ]

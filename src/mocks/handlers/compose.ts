@@ -36,9 +36,9 @@ export function resetComposeData(): void {
 }
 
 /** Keeps an accepted post and pins it to the map at its location block, when it has one; its id. */
-function accept(path: string, type: string, session: Session, bodyText: string, body: Record<string, unknown>, title?: string): string {
+export function accept(path: string, type: string, session: Session, bodyText: string, body: Record<string, unknown>, title?: string): string {
   composeData.posts.push({ path, uid: session.uid, bodyText, body })
-  const location = body.mapShowLocation
+  const location = body.mapShowLocation ?? body.sellLocation
   return isRecord(location) ? pinCreatedPost(type, session.uid, location, title) : `new-${composeData.posts.length}`
 }
 
@@ -70,7 +70,7 @@ export function mediaProblem(list: unknown, bm: string, viewer: string): string 
 }
 
 /** Why the trailing blocks are refused: a location block and a circle block, each when present. */
-function blocksProblem(map: Record<string, unknown>, locationKey: string): string | null {
+export function blocksProblem(map: Record<string, unknown>, locationKey: string): string | null {
   if (locationKey in map) {
     const loc = map[locationKey]
     if (!isRecord(loc) || !sameKeys(loc, LOCATION_KEYS)) return `参数错误: ${locationKey}`
@@ -91,7 +91,7 @@ function expectedKeys(map: Record<string, unknown>, own: string[], locationKey: 
   return [...own, 'mediaList', 'publishIpHTML', ...[locationKey, 'organization'].filter((k) => k in map)]
 }
 
-function viewerOf(session: Session): string {
+export function viewerOf(session: Session): string {
   return session.uid ?? `session:${session.sid}`
 }
 

@@ -50,6 +50,8 @@ export interface ComposerSetup<F> {
   ownKeys?: (fields: F) => Record<string, unknown>
   /** The whole body, for the kinds whose keys go in another order than `composerBody`'s. */
   body?: (parts: ComposerBodyParts<F>) => Record<string, unknown>
+  /** False for the kind that sends no IP-echo text (its "publishIpHTML" part is null). */
+  ipEcho?: boolean
   /** A step between the upload and the post; null stops the attempt, its toast already shown. */
   beforePost?: (fields: F) => Promise<F | null>
   /** The location picker also hands back its picture of the map. */
@@ -147,7 +149,7 @@ export function useComposer<F>(setup: ComposerSetup<F>, initialCircle: Organizat
         busy.current = false
         return
       }
-      const publishIpHTML = await IpUtil.getPublishIpHTML()
+      const publishIpHTML = setupRef.current.ipEcho === false ? null : await IpUtil.getPublishIpHTML()
       const client = await new HttpRequest().http()
       const body = ordered
         ? ordered({

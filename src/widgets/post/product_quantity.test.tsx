@@ -12,12 +12,12 @@ describe('ProductQuantityWidget', () => {
 
     fireEvent.click(screen.getByLabelText('减少'))
     expect(field.value).toBe('2')
-    expect(onDecrease).toHaveBeenCalledTimes(1)
+    expect(onDecrease.mock.calls).toEqual([[2]])
 
     fireEvent.click(screen.getByLabelText('增加'))
     fireEvent.click(screen.getByLabelText('增加'))
     expect(field.value).toBe('4')
-    expect(onIncrease).toHaveBeenCalledTimes(2)
+    expect(onIncrease.mock.calls).toEqual([[3], [4]])
 
     fireEvent.change(field, { target: { value: '9' } })
     expect(field.value).toBe('9')

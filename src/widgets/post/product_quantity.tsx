@@ -5,8 +5,9 @@ const MIN_COUNT = 2
 
 export interface ProductQuantityProps {
   count: number
-  onIncrease: () => void
-  onDecrease: () => void
+  /** Told the new count after each press. */
+  onIncrease: (count: number) => void
+  onDecrease: (count: number) => void
 }
 
 /** A stepper that never goes below 2. Typing edits the field only; a button press shows the count again. */
@@ -14,10 +15,10 @@ export function ProductQuantityWidget({ onIncrease, onDecrease }: ProductQuantit
   const [count, setCount] = useState(MIN_COUNT)
   const [text, setText] = useState(String(MIN_COUNT))
 
-  const step = (next: number, callback: () => void) => {
+  const step = (next: number, callback: (count: number) => void) => {
     setCount(next)
     setText(String(next))
-    callback()
+    callback(next)
   }
 
   return (
