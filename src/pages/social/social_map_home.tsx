@@ -61,11 +61,6 @@ export function startSocialMapHome(state: SocialMapHomeState): void {
     .catch((e: unknown) => debugPrint('unread count', e))
 }
 
-/** Not built yet: the screens these controls open. */
-function later(what: string): () => void {
-  return () => debugPrint(`${what}: not available yet`)
-}
-
 /** Binds a control to its step of the frame's feature tour. */
 function tip(keys: TourKey[] | undefined, i: number) {
   return { ref: keys?.[i] as RefObject<HTMLDivElement | null> | undefined }
