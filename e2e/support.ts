@@ -20,6 +20,10 @@ export interface KavoriTest {
   openMapPost(organization?: { organizationName: string; organizationId: string }): Promise<void>
   openOrganiseEventDetail(id: string): Promise<void>
   openMyBroadcastPage(): Promise<void>
+  /** Pushes a question's page, as its card does. */
+  openIssueDetail(id: string): Promise<void>
+  openMyIssuePage(): Promise<void>
+  openMyVotePage(): Promise<void>
 }
 
 export const SMS_CODE = '246810'

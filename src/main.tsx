@@ -60,6 +60,9 @@ async function enableMocking(): Promise<void> {
       import('./pages/organise_event/open_organise_event_detail').then((m) => m.pushOrganiseEventDetailPage(id)),
     openMyBroadcastPage: () => import('./pages/broadcast/open_my_broadcast_page').then((m) => m.pushMyBroadcastPage()),
     openMarketHome: (sellType: string) => import('./pages/sell/testing/open_market_home').then((m) => m.pushMarketHomePage(sellType)),
+    openIssueDetail: (id: string) => import('./pages/issue/open_issue_detail').then((m) => m.pushIssueDetailListPage(id)),
+    openMyIssuePage: () => import('./pages/issue/open_my_issue_page').then((m) => m.pushMyIssuePage()),
+    openMyVotePage: () => import('./pages/vote/open_my_vote_page').then((m) => m.pushMyVotePage()),
   }
 }
 

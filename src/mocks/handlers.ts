@@ -18,6 +18,8 @@ import { composeHandlers } from './handlers/compose'
 import { organiseActivitiesHandlers } from './handlers/organise_activities'
 import { sellHandlers } from './handlers/sell'
 import { ownPostHandlers } from './handlers/own_posts'
+import { issueHandlers } from './handlers/issue'
+import { voteHandlers } from './handlers/vote'
 
 /** Every path the stand-in back end answers. */
 export const handlers = [
@@ -41,4 +43,6 @@ export const handlers = [
   ...organiseActivitiesHandlers,
   ...sellHandlers,
   ...ownPostHandlers,
+  ...issueHandlers,
+  ...voteHandlers,
 ]

@@ -30,7 +30,7 @@ function sameKeys(map: Record<string, unknown>, expected: string[]): boolean {
 }
 
 /** Why the media list is refused: each entry an uploaded file of this viewer under `bm`. */
-function mediaProblem(list: unknown, bm: string, viewer: string): string | null {
+export function mediaProblem(list: unknown, bm: string, viewer: string): string | null {
   if (!Array.isArray(list)) return '参数错误: mediaList'
   for (const m of list as unknown[]) {
     if (!isRecord(m)) return '参数错误: mediaList'

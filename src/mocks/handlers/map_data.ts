@@ -145,7 +145,8 @@ export function marksAround(latitude: number, longitude: number, count = mapData
       longitude: round6(midLng + (random() - 0.5) * 0.015),
       mapZoom: MAP_ZOOMS[i % MAP_ZOOMS.length]!,
       markerStyle: style,
-      infoWindowEnable: kind.title !== undefined && i % 2 === 0,
+      // every other mark shows its title; a question always does
+      infoWindowEnable: kind.title !== undefined && (i % 2 === 0 || kind.type === 'issue'),
       params: { id: `zo-${row}-${col}-${i}`, type: kind.type },
     }
     if (kind.categories !== '') mark.categoryKeyword = kind.categories

@@ -34,6 +34,21 @@ function reactions(p: StandInPost, req: SecuredRequest) {
   return postReactionFields(p._id, req.session.uid)
 }
 
+/** A vote as its detail and the user's list send it, with the viewer's own choice when there is one. */
+export function voteRecord(p: StandInPost, req: SecuredRequest): Record<string, unknown> {
+  const mine = req.session.uid === undefined ? undefined : p.votes?.get(req.session.uid)
+  // this server's vote records name the vote by "_id" only
+  return {
+    ...head(p, req),
+    describe: p.text,
+    voteTitle: p.voteTitle,
+    optionList: (p.options ?? []).map((o) => ({ ...o })),
+    ...(mine === undefined ? {} : { myDeliverVoteOption: mine }),
+    mediaList: mediaItems(req.request.url, p.media),
+    ...reactions(p, req),
+  }
+}
+
 export const postHandlers = [
   secured('/zo/get', (req) => {
     const p = findPost(req.fields.zoId, 'zo_simple_post')
@@ -44,20 +59,7 @@ export const postHandlers = [
   secured('/vote/detail', (req) => {
     const p = findPost(req.fields.zoId, 'zo_vote')
     if (!p) return fail(0, GONE)
-    const mine = req.session.uid === undefined ? undefined : p.votes?.get(req.session.uid)
-    // this server's vote detail names the vote by "_id" only
-    return ok(
-      {
-        ...head(p, req),
-        describe: p.text,
-        voteTitle: p.voteTitle,
-        optionList: (p.options ?? []).map((o) => ({ ...o })),
-        ...(mine === undefined ? {} : { myDeliverVoteOption: mine }),
-        mediaList: mediaItems(req.request.url, p.media),
-        ...reactions(p, req),
-      },
-      '获取成功',
-    )
+    return ok(voteRecord(p, req), '获取成功')
   }),
 
   secured('/vote/deliver', (req) => {

@@ -19,6 +19,7 @@ import { pushBroadcastMessageDetailPage } from '../broadcast/open_broadcast_deta
 import { pushMapMarksPage } from '../place/open_map_marks_page'
 import { pushOrganiseEventDetailPage } from '../organise_event/open_organise_event_detail'
 import { pushHouseForRentDetail, pushIdleForSaleDetail, pushRenderServiceDetail } from '../sell/open_market_detail'
+import { pushIssueDetailListPage } from '../issue/open_issue_detail'
 import type { MapShowKind } from './map_show/map_show_drag'
 import type { MapShowRequest } from './map_show/map_show_sheet'
 import { LocationRequestSheet, locateButton, showGetLocationRequest } from './own_position'
@@ -138,7 +139,7 @@ export function SocialMapHome(props: SocialMapHomeProps) {
       HouseForRentDetail: (id) => void pushHouseForRentDetail(id),
       IdleForSaleDetail: (id) => void pushIdleForSaleDetail(id),
       RenderServiceDetail: (id) => void pushRenderServiceDetail(id),
-      IssueDetailListPage: notYetBuilt('IssueDetailListPage'),
+      IssueDetailListPage: (id) => void pushIssueDetailListPage(id),
       BroadcastMessageDetailPage: (id) => void pushBroadcastMessageDetailPage(id),
       pickDriftBottle: (id) => pickRef.current?.(id),
       openMyShowOnMapShowDrag: openPanel('my_show_on_map'),

@@ -4,7 +4,7 @@ import { useLayoutEffect, useRef, useState } from 'react'
 import { closeKeyboard } from '../../platform/keyboard'
 import { showToast } from '../../platform/toast'
 import { useRoute } from '../../router/navigator'
-import { HttpRequest, isOk, replyMessage, type Reply, type ReplyEnvelope } from '../../utils/http_request'
+import { assertEnvelope, HttpRequest, isOk, replyMessage, type Reply, type ReplyEnvelope } from '../../utils/http_request'
 import { IpUtil } from '../../utils/ip_util'
 import { debugPrint } from '../../utils/log'
 import { CommonUploadFile1, type CommonUploadFile1State, type UploadedMedia, type UploadTag } from '../file/common_upload_file_1'
@@ -38,6 +38,10 @@ export interface ComposerSetup<F> {
   busyFlag?: boolean
   /** How long the reply's message shows; the toast layer's default when left out. */
   replyToastMs?: number
+  /** The whole body, for a kind without location or circle whose keys go in another order. */
+  bodyOf?: (fields: F, mediaList: UploadedMedia[], publishIpHTML: string | null) => Record<string, unknown>
+  /** Runs when the post was accepted, before the page closes. */
+  onAccepted?: () => void
 }
 
 /** The body: own keys, "mediaList", "publishIpHTML", then the location and circle blocks when chosen. */
@@ -100,7 +104,10 @@ export function useComposer<F>(setup: ComposerSetup<F>, initialCircle: Organizat
   const postR = (res: Reply) => {
     busy.current = false
     // the page pops only while it is on top; the message shows either way
-    if (isOk(res)) route.pop()
+    if (isOk(res)) {
+      setupRef.current.onAccepted?.()
+      route.pop()
+    }
     const message = replyMessage(res)
     if (message !== '') showToast(message, setupRef.current.replyToastMs)
   }
@@ -109,11 +116,16 @@ export function useComposer<F>(setup: ComposerSetup<F>, initialCircle: Organizat
     const s = sending.current
     if (!s) return
     try {
-      const { path, ownKeys, locationKey } = setupRef.current
+      const { path, ownKeys, locationKey, bodyOf } = setupRef.current
       const publishIpHTML = await IpUtil.getPublishIpHTML()
       const client = await new HttpRequest().http()
-      const body = composerBody(ownKeys(s.fields), mediaList, publishIpHTML, s.place, s.circle, locationKey)
-      postR(await client.post<ReplyEnvelope>(path, JSON.stringify(body), HttpRequest.jsonHeaders))
+      const body = bodyOf
+        ? bodyOf(s.fields, mediaList, publishIpHTML)
+        : composerBody(ownKeys(s.fields), mediaList, publishIpHTML, s.place, s.circle, locationKey)
+      const res = await client.post<ReplyEnvelope>(path, JSON.stringify(body), HttpRequest.jsonHeaders)
+      // a body that is no reply is a failed request, not a silent refusal
+      assertEnvelope(res)
+      postR(res)
     } catch (e) {
       debugPrint(setupRef.current.path, e)
       busy.current = false

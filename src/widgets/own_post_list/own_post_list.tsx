@@ -19,6 +19,20 @@ export function useOwnPostList(options: OwnPostListOptions): OwnPostListState {
   return list
 }
 
+// each record its own row: a card that keeps state (a vote's counts) never shows a record that a
+// reload replaced or a delete removed
+const rowKeys = new WeakMap<PostRecord, number>()
+let nextRowKey = 1
+
+function rowKeyOf(item: PostRecord): number {
+  let key = rowKeys.get(item)
+  if (key === undefined) {
+    key = nextRowKey++
+    rowKeys.set(item, key)
+  }
+  return key
+}
+
 function SelectionMark({ on, onToggle }: { on: boolean; onToggle: () => void }) {
   return (
     <button type="button" role="radio" aria-checked={on} aria-label="选择" className="own-list-mark" onClick={onToggle}>
@@ -40,7 +54,7 @@ export function OwnPostRows({
   return (
     <div className="own-list-rows">
       {list.items.map((item, i) => (
-        <div key={i} className="own-list-row">
+        <div key={rowKeyOf(item)} className="own-list-row">
           {manage && <SelectionMark on={isSelected(item)} onToggle={() => list.toggleSelected(item)} />}
           <div className="own-list-card">{renderCard(item, i)}</div>
         </div>

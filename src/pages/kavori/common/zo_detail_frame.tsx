@@ -54,6 +54,21 @@ export function useZoDetail(path: string, zoId: string, adopt: (record: JsonMap)
   return record
 }
 
+/** The detail pages' top bar: the back arrow, then what the page puts at its right. */
+export function ZoDetailTopBar({ children }: { children?: ReactNode }) {
+  const route = useRoute()
+  return (
+    <div className="kv-detail-top">
+      <button type="button" className="kv-plain-button kv-detail-back" aria-label="返回" onClick={() => route.pop()}>
+        <span className="kv-detail-back-arrow">
+          <ArrowIcon />
+        </span>
+      </button>
+      {children}
+    </div>
+  )
+}
+
 export function ZoDetailFrame({
   host,
   card,
@@ -71,20 +86,12 @@ export function ZoDetailFrame({
   /** The thread; the page's own by default. */
   thread?: ReactNode
 }) {
-  const route = useRoute()
   const loaded = host.record !== null
   return (
     <CommentHostScope host={host}>
       <div className="kv-detail">
         {/* the bar stays when the post could not be loaded, so the page can still be left */}
-        <div className="kv-detail-top">
-          <button type="button" className="kv-plain-button kv-detail-back" aria-label="返回" onClick={() => route.pop()}>
-            <span className="kv-detail-back-arrow">
-              <ArrowIcon />
-            </span>
-          </button>
-          {loaded && more}
-        </div>
+        <ZoDetailTopBar>{loaded && more}</ZoDetailTopBar>
         {loaded && (
           <>
             <div className="kv-detail-column" style={noRipple ? { overscrollBehavior: 'none' } : undefined} onScroll={host.onScroll}>

@@ -234,10 +234,10 @@ describe('simple post: the emoji panel', () => {
       act(() => report(false))
       fireEvent.click(await screen.findByRole('tab', { name: '最近' }))
       expect(await screen.findByText('No Recents')).toBeTruthy()
-      expect((document.querySelector('.map-post-emoji') as HTMLElement).style.height).toBe('320px')
+      expect((document.querySelector('.composer-emoji-panel') as HTMLElement).style.height).toBe('320px')
 
       await act(() => navigatorKey.current!.maybePop())
-      expect(document.querySelector('.map-post-emoji')).toBeNull()
+      expect(document.querySelector('.composer-emoji-panel')).toBeNull()
       expect(screen.queryByRole('button', { name: '键盘' })).toBeNull()
       expect(navigatorKey.current!.routeNames()).toHaveLength(2)
 
@@ -246,7 +246,7 @@ describe('simple post: the emoji panel', () => {
       fireEvent.click(screen.getByRole('button', { name: '表情' }))
       form.type('')
       fireEvent.click(await screen.findByRole('button', { name: '退格' }))
-      expect(document.querySelector('.map-post-emoji')).toBeNull()
+      expect(document.querySelector('.composer-emoji-panel')).toBeNull()
       expect(screen.queryByRole('button', { name: '键盘' })).toBeNull()
 
       await act(() => navigatorKey.current!.maybePop())

@@ -1,19 +1,15 @@
 // The simple post composer: a text of up to 800 characters with an emoji panel that can stand in for
 // the keyboard, pictures or a video, and an optional place and circle.
-import { useRef, useState } from 'react'
+import { useRef } from 'react'
 import { Button, NavBar } from 'antd-mobile'
-import { DEFAULT_KEYBOARD_HEIGHT, keyboard } from '../../../platform/keyboard'
-import { useKeyboardVisibility } from '../../../platform/use_keyboard_visibility'
-import { useModalBack, useRoute } from '../../../router/navigator'
+import { useRoute } from '../../../router/navigator'
 import { CircleRow, ComposerCounter, LocationRow } from '../../../widgets/composer/composer_rows'
 import type { OrganizationRef } from '../../../widgets/composer/post_location'
 import { useComposer, type ComposerCheck } from '../../../widgets/composer/use_composer'
-import { EmojiPanel, useEmojiField } from '../../../widgets/emoji_picker/emoji_field'
-import { EmojiToggle } from '../../../widgets/emoji_picker/toggle_icons'
+import { useComposerEmoji } from '../../../widgets/composer/composer_emoji'
 import './map_post_page.css'
 
 export const CONTENT_MAX = 800
-const TOOLBAR_HEIGHT = 60
 
 /** The one check: the trimmed text is 1 to 800 UTF-16 units long. */
 export function checkMapPost(text: string): ReturnType<ComposerCheck<{ content: string }>> {
@@ -25,38 +21,12 @@ export function checkMapPost(text: string): ReturnType<ComposerCheck<{ content: 
 export function MapPostPage({ organization = null }: { organization?: OrganizationRef | null }) {
   const route = useRoute()
   const fieldRef = useRef<HTMLTextAreaElement>(null)
-  const field = useEmojiField(fieldRef)
-  const { text, showEmoji, setShowEmoji } = field
-  const [keyboardHeight, setKeyboardHeight] = useState(DEFAULT_KEYBOARD_HEIGHT)
-  const [showToolbar, setShowToolbar] = useState(false)
+  const { field, layer } = useComposerEmoji(fieldRef)
+  const { text } = field
   const composer = useComposer(
     { path: '/zo/postZo', tag: 'zo0', check: () => checkMapPost(text), ownKeys: (f) => ({ content: f.content }) },
     organization,
   )
-
-  useKeyboardVisibility((visible) => {
-    const inset = keyboard().bottomInset()
-    if (inset > 0) {
-      setKeyboardHeight(inset)
-      setShowToolbar(true)
-      setShowEmoji(false)
-    } else if (!field.isEmojiShown()) {
-      setShowToolbar(visible)
-    }
-  })
-
-  const hidePanel = () => {
-    setShowEmoji(false)
-    setShowToolbar(false)
-  }
-  // the system back closes the panel and its toolbar first
-  useModalBack(showEmoji && showToolbar, hidePanel)
-
-  const onBackspace = () => {
-    if (field.backspace()) return
-    hidePanel()
-  }
-
   return (
     <div className="map-post-page">
       <NavBar
@@ -86,20 +56,7 @@ export function MapPostPage({ organization = null }: { organization?: Organizati
         <CircleRow circle={composer.circle} onClick={() => void composer.chooseCircle()} />
         {composer.uploadView}
       </div>
-      {showToolbar && (
-        <div className="map-post-toolbar" style={{ top: keyboardHeight + TOOLBAR_HEIGHT }}>
-          <EmojiToggle className="map-post-toggle" showEmoji={showEmoji} onToggle={field.toggleEmoji} />
-        </div>
-      )}
-      {showEmoji && (
-        <EmojiPanel
-          className="map-post-emoji"
-          height={keyboardHeight}
-          noRecents="No Recents"
-          onEmojiSelected={field.insertEmoji}
-          onBackspacePressed={onBackspace}
-        />
-      )}
+      {layer}
     </div>
   )
 }

@@ -1,0 +1,41 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { resetVoteData } from '../../mocks/handlers/vote'
+import { AppNavigator } from '../../router/navigator'
+import { commentSetup } from '../kavori/common/testing/comment_harness'
+import { sentBodies } from '../social/testing/harness'
+import { pushMyVotePage } from './open_my_vote_page'
+
+beforeEach(async () => {
+  resetVoteData()
+  await commentSetup('20001')
+})
+
+const titles = () => [...document.querySelectorAll('.kv-vote-title')].map((t) => t.textContent)
+const press = (el: Element) =>
+  act(async () => {
+    fireEvent.click(el)
+    await new Promise((r) => setTimeout(r, 0))
+  })
+
+describe('the own votes list', () => {
+  it('deletes the marked votes by "_id" in list order, and the reloaded cards show the votes that remain', async () => {
+    const lists = sentBodies('/vote/userList')
+    const deletes = sentBodies('/vote/delete')
+    render(<AppNavigator home={<div>home</div>} />)
+    await act(() => pushMyVotePage())
+    await screen.findByText('投票')
+    await waitFor(() => expect(titles()).toHaveLength(10))
+    expect(lists).toEqual(['pageNum=1'])
+    const before = titles()
+    await press(screen.getByText('管理'))
+    const marks = screen.getAllByRole('radio', { name: '选择' })
+    fireEvent.click(marks[1]!)
+    fireEvent.click(marks[0]!)
+    await press(screen.getByRole('button', { name: '删除' }))
+    expect(new URLSearchParams(deletes[0]).getAll('ids')).toEqual(['vote-20001-1', 'vote-20001-2'])
+    // a vote card keeps the record it was made with: each row is the card of its own record
+    await waitFor(() => expect(titles()).toEqual([...before.slice(2), '晚上跑步几点合适 #11', '团购水果选哪家 #12']))
+    expect(screen.getByText('管理')).toBeTruthy()
+  })
+})
