@@ -20,6 +20,8 @@ import { sellHandlers } from './handlers/sell'
 import { ownPostHandlers } from './handlers/own_posts'
 import { issueHandlers } from './handlers/issue'
 import { voteHandlers } from './handlers/vote'
+import { postLabelHandlers } from './handlers/post_labels'
+import { composeSellHandlers } from './handlers/compose_sell'
 
 /** Every path the stand-in back end answers. */
 export const handlers = [
@@ -45,4 +47,6 @@ export const handlers = [
   ...ownPostHandlers,
   ...issueHandlers,
   ...voteHandlers,
+  ...postLabelHandlers,
+  ...composeSellHandlers,
 ]

@@ -15,6 +15,8 @@ export interface MediaPicker {
   requestPhotoPermission(): Promise<PhotoPermission>
   /** Several pictures in the picker's order; an empty list when the user cancelled. */
   pickImages(): Promise<LocalFile[]>
+  /** One picture, or null when the user cancelled; a shell without it serves the first of `pickImages`. */
+  pickImage?(): Promise<LocalFile | null>
   /** One video, or null when the user cancelled. */
   pickVideo(): Promise<LocalFile | null>
   /** A picture of the video's first frame; `quality` from 0 to 100. */
@@ -97,6 +99,7 @@ const browserPicker: MediaPicker = {
   photoPermission: () => Promise.resolve('granted'),
   requestPhotoPermission: () => Promise.resolve('granted'),
   pickImages: () => chooseFiles('image/*', true),
+  pickImage: () => chooseFiles('image/*', false).then((files) => files[0] ?? null),
   pickVideo: () => chooseFiles('video/*', false).then((files) => files[0] ?? null),
   videoThumbnail: browserThumbnail,
 }
@@ -105,6 +108,11 @@ let current: MediaPicker = browserPicker
 
 export function mediaPicker(): MediaPicker {
   return current
+}
+
+/** One picture from the library, or null when the user cancelled. */
+export function pickOneImage(): Promise<LocalFile | null> {
+  return current.pickImage ? current.pickImage() : current.pickImages().then((files) => files[0] ?? null)
 }
 
 export function setMediaPicker(impl: MediaPicker): void {

@@ -148,3 +148,52 @@ describe('route observer', () => {
     expect(log).toEqual(['next.didPush'])
   })
 })
+
+describe('replacing the top page and sheet routes', () => {
+  it('the replaced page ends with its result, the new one ends when it is popped, the rest stays', async () => {
+    render(<AppNavigator home={<div>home</div>} />)
+    const ended: string[] = []
+    let sheet: Promise<unknown> = Promise.resolve()
+    act(() => void (sheet = navigatorKey.current!.push(<div>sheet</div>, { name: 'sheet' }).then(() => ended.push('sheet'))))
+    let chooser: Promise<unknown> = Promise.resolve()
+    act(() => void (chooser = navigatorKey.current!.push(<div>chooser</div>).then((v) => ended.push(`chooser:${String(v)}`))))
+
+    let composer: Promise<unknown> = Promise.resolve()
+    act(() => void (composer = navigatorKey.current!.replace(<div>composer</div>, { name: 'composer' }, 'replaced').then(() => ended.push('composer'))))
+    await chooser
+    expect(ended).toEqual(['chooser:replaced'])
+    expect(navigatorKey.current!.routeNames()).toEqual(['/', 'sheet', 'composer'])
+    expect(screen.queryByText('chooser')).toBeNull()
+
+    act(() => navigatorKey.current!.pop())
+    await composer
+    // back from the composer lands on the page under the replaced one
+    expect(ended).toEqual(['chooser:replaced', 'composer'])
+    expect(navigatorKey.current!.routeNames()).toEqual(['/', 'sheet'])
+    act(() => navigatorKey.current!.pop())
+    await sheet
+    expect(ended).toEqual(['chooser:replaced', 'composer', 'sheet'])
+  })
+
+  it('over the root page alone a replacement pushes', () => {
+    render(<AppNavigator home={<div>home</div>} />)
+    act(() => void navigatorKey.current!.replace(<div>page</div>))
+    expect(navigatorKey.current!.routeNames()).toHaveLength(2)
+    expect(screen.getByText('home')).toBeTruthy()
+  })
+
+  it('keeps the page under a sheet route in sight, and hides it again under an opaque page', () => {
+    render(<AppNavigator home={<div>home</div>} />)
+    const homePage = () => screen.getByText('home').closest('.nav-page')!
+    act(() => void navigatorKey.current!.push(<div>sheet</div>, { opaque: false }))
+    expect(homePage().classList.contains('nav-page-beneath')).toBe(true)
+    expect(homePage().getAttribute('inert')).not.toBeNull()
+    expect(screen.getByText('sheet').closest('.nav-page')!.classList.contains('nav-page-clear')).toBe(true)
+
+    act(() => void navigatorKey.current!.push(<div>composer</div>))
+    expect(homePage().classList.contains('nav-page-beneath')).toBe(false)
+    expect(screen.getByText('sheet').closest('.nav-page')!.classList.contains('nav-page-beneath')).toBe(false)
+    act(() => navigatorKey.current!.pop())
+    expect(homePage().classList.contains('nav-page-beneath')).toBe(true)
+  })
+})

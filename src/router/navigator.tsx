@@ -25,6 +25,8 @@ interface Entry {
   backHandlers: BackHandler[]
   /** The entrance of a page that replaced the stack; null for a plain push. */
   transitionMs: number | null
+  /** False for a sheet's route: the page below stays in sight under it. */
+  opaque: boolean
 }
 
 /** A page of the stack as observers see it. */
@@ -41,13 +43,26 @@ export interface NavigatorObserver {
   didPop?(route: RouteInfo, previousRoute: RouteInfo | null): void
   /** `route` was taken away by a replacement of the stack. */
   didRemove?(route: RouteInfo, previousRoute: RouteInfo | null): void
+  /** The top route `oldRoute` was replaced by `newRoute`; the pages below were not uncovered. */
+  didReplace?(newRoute: RouteInfo, oldRoute: RouteInfo): void
+}
+
+export interface PushOptions {
+  name?: string
+  /** False for a sheet's route: the page below stays in sight under it. */
+  opaque?: boolean
 }
 
 /** How long a page that replaces the stack takes to come in. */
 export const REPLACE_TRANSITION_MS = 250
 
 export interface NavigatorState {
-  push<T = unknown>(page: ReactElement, options?: { name?: string }): Promise<T | undefined>
+  push<T = unknown>(page: ReactElement, options?: PushOptions): Promise<T | undefined>
+  /**
+   * Puts `page` in the place of the top page, whose `push` then resolves with `result`; resolves
+   * when the new page ends. Over the root page alone it pushes.
+   */
+  replace<T = unknown>(page: ReactElement, options?: PushOptions, result?: unknown): Promise<T | undefined>
   /** Closes the top page with a result; the last page stays. */
   pop(result?: unknown): void
   /** Makes `page` the only page, coming in over `transitionMs`. */
@@ -155,7 +170,7 @@ export function AppNavigator({
   ref?: Ref<NavigatorState>
 }) {
   const [stack, setStack] = useState<Entry[]>(() => [
-    { id: nextId++, element: home, name: '/', resolve: () => undefined, backHandlers: [], transitionMs: null },
+    { id: nextId++, element: home, name: '/', resolve: () => undefined, backHandlers: [], transitionMs: null, opaque: true },
   ])
   const stackRef = useRef(stack)
   const observersRef = useRef(observers)
@@ -166,21 +181,36 @@ export function AppNavigator({
     for (const o of [...observersRef.current]) fn(o)
   }
 
+  const entryOf = (page: ReactElement, options: PushOptions, resolve: (v: unknown) => void): Entry => ({
+    id: nextId++,
+    element: page,
+    name: options.name ?? null,
+    resolve,
+    backHandlers: [],
+    transitionMs: null,
+    opaque: options.opaque !== false,
+  })
+
   const state: NavigatorState = useRefState(() => ({
-    push<T>(page: ReactElement, options: { name?: string } = {}) {
+    push<T>(page: ReactElement, options: PushOptions = {}) {
       return new Promise<T | undefined>((resolve) => {
-        const entry: Entry = {
-          id: nextId++,
-          element: page,
-          name: options.name ?? null,
-          resolve: resolve as (v: unknown) => void,
-          backHandlers: [],
-          transitionMs: null,
-        }
+        const entry = entryOf(page, options, resolve as (v: unknown) => void)
         const previous = stackRef.current[stackRef.current.length - 1]
         stackRef.current = [...stackRef.current, entry]
         setStack(stackRef.current)
         tell((o) => o.didPush?.(info(entry), infoOrNull(previous)))
+      })
+    },
+    replace<T>(page: ReactElement, options: PushOptions = {}, result?: unknown) {
+      const s = stackRef.current
+      if (s.length <= 1) return this.push<T>(page, options)
+      return new Promise<T | undefined>((resolve) => {
+        const old = s[s.length - 1]!
+        const entry = entryOf(page, options, resolve as (v: unknown) => void)
+        stackRef.current = [...s.slice(0, -1), entry]
+        setStack(stackRef.current)
+        old.resolve(result)
+        tell((o) => o.didReplace?.(info(entry), info(old)))
       })
     },
     pop(result?: unknown) {
@@ -194,7 +224,7 @@ export function AppNavigator({
     },
     replaceAll(page: ReactElement, name: string, transitionMs = REPLACE_TRANSITION_MS) {
       const old = stackRef.current
-      const entry: Entry = { id: nextId++, element: page, name, resolve: () => undefined, backHandlers: [], transitionMs }
+      const entry: Entry = { id: nextId++, element: page, name, resolve: () => undefined, backHandlers: [], transitionMs, opaque: true }
       stackRef.current = [entry]
       setStack(stackRef.current)
       for (const e of old) e.resolve(undefined)
@@ -228,10 +258,13 @@ export function AppNavigator({
     }
   }, [state])
 
+  // pages under the top opaque page are out of sight; those under a sheet's route stay in it
+  let lowestShown = stack.length - 1
+  while (lowestShown > 0 && !stack[lowestShown]!.opaque) lowestShown--
   return (
     <div className="nav-root">
       {stack.map((entry, i) => (
-        <PageHost key={entry.id} entry={entry} isTop={i === stack.length - 1} state={state} />
+        <PageHost key={entry.id} entry={entry} isTop={i === stack.length - 1} shown={i >= lowestShown} state={state} />
       ))}
     </div>
   )
@@ -242,7 +275,7 @@ function useRefState<T>(make: () => T): T {
   return value
 }
 
-function PageHost({ entry, isTop, state }: { entry: Entry; isTop: boolean; state: NavigatorState }) {
+function PageHost({ entry, isTop, shown, state }: { entry: Entry; isTop: boolean; shown: boolean; state: NavigatorState }) {
   const topRef = useRef(isTop)
   useEffect(() => {
     topRef.current = isTop
@@ -265,7 +298,7 @@ function PageHost({ entry, isTop, state }: { entry: Entry; isTop: boolean; state
   return (
     <RouteContext.Provider value={value}>
       <div
-        className={`nav-page ${isTop ? 'nav-page-top' : 'nav-page-below'}${entry.transitionMs ? ' nav-page-enter' : ''}`}
+        className={`nav-page ${isTop ? 'nav-page-top' : 'nav-page-below'}${shown && !isTop ? ' nav-page-beneath' : ''}${entry.opaque ? '' : ' nav-page-clear'}${entry.transitionMs ? ' nav-page-enter' : ''}`}
         style={entry.transitionMs ? { animationDuration: `${entry.transitionMs}ms` } : undefined}
         aria-hidden={isTop ? undefined : true}
         inert={!isTop}

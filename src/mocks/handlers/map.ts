@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw'
 import { fail, jsonObject, ok } from '../envelope'
 import { faultAnswer } from '../faults'
 import { secured } from '../security'
-import { CITIES, homeCategories, iconSvg, mapData, marksAround, placesNamed, THEME4_PNG_BASE64 } from './map_data'
+import { CITIES, createdMarksAround, homeCategories, iconSvg, mapData, marksAround, placesNamed, THEME4_PNG_BASE64 } from './map_data'
 
 /** "latitude,longitude" as the app writes it; null when it is no position. */
 function parseLatLng(text: string | undefined): { latitude: number; longitude: number } | null {
@@ -49,7 +49,10 @@ export const mapHandlers = [
     if (!point) return fail(0, '位置信息有误')
     const keyword = fields.categoryKeyword ?? ''
     const iconBase = new URL('/fs3/app/icons/', request.url).toString()
-    const marks = marksAround(point.latitude, point.longitude, mapData.marksPerReply, iconBase).filter(
+    const marks = [
+      ...marksAround(point.latitude, point.longitude, mapData.marksPerReply, iconBase),
+      ...createdMarksAround(point.latitude, point.longitude, iconBase),
+    ].filter(
       (m) => keyword === '' || keyword === '全部' || (m.categoryKeyword ?? '').includes(keyword),
     )
     return ok(

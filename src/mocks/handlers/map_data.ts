@@ -88,6 +88,9 @@ export const mapData = {
   kindCategories: kindCategories(),
   /** The positions the app uploaded, decrypted, newest last. */
   uploads: [] as { uid: string | undefined; location: Record<string, unknown> }[],
+  /** The posts the composers created, as marks whose icon is a name of `iconSvg`; newest last. */
+  created: [] as (StandInMark & { uid: string | undefined })[],
+  nextCreated: 1,
 }
 
 export function resetMapData(): void {
@@ -95,6 +98,54 @@ export function resetMapData(): void {
   mapData.categoriesPerReply = null
   mapData.kindCategories = kindCategories()
   mapData.uploads.length = 0
+  mapData.created.length = 0
+  mapData.nextCreated = 1
+}
+
+/**
+ * Pins a post a composer created to the map at its location block, in the looks of its kind; every
+ * later marks reply around that point names it. Returns the post's id. `title` shows in the info window.
+ */
+export function pinCreatedPost(type: string, uid: string | undefined, location: Record<string, unknown>, title?: string): string {
+  const n = mapData.nextCreated++
+  const id = `new-${n}`
+  const kind = KINDS.find((k) => k.type === type)
+  const style: Record<string, unknown> = { iconUrl: `${kind?.icon ?? 'post'}.svg`, borderColor: 'FFFFFF' }
+  if (kind?.iconColor) style.iconColor = kind.iconColor
+  if (kind?.backgroundColor) style.backgroundColor = kind.backgroundColor
+  if (kind?.decorationImage) style.decorationImage = true
+  const mark: StandInMark & { uid: string | undefined } = {
+    _id: `mk-new-${n}`,
+    type,
+    latitude: Number(location.latitude),
+    longitude: Number(location.longitude),
+    // a new post shows at every zoom
+    mapZoom: 3,
+    markerStyle: style,
+    infoWindowEnable: title !== undefined,
+    params: { id, type },
+    uid,
+  }
+  if (kind && kind.categories !== '') mark.categoryKeyword = kind.categories
+  if (title !== undefined) mark.infoWindowTitle = title
+  mapData.created.push(mark)
+  return id
+}
+
+/** Takes a created post off the map. */
+export function unpinCreatedPost(id: string): void {
+  const at = mapData.created.findIndex((m) => m.params.id === id)
+  if (at >= 0) mapData.created.splice(at, 1)
+}
+
+/** About 5 km: how far from the asked point created posts are named. */
+const CREATED_REACH = 0.05
+
+/** The created posts near a point, their icons on `iconBase`. */
+export function createdMarksAround(latitude: number, longitude: number, iconBase = ''): StandInMark[] {
+  return mapData.created
+    .filter((m) => Math.abs(m.latitude - latitude) <= CREATED_REACH && Math.abs(m.longitude - longitude) <= CREATED_REACH)
+    .map(({ uid: _uid, ...m }) => ({ ...m, markerStyle: { ...m.markerStyle, iconUrl: `${iconBase}${String(m.markerStyle.iconUrl)}` } }))
 }
 
 /** A small deterministic random source, so a place always holds the same marks. */

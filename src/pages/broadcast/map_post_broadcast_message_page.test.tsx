@@ -52,7 +52,7 @@ describe('broadcast composer: the checks in order', () => {
     ['not agreed', '求助', true, false, '请阅读并同意协议'],
     ['800 letters inside blanks', ` ${'a'.repeat(800)} `, true, true, null],
   ])('%s', (_, text, withPlace, agreed, refusal) => {
-    const result = checkBroadcast(text, agreed)({ place: withPlace ? PLACE : null, circle: null })
+    const result = checkBroadcast(text, agreed)({ place: withPlace ? PLACE : null, circle: null, fileCount: 0 })
     expect(result).toEqual(refusal === null ? { fields: { describe: 'a'.repeat(800) } } : { refusal })
   })
 })

@@ -23,6 +23,7 @@ import { pushIssueDetailListPage } from '../issue/open_issue_detail'
 import type { MapShowKind } from './map_show/map_show_drag'
 import type { MapShowRequest } from './map_show/map_show_sheet'
 import { LocationRequestSheet, locateButton, showGetLocationRequest } from './own_position'
+import { AddZoTypeWidget } from '../../widgets/add_zo_type_widget/add_zo_type_widget'
 
 type TourKey = RefObject<HTMLElement | null>
 
@@ -201,7 +202,7 @@ export function SocialMapHome(props: SocialMapHomeProps) {
             ariaLabel="发布"
             ringColor="var(--accent)"
             face={<span className="kv-plate kv-plate-accent">{PLUS_ICON}</span>}
-            onTap={later('AddZoTypeWidget.toAddWidget')}
+            onTap={() => void AddZoTypeWidget.toAddWidget()}
           />
         </div>
       </div>

@@ -1,6 +1,9 @@
 // The rows every composer shares: the counter of a counted field, the location row, the circle row
 // (the upload view comes with the composer's hook).
 import type { ReactNode } from 'react'
+import { Button, NavBar } from 'antd-mobile'
+import { closeKeyboard } from '../../platform/keyboard'
+import { NoRippleOverScroll } from '../noripple_overscroll'
 import { displayAddress, type ChosenPlace, type OrganizationRef } from './post_location'
 import './composer_rows.css'
 
@@ -9,13 +12,119 @@ export function ComposerCounter({ text, max, className }: { text: string; max: n
   return <span className={`composer-counter ${className ?? ''}`}>{`${text.length}/${max}`}</span>
 }
 
-const MAP_ICON = (
+/** A composer's page: the app bar with the back arrow and the title, and the form scrolling below. */
+export function ComposerPage({ title, className, onBack, children }: { title: string; className: string; onBack: () => void; children: ReactNode }) {
+  return (
+    <div className={`composer-page ${className}`}>
+      <NavBar onBack={onBack}>{title}</NavBar>
+      <div className="composer-scroll">
+        <NoRippleOverScroll child={<div className="composer-form">{children}</div>} />
+      </div>
+    </div>
+  )
+}
+
+/** The wide publish button at the foot of a form; some close the keyboard before the checks run. */
+export function ComposerSubmit({ label, onClick, closesKeyboard = false }: { label: string; onClick: () => void; closesKeyboard?: boolean }) {
+  return (
+    <Button
+      className="composer-submit"
+      color="primary"
+      shape="rounded"
+      onClick={() => {
+        if (closesKeyboard) closeKeyboard()
+        onClick()
+      }}
+    >
+      {label}
+    </Button>
+  )
+}
+
+/** A one-line counted field: its label and counter above it. */
+export function CountedLine({
+  label,
+  required,
+  text,
+  onChange,
+  max,
+  placeholder,
+  className,
+}: {
+  label: string
+  required?: Required
+  text: string
+  onChange: (text: string) => void
+  max: number
+  placeholder: string
+  className?: string
+}) {
+  return (
+    <>
+      <FieldHead label={label} required={required} text={text} max={max} />
+      <input
+        className={`composer-line-input ${className ?? ''}`}
+        placeholder={placeholder}
+        value={text}
+        onChange={(e) => onChange(e.target.value)}
+      />
+    </>
+  )
+}
+
+/** A field's label (with its red "*" when required) at the left and its counter at the right. */
+export function FieldHead({ label, required, text, max }: { label: string; required?: Required; text?: string; max?: number }) {
+  return (
+    <div className="composer-field-head">
+      <span className="composer-field-label">
+        {required === 'before' && <span className="composer-required">*</span>}
+        {label}
+        {required === 'after' && <span className="composer-required composer-required-after">*</span>}
+      </span>
+      {text !== undefined && max !== undefined && <ComposerCounter text={text} max={max} />}
+    </div>
+  )
+}
+
+/** A multi-line field on a light grey box, its counter in the box's bottom right corner. */
+export function CountedBox({
+  text,
+  onChange,
+  max,
+  placeholder,
+  rows,
+  maxRows,
+}: {
+  text: string
+  onChange: (text: string) => void
+  max: number
+  placeholder: string
+  rows: number
+  /** The field grows with its text up to this many lines. */
+  maxRows?: number
+}) {
+  return (
+    <div className="composer-box">
+      <textarea
+        className="composer-box-text"
+        rows={rows}
+        style={maxRows ? { minHeight: `${rows * 1.5}em`, maxHeight: `${maxRows * 1.5}em` } : undefined}
+        placeholder={placeholder}
+        value={text}
+        onChange={(e) => onChange(e.target.value)}
+      />
+      <ComposerCounter className="composer-box-count" text={text} max={max} />
+    </div>
+  )
+}
+
+export const MAP_ICON = (
   <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
     <path fill="currentColor" d="M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z" />
   </svg>
 )
 
-const CIRCLE_ICON = (
+export const CIRCLE_ICON = (
   <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
     <path fill="currentColor" d="M9 11a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm0 2c-3.3 0-7 1.7-7 4v2h11.5a6 6 0 0 1 1.2-5.2C13.1 13.3 11 13 9 13zm10 0v3h3v2h-3v3h-2v-3h-3v-2h3v-3h2z" />
   </svg>
@@ -52,15 +161,25 @@ export function LocationRow({
   prompt,
   place,
   required,
+  addressWidth = 70,
+  wrap = false,
   onClick,
 }: {
   label?: string
   prompt: string
   place: ChosenPlace | null
   required?: Required
+  /** How much of the screen's width the address may take, in percent. */
+  addressWidth?: number
+  /** The address wraps instead of being cut with an ellipsis. */
+  wrap?: boolean
   onClick: () => void
 }) {
-  const address = place ? <span className="composer-row-address">{displayAddress(place.address)}</span> : null
+  const address = place ? (
+    <span className={wrap ? 'composer-row-address composer-row-wrap' : 'composer-row-address'} style={{ maxWidth: `${addressWidth}vw` }}>
+      {displayAddress(place.address)}
+    </span>
+  ) : null
   if (label === undefined) {
     return <Row icon={MAP_ICON} required={required} label={address ?? <b>{prompt}</b>} onClick={onClick} />
   }

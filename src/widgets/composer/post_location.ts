@@ -13,6 +13,8 @@ export interface OrganizationRef {
 export interface ChosenPlace {
   position: LatLng
   address: ReGeocodeAddress
+  /** PNG bytes of the map around the point, where the composer asked for them; never sent. */
+  picture?: Uint8Array<ArrayBuffer>
 }
 
 function textOf(v: unknown): string | null {

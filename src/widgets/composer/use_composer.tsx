@@ -19,6 +19,22 @@ export const POST_FAILED = '发布失败，请稍后再试'
 export interface ComposerChoices {
   place: ChosenPlace | null
   circle: OrganizationRef | null
+  /** Pictures and the video picked in the upload view (the frame always tells). */
+  fileCount?: number
+}
+
+/** What a body is made of; the blocks are null when nothing was chosen. */
+export interface ComposerBodyParts<F> {
+  fields: F
+  mediaList: UploadedMedia[]
+  publishIpHTML: string | null
+  location: Record<string, unknown> | null
+  organization: { name: unknown; id: unknown } | null
+}
+
+/** `{ [key]: value }`, or nothing when the value is null: for the keys a body carries only when chosen. */
+export function optionalKey<V>(key: string, value: V | null): Record<string, V> {
+  return value === null ? {} : { [key]: value }
 }
 
 /** A composer's checks: the checked values to send, or the toast of the first check that fails. */
@@ -27,11 +43,21 @@ export type ComposerCheck<F> = (chosen: ComposerChoices) => { fields: F } | { re
 export interface ComposerSetup<F> {
   /** The request path, e.g. "/zo/postZo". */
   path: string
-  /** Sent with every file of the upload view. */
-  tag: UploadTag
+  /** Sent with every file of the upload view; null for a composer without media, which posts at once. */
+  tag: UploadTag | null
   check: ComposerCheck<F>
   /** The kind's own keys, in order, ahead of "mediaList" and "publishIpHTML". */
-  ownKeys: (fields: F) => Record<string, unknown>
+  ownKeys?: (fields: F) => Record<string, unknown>
+  /** The whole body, for the kinds whose keys go in another order than `composerBody`'s. */
+  body?: (parts: ComposerBodyParts<F>) => Record<string, unknown>
+  /** False for the kind that sends no IP-echo text (its "publishIpHTML" part is null). */
+  ipEcho?: boolean
+  /** A step between the upload and the post; null stops the attempt, its toast already shown. */
+  beforePost?: (fields: F) => Promise<F | null>
+  /** The location picker also hands back its picture of the map. */
+  withScreenshot?: boolean
+  /** How the composer closes after a success; its page's pop unless given. */
+  close?: () => void
   /** Where the location block goes; the social kinds use "mapShowLocation". */
   locationKey?: 'mapShowLocation' | 'sellLocation'
   /** False for the kinds that guard nothing against a second tap. */
@@ -60,11 +86,14 @@ export function composerBody(
 }
 
 /** Closes the keyboard and opens the location picker at `current`; the place confirmed, or null. */
-export async function choosePlace(current: ChosenPlace | null): Promise<ChosenPlace | null> {
+export async function choosePlace(current: ChosenPlace | null, withScreenshot = false): Promise<ChosenPlace | null> {
   closeKeyboard()
   try {
-    const pick = await pushSetLocationView({ initialLatLng: current?.position ?? null, withScreenshot: false })
-    return pick ? { position: pick.position, address: pick.address } : null
+    const pick = await pushSetLocationView({ initialLatLng: current?.position ?? null, withScreenshot })
+    if (!pick) return null
+    const place: ChosenPlace = { position: pick.position, address: pick.address }
+    if (withScreenshot && pick.picture) place.picture = pick.picture
+    return place
   } catch (e) {
     debugPrint('SetLocationView', e)
     return null
@@ -87,7 +116,7 @@ export function useComposer<F>(setup: ComposerSetup<F>, initialCircle: Organizat
   const sending = useRef<{ fields: F; place: ChosenPlace | null; circle: OrganizationRef | null } | null>(null)
 
   const chooseLocation = async () => {
-    const pick = await choosePlace(place)
+    const pick = await choosePlace(place, setupRef.current.withScreenshot === true)
     if (pick && alive.current) setPlace(pick)
   }
 
@@ -106,7 +135,7 @@ export function useComposer<F>(setup: ComposerSetup<F>, initialCircle: Organizat
     // the page pops only while it is on top; the message shows either way
     if (isOk(res)) {
       setupRef.current.onAccepted?.()
-      route.pop()
+      ;(setupRef.current.close ?? route.pop)()
     }
     const message = replyMessage(res)
     if (message !== '') showToast(message, setupRef.current.replyToastMs)
@@ -116,12 +145,25 @@ export function useComposer<F>(setup: ComposerSetup<F>, initialCircle: Organizat
     const s = sending.current
     if (!s) return
     try {
-      const { path, ownKeys, locationKey, bodyOf } = setupRef.current
-      const publishIpHTML = await IpUtil.getPublishIpHTML()
+      const { path, ownKeys, body: ordered, bodyOf, beforePost, locationKey } = setupRef.current
+      const fields = beforePost ? await beforePost(s.fields) : s.fields
+      if (fields === null) {
+        busy.current = false
+        return
+      }
+      const publishIpHTML = setupRef.current.ipEcho === false ? null : await IpUtil.getPublishIpHTML()
       const client = await new HttpRequest().http()
-      const body = bodyOf
-        ? bodyOf(s.fields, mediaList, publishIpHTML)
-        : composerBody(ownKeys(s.fields), mediaList, publishIpHTML, s.place, s.circle, locationKey)
+      const body = ordered
+        ? ordered({
+            fields,
+            mediaList,
+            publishIpHTML,
+            location: s.place ? postLocationBlock(s.place) : null,
+            organization: s.circle ? organizationBlock(s.circle) : null,
+          })
+        : bodyOf
+          ? bodyOf(fields, mediaList, publishIpHTML)
+          : composerBody(ownKeys?.(fields) ?? {}, mediaList, publishIpHTML, s.place, s.circle, locationKey)
       const res = await client.post<ReplyEnvelope>(path, JSON.stringify(body), HttpRequest.jsonHeaders)
       // a body that is no reply is a failed request, not a silent refusal
       assertEnvelope(res)
@@ -134,7 +176,7 @@ export function useComposer<F>(setup: ComposerSetup<F>, initialCircle: Organizat
   }
 
   const postStart = () => {
-    const checked = setupRef.current.check({ place, circle })
+    const checked = setupRef.current.check({ place, circle, fileCount: upload?.fileCount ?? 0 })
     if ('refusal' in checked) {
       showToast(checked.refusal)
       return
@@ -142,10 +184,12 @@ export function useComposer<F>(setup: ComposerSetup<F>, initialCircle: Organizat
     closeKeyboard()
     const guarded = setupRef.current.busyFlag !== false
     if (guarded && busy.current) return
-    if (!upload) return
+    const withMedia = setupRef.current.tag !== null
+    if (withMedia && !upload) return
     busy.current = guarded
     sending.current = { fields: checked.fields, place, circle }
-    upload.uploadStart()
+    if (upload && withMedia) upload.uploadStart()
+    else void post([])
   }
 
   const uploadFailed = () => {
@@ -154,7 +198,10 @@ export function useComposer<F>(setup: ComposerSetup<F>, initialCircle: Organizat
 
   return {
     /** The upload view, wired to `post`; its failure signal frees the publish button. */
-    uploadView: <CommonUploadFile1 ref={setUpload} bm={setup.tag} onUploaded={(media) => void post(media)} onUploadFailed={uploadFailed} />,
+    uploadView:
+      setup.tag === null ? null : (
+        <CommonUploadFile1 ref={setUpload} bm={setup.tag} onUploaded={(media) => void post(media)} onUploadFailed={uploadFailed} />
+      ),
     place,
     circle,
     chooseLocation,

@@ -1,0 +1,194 @@
+// The circle composer: a name, a description, a logo picked and cropped, a required place, an open
+// or private join rule and a cover of pictures or a video. The logo goes up as a file of its own
+// between the cover's upload and the create request.
+import { useEffect, useRef, useState } from 'react'
+import { v1 } from 'uuid'
+import { closeKeyboard } from '../../../platform/keyboard'
+import { localFileUrl, releaseLocalFileUrl } from '../../../platform/media_picker'
+import { showToast } from '../../../platform/toast'
+import { useRoute } from '../../../router/navigator'
+import { useAlive } from '../../../utils/use_alive'
+import { uploadTemp } from '../../../widgets/file/upload_temp'
+import { CIRCLE_ICON, ComposerPage, ComposerSubmit, CountedLine, FieldHead, LocationRow } from '../../../widgets/composer/composer_rows'
+import type { OrganizationRef } from '../../../widgets/composer/post_location'
+import { useComposer, type ComposerCheck } from '../../../widgets/composer/use_composer'
+import { pushHeadPortraitsSelect } from '../../profile/open_head_portraits_select'
+import type { CategoryItem } from '../map_home_state'
+import './post_create_organization_page.css'
+
+export const NAME_MAX = 20
+export const DESCRIBE_MAX = 200
+export const LOGO_FAILED = 'logo上传失败，请稍后再试'
+
+interface CircleFields {
+  name: string
+  describe: string
+  logoKey: string | null
+}
+
+/** The checks in order; the lower bounds count trimmed texts, the upper bounds the whole texts. */
+export function checkOrganization(nameText: string, describeText: string, hasLogo: boolean): ComposerCheck<CircleFields> {
+  return ({ place, fileCount = 0 }) => {
+    const name = nameText.trim()
+    const describe = describeText.trim()
+    if (name.length < 2 || nameText.length > NAME_MAX) return { refusal: '请检查圈子名称' }
+    if (describe.length < 1 || describeText.length > DESCRIBE_MAX) return { refusal: '请检查圈子描述' }
+    if (!hasLogo) return { refusal: '请选择圈子Logo' }
+    if (!place) return { refusal: '请选择圈子所在地' }
+    if (fileCount < 1) return { refusal: '请上传圈子封面' }
+    return { fields: { name, describe, logoKey: null } }
+  }
+}
+
+/** Uploads the logo under a new time-based name; its file id, or null when the upload failed. */
+export function uploadLogo(logo: Blob): Promise<string | null> {
+  // the name keeps ".jpg" although the bytes are PNG: the server expects it so
+  return uploadTemp('organization', logo, `${v1()}.jpg`)
+}
+
+export interface PostCreateOrganizationPageProps {
+  /** The category as the category chooser handed it on. */
+  category: CategoryItem
+  /** A circle is never made inside another one; taken for the chooser's sake and not used. */
+  organization?: OrganizationRef | null
+}
+
+const OPEN_LOCK = (
+  <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+    <path fill="currentColor" d="M12 17a2 2 0 1 0 0-4 2 2 0 0 0 0 4zm6-9h-8V6a2 2 0 0 1 4 0h2a4 4 0 0 0-8 0v2H6a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V10a2 2 0 0 0-2-2zm0 12H6V10h12z" />
+  </svg>
+)
+const CLOSED_LOCK = (
+  <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+    <path fill="currentColor" d="M18 8h-1V6a5 5 0 0 0-10 0v2H6a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V10a2 2 0 0 0-2-2zM9 6a3 3 0 0 1 6 0v2H9zm9 14H6V10h12zm-6-3a2 2 0 1 0 0-4 2 2 0 0 0 0 4z" />
+  </svg>
+)
+
+const PRIVACY = [
+  { value: 0, icon: OPEN_LOCK, label: '开放', sub: '任何人都可以查看和加入' },
+  { value: 1, icon: CLOSED_LOCK, label: '私人', sub: '只有经过批准的才能加入并查看讨论' },
+] as const
+
+export function PostCreateOrganizationPage({ category }: PostCreateOrganizationPageProps) {
+  const route = useRoute()
+  const alive = useAlive()
+  const [name, setName] = useState('')
+  const [describe, setDescribe] = useState('')
+  const [joinPrivacyValue, setJoinPrivacyValue] = useState(0)
+  const [logo, setLogo] = useState<{ png: Blob; url: string } | null>(null)
+  const logoRef = useRef(logo)
+  useEffect(() => {
+    logoRef.current = logo
+  })
+  useEffect(() => () => {
+    queueMicrotask(() => {
+      if (!alive.current && logoRef.current) releaseLocalFileUrl(logoRef.current.url)
+    })
+  }, [alive])
+
+  const composer = useComposer<CircleFields>({
+    path: '/organization/create',
+    tag: 'organization',
+    check: checkOrganization(name, describe, logo !== null),
+    beforePost: async (fields) => {
+      const png = logoRef.current?.png
+      const logoKey = png ? await uploadLogo(png) : null
+      if (logoKey === null) {
+        showToast(LOGO_FAILED)
+        return null
+      }
+      return { ...fields, logoKey }
+    },
+    body: ({ fields, mediaList, publishIpHTML, location }) => ({
+      publishIpHTML,
+      name: fields.name,
+      describe: fields.describe,
+      joinPrivacyValue,
+      mediaList,
+      categoryCode: category.code,
+      logoKey: fields.logoKey,
+      category: { _id: category._id, name: category.name, code: category.code, type: category.type },
+      mapShowLocation: location,
+    }),
+  })
+
+  const chooseLogo = () => {
+    closeKeyboard()
+    void pushHeadPortraitsSelect((png) => {
+      if (!alive.current) return
+      if (logoRef.current) releaseLocalFileUrl(logoRef.current.url)
+      const next = png ? { png, url: localFileUrl(png) } : null
+      logoRef.current = next
+      setLogo(next)
+    })
+  }
+
+  return (
+    <ComposerPage title="创建圈子" className="create-org-page" onBack={() => route.pop()}>
+      <CountedLine
+        label="圈子名称"
+        required="after"
+        text={name}
+        onChange={setName}
+        max={NAME_MAX}
+        placeholder="一个好名称，能吸引更多人"
+        className="create-org-borderless"
+      />
+      <div className="composer-divider" />
+      <FieldHead label="圈子描述" required="after" text={describe} max={DESCRIBE_MAX} />
+      <textarea
+        className="composer-plain-text create-org-describe"
+        placeholder="..."
+        value={describe}
+        onChange={(e) => setDescribe(e.target.value)}
+      />
+      <div className="composer-divider" />
+      <div className="composer-heading">设置</div>
+      <div className="composer-row create-org-logo-row">
+        <span className="composer-row-icon">{CIRCLE_ICON}</span>
+        <span className="composer-row-texts">
+          <span className="composer-row-label">
+            <b>圈子Logo</b>
+            <span className="composer-required composer-required-after">*</span>
+          </span>
+          <span className="composer-row-sub">贴在地图上</span>
+        </span>
+        <button type="button" className="create-org-logo-pick" onClick={chooseLogo}>
+          {logo ? <img className="create-org-logo" src={logo.url} alt="圈子Logo" /> : '上传图片'}
+        </button>
+      </div>
+      <LocationRow
+        label="所在地"
+        required="after"
+        prompt="必选,请设置位置"
+        place={composer.place}
+        onClick={() => void composer.chooseLocation()}
+      />
+      <div className="composer-heading">隐私</div>
+      <div role="radiogroup" aria-label="隐私">
+        {PRIVACY.map((p) => (
+          <button
+            key={p.value}
+            type="button"
+            role="radio"
+            aria-checked={joinPrivacyValue === p.value}
+            className="composer-row"
+            onClick={() => setJoinPrivacyValue(p.value)}
+          >
+            <span className="composer-row-icon">{p.icon}</span>
+            <span className="composer-row-texts">
+              <span className="composer-row-label">
+                <b>{p.label}</b>
+              </span>
+              <span className="composer-row-sub">{p.sub}</span>
+            </span>
+            <span className={joinPrivacyValue === p.value ? 'create-org-radio create-org-radio-on' : 'create-org-radio'} />
+          </button>
+        ))}
+      </div>
+      <FieldHead label="圈子封面" required="after" />
+      {composer.uploadView}
+      <ComposerSubmit label="发布" onClick={composer.postStart} />
+    </ComposerPage>
+  )
+}
