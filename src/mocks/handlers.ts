@@ -22,6 +22,7 @@ import { issueHandlers } from './handlers/issue'
 import { voteHandlers } from './handlers/vote'
 import { postLabelHandlers } from './handlers/post_labels'
 import { composeSellHandlers } from './handlers/compose_sell'
+import { recommendHandlers } from './handlers/recommend'
 
 /** Every path the stand-in back end answers. */
 export const handlers = [
@@ -49,4 +50,5 @@ export const handlers = [
   ...voteHandlers,
   ...postLabelHandlers,
   ...composeSellHandlers,
+  ...recommendHandlers,
 ]
