@@ -24,6 +24,8 @@ export interface KavoriTest {
   openIssueDetail(id: string): Promise<void>
   openMyIssuePage(): Promise<void>
   openMyVotePage(): Promise<void>
+  /** Pushes a circle's page, as its card does (resolves once pushed). */
+  openOrganizationDetail(id: string): Promise<void>
 }
 
 export const SMS_CODE = '246810'

@@ -63,6 +63,8 @@ async function enableMocking(): Promise<void> {
     openIssueDetail: (id: string) => import('./pages/issue/open_issue_detail').then((m) => m.pushIssueDetailListPage(id)),
     openMyIssuePage: () => import('./pages/issue/open_my_issue_page').then((m) => m.pushMyIssuePage()),
     openMyVotePage: () => import('./pages/vote/open_my_vote_page').then((m) => m.pushMyVotePage()),
+    openOrganizationDetail: (id: string) =>
+      import('./pages/organization/open_organization_detail').then((m) => void m.pushOrganizationDetailPage(id)),
   }
 }
 
