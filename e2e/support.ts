@@ -18,14 +18,16 @@ export interface KavoriTest {
   openMapMarksPage(id: string): Promise<void>
   openChatWithUser(userId: string): Promise<void>
   openMapPost(organization?: { organizationName: string; organizationId: string }): Promise<void>
+  openOrganiseEventDetail(id: string): Promise<void>
+  openMyBroadcastPage(): Promise<void>
   /** Pushes a question's page, as its card does. */
   openIssueDetail(id: string): Promise<void>
   openMyIssuePage(): Promise<void>
   openMyVotePage(): Promise<void>
-  openOrganiseEventDetail(id: string): Promise<void>
-  openMyBroadcastPage(): Promise<void>
   openAddZoType(organization?: { organizationName: string; organizationId: string }): Promise<void>
   openCreateOrganization(): Promise<void>
+  /** Pushes a circle's page, as its card does (resolves once pushed). */
+  openOrganizationDetail(id: string): Promise<void>
 }
 
 export const SMS_CODE = '246810'

@@ -4,6 +4,7 @@
 import { createRef, useEffect, useState, type ComponentType } from 'react'
 import { Dialog } from 'antd-mobile'
 import { SocialMapHome } from './pages/social/social_map_home'
+import { HomeBottomDrawerFind } from './pages/home/home_bottom_drawer_find'
 import { DriftBottleLayers } from './pages/social/drift_bottle/drift_bottle_explore'
 import { DriftBottlePick } from './pages/social/drift_bottle/drift_bottle_pick'
 import { Get } from './registry'
@@ -52,11 +53,8 @@ export interface FindDrawerProps {
   tourKey: TourKey
 }
 
-/**
- * Views of later screens that the frame stacks over the map home. Until the find drawer is
- * installed here the frame has none, and the back key never finds it open.
- */
-export const homeSlots: { findDrawer: ComponentType<FindDrawerProps> | null } = { findDrawer: null }
+/** The find drawer the frame stacks over the map home; tests put a stand-in of their own (or none). */
+export const homeSlots: { findDrawer: ComponentType<FindDrawerProps> | null } = { findDrawer: HomeBottomDrawerFind }
 
 function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)

@@ -74,6 +74,8 @@ async function enableMocking(): Promise<void> {
     // the sheet of post kinds as a circle's page opens it
     openAddZoType: (organization?: { organizationName: string; organizationId: string }) =>
       import('./widgets/add_zo_type_widget/add_zo_type_widget').then((m) => void m.AddZoTypeWidget.toAddWidget({ organization })),
+    openOrganizationDetail: (id: string) =>
+      import('./pages/organization/open_organization_detail').then((m) => void m.pushOrganizationDetailPage(id)),
   }
 }
 

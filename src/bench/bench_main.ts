@@ -10,6 +10,7 @@ import { chatBenches } from '../chat_view/bench_entry'
 import { conversationBenches } from '../pages/chats/conversation/bench_entry'
 import { notifyBenches } from '../pages/notify/bench_entry'
 import { marketBenches } from '../pages/sell/bench_entry'
+import { drawerBenches } from '../pages/home/bench_entry'
 
 const KEY = generateAesKey()
 
@@ -59,6 +60,7 @@ const benches: Record<string, () => Promise<number>> = {
   ...conversationBenches,
   ...notifyBenches,
   ...marketBenches,
+  ...drawerBenches,
 }
 
 ;(window as unknown as { kavoriBench: unknown }).kavoriBench = {

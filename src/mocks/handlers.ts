@@ -23,6 +23,7 @@ import { sellHandlers } from './handlers/sell'
 import { ownPostHandlers } from './handlers/own_posts'
 import { postLabelHandlers } from './handlers/post_labels'
 import { composeFormHandlers } from './handlers/compose_forms'
+import { recommendHandlers } from './handlers/recommend'
 
 /** Every path the stand-in back end answers. */
 export const handlers = [
@@ -51,4 +52,5 @@ export const handlers = [
   ...ownPostHandlers,
   ...postLabelHandlers,
   ...composeFormHandlers,
+  ...recommendHandlers,
 ]

@@ -7,7 +7,7 @@ import { mediaItems } from './media_data'
 import { findProfile } from './profile_data'
 
 /** The record as "/broadcast_message/detail" carries it; positions are decimal texts. */
-function broadcastRecord(b: StandInBroadcast, requestUrl: string, viewer: string | undefined): Record<string, unknown> {
+export function broadcastRecord(b: StandInBroadcast, requestUrl: string, viewer: string | undefined): Record<string, unknown> {
   const profile = findProfile(String(b.userId))
   const { provinceName, cityName, districtName, townName } = b.city
   return {

@@ -23,7 +23,7 @@ function totalOf(counts: Record<string, number>): number {
   return Object.values(counts).reduce((a, b) => a + b, 0)
 }
 
-function issueRecord(q: StandInIssue, req: SecuredRequest): Record<string, unknown> {
+export function issueRecord(q: StandInIssue, req: SecuredRequest): Record<string, unknown> {
   const reactions = postReactionFields(q._id, req.session.uid)
   return {
     _id: q._id,

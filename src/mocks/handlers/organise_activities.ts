@@ -15,7 +15,7 @@ export function viewerOf(session: Session): string {
 }
 
 /** An activity as list replies carry it: the title in clear, positions as decimal texts. */
-function activityRecord(a: StandInActivity, requestUrl: string): Record<string, unknown> {
+export function activityRecord(a: StandInActivity, requestUrl: string): Record<string, unknown> {
   const profile = findProfile(a.userId)
   const { provinceName, cityName, districtName, townName } = a.city
   const members = membersOf(a, requestUrl)

@@ -1,4 +1,6 @@
 // The stand-in's circles and who belongs to which.
+import { markTypeOfPostId } from './map_data'
+import { ownCirclesOf } from './own_posts_data'
 
 export interface StandInOrganization {
   organizationId: string
@@ -7,13 +9,75 @@ export interface StandInOrganization {
   logo: string
   memberCount: number
   privacy: 0 | 1
+  /** The owner's user id; another user's when left out. */
+  ownerId?: string
+  describe?: string
+  /** "video" or a picture's name of the stand-in's media files. */
+  media?: string[]
 }
 
+const LONG_INTRO =
+  '我们是住在幸福里小区的邻居们自发组织的圈子。平时分享小区里的大事小情：停水停电通知、快递代收、拼车上班、周末带娃遛弯。' +
+  '新来的邻居请先说明门牌号，方便大家认识。圈子里禁止广告和拉票，发现一次提醒，两次请出。有事找圈主，也欢迎提建议。'
+
 const CIRCLES: StandInOrganization[] = [
-  { organizationId: 'org-badminton', organizationName: '周末羽毛球', logo: 'play', memberCount: 38, privacy: 0 },
-  { organizationId: 'org-neighbours', organizationName: '幸福里邻居', logo: 'group', memberCount: 126, privacy: 1 },
-  { organizationId: 'org-market', organizationName: '小区闲置互换', logo: 'market', memberCount: 57, privacy: 0 },
+  {
+    organizationId: 'org-badminton',
+    organizationName: '周末羽毛球',
+    logo: 'play',
+    memberCount: 38,
+    privacy: 0,
+    ownerId: '10002',
+    describe: '每周六上午在体育中心打球，水平不限，场地费AA。',
+    media: ['river.svg', 'video', 'cat.svg'],
+  },
+  {
+    organizationId: 'org-neighbours',
+    organizationName: '幸福里邻居',
+    logo: 'group',
+    memberCount: 126,
+    privacy: 1,
+    ownerId: '10002',
+    describe: LONG_INTRO,
+    media: ['noodles.svg'],
+  },
+  {
+    organizationId: 'org-market',
+    organizationName: '小区闲置互换',
+    logo: 'market',
+    memberCount: 57,
+    privacy: 0,
+    ownerId: '10002',
+    describe: '家里用不上的东西拿来换一换，禁止倒卖。',
+    media: ['cat.svg'],
+  },
+  {
+    organizationId: 'org-reading',
+    organizationName: '江边读书会',
+    logo: 'group',
+    memberCount: 12,
+    privacy: 1,
+    ownerId: '10001',
+    describe: '每月读一本书，最后一个周日在江边茶馆聊一聊。',
+    media: ['river.svg'],
+  },
+  {
+    organizationId: 'org-hiking',
+    organizationName: '城郊徒步',
+    logo: 'play',
+    memberCount: 64,
+    privacy: 1,
+    ownerId: '10002',
+    describe: '周末一起去城郊爬山徒步，报名请写清楚体能情况。',
+    media: ['river.svg', 'noodles.svg'],
+  },
 ]
+
+export interface JoinApplication {
+  organizationId: string
+  uid: string
+  applyReason: string
+}
 
 export const organizationData = {
   circles: CIRCLES.map((c) => ({ ...c })),
@@ -21,15 +85,81 @@ export const organizationData = {
   defaultJoined: ['org-badminton', 'org-neighbours'],
   /** The circles each user belongs to, by uid (tests change it). */
   joined: new Map<string, string[]>(),
+  /** Applications to private circles, oldest first. */
+  applications: [] as JoinApplication[],
+  /** Complaints about circles, as sent. */
+  complaints: [] as Record<string, unknown>[],
 }
 
 export function resetOrganizationData(): void {
   organizationData.circles = CIRCLES.map((c) => ({ ...c }))
   organizationData.defaultJoined = ['org-badminton', 'org-neighbours']
   organizationData.joined.clear()
+  organizationData.applications = []
+  organizationData.complaints = []
+}
+
+function joinedIds(uid: string | undefined): string[] {
+  return (uid === undefined ? undefined : organizationData.joined.get(uid)) ?? organizationData.defaultJoined
 }
 
 export function joinedCircles(uid: string | undefined): StandInOrganization[] {
-  const ids = (uid === undefined ? undefined : organizationData.joined.get(uid)) ?? organizationData.defaultJoined
-  return ids.flatMap((id) => organizationData.circles.filter((c) => c.organizationId === id))
+  return joinedIds(uid).flatMap((id) => organizationData.circles.filter((c) => c.organizationId === id))
+}
+
+export function isMember(uid: string | undefined, id: string): boolean {
+  return joinedIds(uid).includes(id)
+}
+
+export function setMember(uid: string, id: string, member: boolean): void {
+  const ids = joinedIds(uid).filter((x) => x !== id)
+  organizationData.joined.set(uid, member ? [...ids, id] : ids)
+}
+
+function hash(text: string): number {
+  let h = 0x811c9dc5
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193)
+  return h >>> 0
+}
+
+const MARK_NAMES = ['滨江夜跑团', '宝妈互助', '摄影爱好者', '周末桌游', '萌宠俱乐部', '美食探店']
+
+/**
+ * A circle by id: the fixed ones, the viewer's own (its own list), or the one a map mark names,
+ * made on first use and kept, so joining and leaving last.
+ */
+export function findCircle(id: string, viewer: string): StandInOrganization | null {
+  const known = organizationData.circles.find((c) => c.organizationId === id)
+  if (known) return known
+  const own = ownCirclesOf(viewer).find((c) => c._id === id)
+  if (own) {
+    const made: StandInOrganization = {
+      organizationId: own._id,
+      organizationName: own.title,
+      logo: 'group',
+      memberCount: 1,
+      privacy: 0,
+      ownerId: viewer,
+      describe: own.describe,
+      media: own.media,
+    }
+    organizationData.circles.push(made)
+    setMember(viewer, own._id, true)
+    return made
+  }
+  if (markTypeOfPostId(id) !== 'organization') return null
+  const seed = hash(id)
+  const made: StandInOrganization = {
+    organizationId: id,
+    organizationName: MARK_NAMES[seed % MARK_NAMES.length]!,
+    logo: 'group',
+    memberCount: 5 + (seed % 200),
+    // every other marked circle takes applications
+    privacy: (seed >>> 3) % 2 === 0 ? 0 : 1,
+    ownerId: '10002',
+    describe: '附近的朋友们一起玩，欢迎加入。',
+    media: [['river.svg'], ['cat.svg', 'noodles.svg'], ['video', 'river.svg']][seed % 3]!,
+  }
+  organizationData.circles.push(made)
+  return made
 }

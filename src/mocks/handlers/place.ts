@@ -13,7 +13,7 @@ function viewerOf(session: Session): string {
 }
 
 /** A place as the list replies carry it; positions are decimal texts, as the server keeps them. */
-function placeRecord(p: StandInPlaceMark, requestUrl: string): Record<string, unknown> {
+export function placeRecord(p: StandInPlaceMark, requestUrl: string): Record<string, unknown> {
   const profile = findProfile(p.userId)
   const { provinceName, cityName, districtName, townName } = p.city
   return {

@@ -49,11 +49,16 @@ export function voteRecord(p: StandInPost, req: SecuredRequest): Record<string, 
   }
 }
 
+/** A simple post as its detail and the feeds send it. */
+export function simplePostRecord(p: StandInPost, req: SecuredRequest): Record<string, unknown> {
+  return { ...head(p, req), content: p.text, mediaList: mediaItems(req.request.url, p.media), ...reactions(p, req) }
+}
+
 export const postHandlers = [
   secured('/zo/get', (req) => {
     const p = findPost(req.fields.zoId, 'zo_simple_post')
     if (!p) return fail(0, GONE)
-    return ok({ ...head(p, req), content: p.text, mediaList: mediaItems(req.request.url, p.media), ...reactions(p, req) }, '获取成功')
+    return ok(simplePostRecord(p, req), '获取成功')
   }),
 
   secured('/vote/detail', (req) => {

@@ -26,7 +26,7 @@ function kindOf(fields: Record<string, string>): SellKind | null {
 }
 
 /** A post as the replies carry it: positions are numbers in "sellLocation". */
-function sellRecord(p: StandInSell, requestUrl: string): Record<string, unknown> {
+export function sellRecord(p: StandInSell, requestUrl: string): Record<string, unknown> {
   const profile = findProfile(p.userId)
   const { provinceName, cityName, districtName, townName } = p.city
   const record: Record<string, unknown> = {

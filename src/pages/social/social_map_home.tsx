@@ -14,13 +14,14 @@ import { onCameraMoveEnd, onMapCreated } from './camera_rest'
 import { pushPostDriftBottlePage } from './drift_bottle/open_post_drift_bottle'
 import { CategoryRail, CategorySplash, getCategories } from './category_rail'
 import { SocialMapHomeState } from './map_home_state'
-import { markerTap, notYetBuilt, type MarkerOpeners } from './marker_tap'
+import { markerTap, type MarkerOpeners } from './marker_tap'
 import { pushBroadcastMessageDetailPage } from '../broadcast/open_broadcast_detail'
 import { pushMapMarksPage } from '../place/open_map_marks_page'
-import { pushMyProfile } from '../profile/open_my_profile'
-import { pushIssueDetailListPage } from '../issue/open_issue_detail'
 import { pushOrganiseEventDetailPage } from '../organise_event/open_organise_event_detail'
 import { pushHouseForRentDetail, pushIdleForSaleDetail, pushRenderServiceDetail } from '../sell/open_market_detail'
+import { pushIssueDetailListPage } from '../issue/open_issue_detail'
+import { pushMyProfile } from '../profile/open_my_profile'
+import { pushOrganizationDetailPage } from '../organization/open_organization_detail'
 import type { MapShowKind } from './map_show/map_show_drag'
 import type { MapShowRequest } from './map_show/map_show_sheet'
 import { LocationRequestSheet, locateButton, showGetLocationRequest } from './own_position'
@@ -133,7 +134,7 @@ export function SocialMapHome(props: SocialMapHomeProps) {
       MapMarksPage: pushMapMarksPage,
       openZoSimplePostMapShowDrag: openPanel('zo_simple_post'),
       OrganiseEventDetailPage: (id) => void pushOrganiseEventDetailPage(id),
-      OrganizationDetailPage: notYetBuilt('OrganizationDetailPage'),
+      OrganizationDetailPage: (id) => void pushOrganizationDetailPage(id),
       HouseForRentDetail: (id) => void pushHouseForRentDetail(id),
       IdleForSaleDetail: (id) => void pushIdleForSaleDetail(id),
       RenderServiceDetail: (id) => void pushRenderServiceDetail(id),

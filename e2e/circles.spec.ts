@@ -1,0 +1,104 @@
+import { expect, test, type Page } from '@playwright/test'
+import { openHome, type KavoriTest } from './support'
+
+test.use({ geolocation: { latitude: 31.23, longitude: 121.47 }, permissions: ['geolocation'] })
+
+async function openCircle(page: Page, id: string) {
+  await page.evaluate((circle) => (window as unknown as { kavoriTest: KavoriTest }).kavoriTest.openOrganizationDetail(circle), id)
+  const circle = page.locator(`.nav-page-top .organization-detail-page[data-id="${id}"]`)
+  await expect(circle.locator('.organization-name')).toBeVisible()
+  return circle
+}
+
+/** The "…" menu opens on the press itself. */
+async function openMenu(page: Page, circle: ReturnType<Page['locator']>) {
+  await circle.getByRole('button', { name: '更多' }).dispatchEvent('pointerdown', { clientX: 360, clientY: 30 })
+  return page.getByRole('menu')
+}
+
+/** Drags the drawer's header from the bottom edge to near the top. */
+async function pullDrawerUp(page: Page) {
+  const header = page.locator('.find-drawer-closed')
+  const box = (await header.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + 20)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width / 2, box.y - 150, { steps: 4 })
+  await page.mouse.move(box.x + box.width / 2, 80, { steps: 4 })
+  await page.mouse.up()
+  await expect(page.getByTestId('find-drawer')).toHaveAttribute('aria-expanded', 'true')
+}
+
+test('the find drawer opens on the feed with cards of several kinds; a circle card opens its page; back closes the drawer', async ({ page }) => {
+  await openHome(page)
+  const drawer = page.getByTestId('find-drawer')
+  await expect(drawer.getByText('发现').first()).toBeVisible()
+  await pullDrawerUp(page)
+
+  const feed = drawer.locator('.home-recommend')
+  await expect(feed.getByText('楼下新开的面馆，味道不错', { exact: false }).first()).toBeVisible()
+  await expect(feed.getByText('周末羽毛球，缺两人').first()).toBeAttached()
+  await expect(feed.locator('.place-widget').first()).toBeAttached()
+  // a vote and a kind this app does not know take no space
+  await expect(feed.locator('.kv-vote-option')).toHaveCount(0)
+  await expect(feed).not.toContainText('新版本才有的内容')
+
+  const card = feed.getByTestId('organization-widget').first()
+  await card.scrollIntoViewIfNeeded()
+  await card.click()
+  const circle = page.locator('.nav-page-top .organization-detail-page')
+  await expect(circle.locator('.organization-name')).toHaveText('周末羽毛球')
+  await page.goBack()
+  await expect(circle).toHaveCount(0)
+
+  // the back key closes the open drawer first
+  await page.goBack()
+  await expect(drawer).toHaveAttribute('aria-expanded', 'false')
+})
+
+test('a private circle takes an application once; an open one is joined and left', async ({ page }) => {
+  await openHome(page)
+
+  const hiking = await openCircle(page, 'org-hiking')
+  await hiking.getByRole('button', { name: '加入' }).click()
+  const form = page.locator('.nav-page-top .organization-reason-page')
+  await expect(form.getByText('圈子申请')).toBeVisible()
+  await form.getByRole('textbox').fill('  周末有空，体能不错  ')
+  await expect(form.getByText('13/100')).toBeVisible()
+  const sent: string[] = []
+  page.on('request', (r) => {
+    // the stand-in's worker passes each request on once more
+    if (r.url().endsWith('/hp/organization/joinRequest') && !r.serviceWorker()) sent.push(r.postData() ?? '')
+  })
+  const submit = form.getByRole('button', { name: '提交申请' })
+  await Promise.all([submit.click(), submit.click()])
+  await expect(page.getByText('申请已提交，请等待圈主审核')).toBeVisible()
+  await expect(form).toHaveCount(0)
+  expect(sent).toHaveLength(1)
+  expect(new URLSearchParams(sent[0]).get('applyReason')).toBe('周末有空，体能不错')
+  // the page does not reload: the button stays
+  await expect(hiking.getByRole('button', { name: '加入' })).toBeVisible()
+  await hiking.getByRole('button', { name: '返回' }).click()
+
+  const market = await openCircle(page, 'org-market')
+  await expect(await openMenu(page, market)).toHaveText('投诉')
+  // the back key closes the menu, not the page
+  await page.goBack()
+  await expect(page.getByRole('menu')).toHaveCount(0)
+  await market.getByRole('button', { name: '加入' }).click()
+  await expect(page.getByText('加入成功')).toBeVisible()
+  await expect(market.getByRole('button', { name: '加入' })).toHaveCount(0)
+
+  await (await openMenu(page, market)).getByRole('menuitem', { name: '退出圈子' }).click()
+  await expect(page.getByText('确认退出圈子？')).toBeVisible()
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('已退出圈子')).toBeVisible()
+  await expect(market.getByRole('button', { name: '加入' })).toBeVisible()
+})
+
+test('"+" inside a circle opens the post-kind chooser with "投票" in place of "建立圈子"', async ({ page }) => {
+  await openHome(page)
+  const circle = await openCircle(page, 'org-badminton')
+  await circle.getByRole('button', { name: '发布' }).click()
+  await expect(page.getByText('投票', { exact: true })).toBeVisible()
+  await expect(page.getByText('建立圈子', { exact: true })).toHaveCount(0)
+})

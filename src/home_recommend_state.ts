@@ -1,0 +1,94 @@
+// The paging of the recommendation feed: one page request at a time (a second is dropped); a
+// refresh or an empty list is replaced, a later page appended; an empty page keeps the items and
+// ends paging; from 100 items on, reaching the end starts again from a fresh page 1.
+import { showToast } from './platform/toast'
+import { debugPrint } from './utils/log'
+import { postOutcome, type Outcome, type PageRequests } from './utils/page_request'
+import { isJsonMap, type JsonMap } from './utils/record_fields'
+import { ViewState } from './utils/view_state'
+import { atScrollEnd, lastMapCentreText, REFRESH_AFTER_MS, REFRESH_BEFORE_MS } from './widgets/nearby_paged_tab/nearby_paged_tab_state'
+
+export const RECOMMEND_PATH = '/user/home/recommend'
+/** From this many items on, the end of the feed reloads page 1. */
+export const RECOMMEND_RESET_AT = 100
+const TRY_LATER = '请稍后再试'
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+export interface PageOptions {
+  refresh?: boolean
+  /** Runs once the load has ended, whatever its outcome. */
+  returnF?: () => void
+}
+
+export class HomeRecommendState extends ViewState {
+  /** The page of the last successful, non-empty load. */
+  pageNum = 1
+  hasMore = false
+  loading = false
+  items: JsonMap[] = []
+
+  constructor(private readonly page: PageRequests) {
+    super()
+  }
+
+  async getPageData(n: number, { refresh = false, returnF }: PageOptions = {}): Promise<void> {
+    if (this.loading) return
+    this.loading = true
+    let out: Outcome
+    try {
+      const latLngStr = await lastMapCentreText()
+      out = await postOutcome(this.page.request(), RECOMMEND_PATH, { pageNum: n, refresh, latLngStr })
+    } catch (e) {
+      debugPrint(RECOMMEND_PATH, e)
+      out = { kind: 'failed' }
+    }
+    this.getPageDataR(out, n, refresh, returnF)
+  }
+
+  getPageDataR(out: Outcome, n: number, refresh: boolean, returnF?: () => void): void {
+    if (out.kind === 'cancelled' || !this.page.alive()) {
+      this.loading = false
+      // a feed mounted again (the development double mount) asks anew for what it lost
+      if (out.kind === 'cancelled' && this.page.alive()) void this.getPageData(n, { refresh, returnF })
+      return
+    }
+    if (out.kind === 'ok' && Array.isArray(out.data)) {
+      const records = (out.data as unknown[]).filter(isJsonMap)
+      this.setState(() => {
+        this.loading = false
+        if (records.length === 0) {
+          this.hasMore = false
+          return
+        }
+        this.hasMore = true
+        this.items = this.items.length === 0 || refresh ? records : this.items.concat(records)
+        this.pageNum = n
+      })
+    } else {
+      this.setState(() => (this.loading = false))
+      // a reply without a list counts as a failed request
+      showToast(out.kind === 'refused' ? out.message : TRY_LATER)
+    }
+    returnF?.()
+  }
+
+  loadMore(): void {
+    if (!this.hasMore) return
+    if (this.items.length >= RECOMMEND_RESET_AT) void this.getPageData(1, { refresh: true, returnF: () => {} })
+    else void this.getPageData(this.pageNum + 1)
+  }
+
+  readonly onScroll = (el: { scrollTop: number; clientHeight: number; scrollHeight: number }): void => {
+    if (!atScrollEnd(el)) return
+    debugPrint('调用加载更多')
+    this.loadMore()
+  }
+
+  /** Pull-to-refresh: the spinner turns 3 s whatever the request does. */
+  readonly refresh = async (): Promise<void> => {
+    await sleep(REFRESH_BEFORE_MS)
+    void this.getPageData(1, { refresh: true, returnF: () => {} })
+    await sleep(REFRESH_AFTER_MS)
+  }
+}

@@ -1,0 +1,97 @@
+// The recommendation feed: pages mixing the cards of every kind around the map centre, as the
+// server's other lists shape each record, with "zoId" as mixed feeds carry it.
+import { fail, ok } from '../envelope'
+import { secured, type SecuredRequest } from '../security'
+import { BROADCAST_IDS, broadcastOf } from './broadcast_data'
+import { broadcastRecord } from './broadcast'
+import { issueRecord } from './issue'
+import { issueData } from './issue_data'
+import { mediaItems } from './media_data'
+import { organizationData, type StandInOrganization } from './organization_data'
+import { activityRecord } from './organise_activities'
+import { nearbyActivities } from './organise_activities_data'
+import { placeRecord } from './place'
+import { placesOf } from './place_data'
+import { simplePostRecord, voteRecord } from './posts'
+import { postsData } from './posts_data'
+import { sellRecord } from './sell'
+import { nearbySells, type SellKind } from './sell_data'
+
+export const recommendData = {
+  /** Pages past this one are empty. */
+  pages: 12,
+  pageSize: 10,
+}
+
+export function resetRecommendData(): void {
+  recommendData.pages = 12
+  recommendData.pageSize = 10
+}
+
+type Records = (req: SecuredRequest) => Record<string, unknown>[]
+
+/** The circle as the lists carry it. */
+export function circleCardRecord(c: StandInOrganization, requestUrl: string): Record<string, unknown> {
+  const icons = new URL('/fs3/app/icons/', requestUrl).toString()
+  return {
+    _id: c.organizationId,
+    zoType: 'organization',
+    userId: Number(c.ownerId ?? '10002'),
+    name: c.organizationName,
+    describe: c.describe ?? '',
+    logoUrl: `${icons}${c.logo}.svg`,
+    mediaList: mediaItems(requestUrl, c.media ?? []),
+  }
+}
+
+const sells = (kind: SellKind): Records => (req) => nearbySells(kind, 1).map((p) => sellRecord(p, req.request.url))
+const posts = (kind: 'zo_simple_post' | 'zo_vote'): Records => (req) =>
+  [...postsData.posts.values()]
+    .filter((p) => p.zoType === kind)
+    .map((p) => (kind === 'zo_vote' ? voteRecord(p, req) : simplePostRecord(p, req)))
+
+/** One source per kind, in the order a page mixes them; the vote and the unknown kind show no card. */
+const SOURCES: Records[] = [
+  posts('zo_simple_post'),
+  (req) => nearbyActivities().map((a) => activityRecord(a, req.request.url)),
+  (req) => organizationData.circles.filter((c) => (c.media ?? []).length > 0).map((c) => circleCardRecord(c, req.request.url)),
+  (req) => [...issueData.issues.values()].map((q) => issueRecord(q, req)),
+  sells('idle_for_sale'),
+  (req) => placesOf('10002').map((p) => placeRecord(p, req.request.url)),
+  (req) =>
+    [BROADCAST_IDS.media, BROADCAST_IDS.plain].flatMap((id) => {
+      const b = broadcastOf(id)
+      return b ? [broadcastRecord(b, req.request.url, req.session.uid)] : []
+    }),
+  sells('house_for_rent'),
+  posts('zo_vote'),
+  sells('render_service'),
+  () => [{ _id: 'zo-future-1', zoType: 'zo_future_kind', describe: '新版本才有的内容' }],
+]
+
+/** The `n`-th record of a mixed feed: the kinds take turns, each source cycling through its records. */
+export function mixedRecord(n: number, req: SecuredRequest): Record<string, unknown> | null {
+  const list = SOURCES[n % SOURCES.length]!(req)
+  const record = list[Math.floor(n / SOURCES.length) % Math.max(list.length, 1)]
+  if (!record) return null
+  return { ...record, zoId: record._id }
+}
+
+export function mixedPage(pageNum: number, req: SecuredRequest, pageSize = recommendData.pageSize): Record<string, unknown>[] {
+  return Array.from({ length: pageSize }, (_, i) => mixedRecord((pageNum - 1) * pageSize + i, req)).filter(
+    (r): r is Record<string, unknown> => r !== null,
+  )
+}
+
+export const recommendHandlers = [
+  secured('/user/home/recommend', (req) => {
+    const { fields } = req
+    const pageNum = Number(fields.pageNum)
+    if (!Number.isInteger(pageNum) || pageNum < 1) return fail(0, '参数错误')
+    if (fields.refresh !== 'true' && fields.refresh !== 'false') return fail(0, '参数错误')
+    // the centre travels even when none is stored, as an empty field
+    if (!('latLngStr' in fields)) return fail(0, '缺少参数: latLngStr')
+    if (fields.latLngStr !== '' && !/^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/.test(fields.latLngStr ?? '')) return fail(0, '位置参数错误')
+    return ok(pageNum > recommendData.pages ? [] : mixedPage(pageNum, req), '获取成功')
+  }),
+]

@@ -1,0 +1,56 @@
+// "圈子成员": the members of one circle, page by page as the list reaches its end. Only the owner
+// comes here; a row takes no tap.
+import { useEffect, useState } from 'react'
+import { NavBar } from 'antd-mobile'
+import { useRoute } from '../../router/navigator'
+import { webMediaUrl } from '../../utils/media_url'
+import { postOutcome, usePageRequests, type PageRequests } from '../../utils/page_request'
+import { textField } from '../../utils/record_fields'
+import { useViewState } from '../../utils/view_state'
+import { NearbyPagedTabState } from '../../widgets/nearby_paged_tab/nearby_paged_tab_state'
+import './organization_member_page.css'
+
+/** The paging of the nearby tabs, for a circle's members: no map centre is sent. */
+export class OrganizationMemberState extends NearbyPagedTabState {
+  constructor(
+    readonly id: string,
+    private readonly requests: PageRequests,
+  ) {
+    super({ path: '/organization/member' }, requests)
+  }
+
+  override async getPageData(n: number): Promise<void> {
+    if (this.loading) return
+    this.setState(() => (this.loading = true))
+    const out = await postOutcome(this.requests.request(), this.options.path, { pageNum: n, organizationId: this.id })
+    this.getPageDataR(out, n)
+  }
+}
+
+export function OrganizationMemberPage({ id }: { id: string }) {
+  const route = useRoute()
+  const page = usePageRequests()
+  const [state] = useState(() => new OrganizationMemberState(id, page))
+  useViewState(state)
+  useEffect(() => {
+    if (state.items.length === 0) void state.getPageData(1)
+  }, [state])
+  return (
+    <div className="organization-member-page">
+      <NavBar className="organization-member-bar" onBack={() => route.pop()}>
+        圈子成员
+      </NavBar>
+      <div className="organization-member-list" onScroll={(e) => state.onScroll(e.currentTarget)}>
+        {state.items.map((m, i) => {
+          const avatar = webMediaUrl(m.userAvatarUrl)
+          return (
+            <div key={i} className="organization-member-row">
+              <span className="organization-member-avatar">{avatar && <img src={avatar} alt="" />}</span>
+              <span className="organization-member-name">{textField(m.userName)}</span>
+            </div>
+          )
+        })}
+      </div>
+    </div>
+  )
+}
