@@ -43,6 +43,8 @@ function joinSorted(pairs: [string, string][]): string {
 export async function readBody(request: Request) {
   const type = (request.headers.get('content-type') ?? '').toLowerCase()
   const pairs: [string, string][] = []
+  // a form's empty values: sent for nulls (unsigned) and for empty texts (signed) alike
+  const empties: [string, string][] = []
   const fields: Record<string, string> = {}
   const lists: Record<string, string[]> = {}
   let bodyText = ''
@@ -75,13 +77,15 @@ export async function readBody(request: Request) {
       fields[k] = v
     }
     for (const [k, vs] of Object.entries(lists)) {
-      // empty values stand for nulls, which are not signed
-      if (vs.length === 1 && vs[0] === '') continue
+      if (vs.length === 1 && vs[0] === '') {
+        empties.push([k, ''])
+        continue
+      }
       pairs.push([k, vs.length === 1 ? vs[0]! : `[${vs.join(', ')}]`])
     }
   }
   for (const [k, v] of url.searchParams) pairs.push([k, v])
-  return { pairs, fields, lists, bodyText, json, formData, url }
+  return { pairs, empties, fields, lists, bodyText, json, formData, url }
 }
 
 /** The signing string the client must have signed, for each way it may have written the path. */
@@ -109,7 +113,11 @@ export function secured(path: string, resolver: SecuredResolver) {
     const sign = request.headers.get('chSign')
     const timestamp = request.headers.get('chTimestamp') ?? ''
     const body = await readBody(request)
-    const candidates = expectedSigningStrings(body.pairs, token, timestamp, body.url)
+    // the body cannot tell a null from an empty text, so both signings pass
+    const candidates = [
+      ...expectedSigningStrings(body.pairs, token, timestamp, body.url),
+      ...(body.empties.length > 0 ? expectedSigningStrings([...body.pairs, ...body.empties], token, timestamp, body.url) : []),
+    ]
     if (!sign || !candidates.some((s) => signatureOf(seaKey, s) === sign.toLowerCase())) {
       return fail(10002, '签名校验失败')
     }

@@ -64,8 +64,7 @@ export function OrganizationApplyPage({ id }: { id: string }) {
   const page = usePageRequests()
   const send = async (text: string) => {
     const applyReason = text.trim()
-    // an empty reason goes as none: sent as the empty text and, as the server expects, not signed
-    const out = await postOutcome(page.request(), '/organization/joinRequest', { organizationId: id, applyReason: applyReason === '' ? null : applyReason })
+    const out = await postOutcome(page.request(), '/organization/joinRequest', { organizationId: id, applyReason })
     if (out.kind === 'cancelled' || !page.alive()) return false
     showToast(out.kind === 'failed' ? TRY_LATER : out.message)
     return out.kind === 'ok'
