@@ -40,11 +40,6 @@ export function unknownTypeText(type: string): string {
   return `未知类型:${type},请更新APP版本`
 }
 
-/** The pages later parts of the app bring: until then a tap on their marks is only logged. */
-export function notYetBuilt(name: string): (id: string) => void {
-  return (id) => debugPrint(`${name}: not available yet`, id)
-}
-
 /** Acts on a tapped mark: its kind's opener with "params" "id", or the toast for a kind not known. */
 export function markerTap(mark: MapMarkRecord | undefined, openers: MarkerOpeners): void {
   if (!mark) {

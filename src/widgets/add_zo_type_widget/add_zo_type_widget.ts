@@ -30,7 +30,7 @@ export interface ZoTypeTile {
   label: string
   way: TileWay
   /** The composer's code; null while that composer is not in the app. */
-  load: Loader | null
+  load: Loader
   /** The circle composer alone is not given the sheet's circle. */
   withCircle: boolean
 }
@@ -78,10 +78,6 @@ export const SECOND_ROW: readonly (ZoTypeTile & { picture: string })[] = [
  */
 export async function openZoTypeTile(tile: ZoTypeTile, options: AddZoTypeOptions, stillOnSheet: () => boolean): Promise<void> {
   const { load } = tile
-  if (!load) {
-    debugPrint(`${tile.label}: composer not available yet`)
-    return
-  }
   const organization = options.organization ?? null
   const circle = tile.withCircle ? { organization } : {}
   const way = tile.way
