@@ -252,6 +252,15 @@ export const CITIES = [
   { provinceName: '四川省', cityName: '成都市', districtName: '锦江区', townName: '春熙路街道', latitude: 30.5728, longitude: 104.0668 },
 ]
 
+/** What the stand-in's post records of several kinds keep alike: id, text, media and city. */
+export interface StandInCityPost {
+  _id: string
+  describe: string
+  /** "video" or a picture's name of the stand-in's media files. */
+  media: string[]
+  city: (typeof CITIES)[number]
+}
+
 /** Places of every city that the keyword search finds, by a part of their names. */
 const PLACE_NAMES = ['人民公园', '火车站', '市图书馆', '体育中心', '博物馆', '星光咖啡', '万象购物中心', '滨江步道', '中心医院', '第一中学']
 const ROADS = ['中山路', '解放路', '人民路', '建设路', '长江路']
