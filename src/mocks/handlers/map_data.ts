@@ -102,13 +102,18 @@ export function resetMapData(): void {
   mapData.nextCreated = 1
 }
 
+/** A new id for a created post; pinned or not, no two share one. */
+export function createdPostId(): string {
+  return `new-${mapData.nextCreated++}`
+}
+
 /**
  * Pins a post a composer created to the map at its location block, in the looks of its kind; every
  * later marks reply around that point names it. Returns the post's id. `title` shows in the info window.
  */
 export function pinCreatedPost(type: string, uid: string | undefined, location: Record<string, unknown>, title?: string): string {
-  const n = mapData.nextCreated++
-  const id = `new-${n}`
+  const id = createdPostId()
+  const n = id.slice('new-'.length)
   const kind = KINDS.find((k) => k.type === type)
   const style: Record<string, unknown> = { iconUrl: `${kind?.icon ?? 'post'}.svg`, borderColor: 'FFFFFF' }
   if (kind?.iconColor) style.iconColor = kind.iconColor
