@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openHome, type KavoriTest } from './support'
+import { openHome, pickOwnPosition, type KavoriTest } from './support'
 
 test.use({ geolocation: { latitude: 31.23, longitude: 121.47 }, permissions: ['geolocation'] })
 
@@ -18,14 +18,6 @@ async function redPng(page: Page, w: number, h: number): Promise<Buffer> {
     [w, h] as const,
   )
   return Buffer.from(b64, 'base64')
-}
-
-/** Confirms the own position in the location picker. */
-async function pickOwnPosition(page: Page) {
-  const picker = page.locator('.nav-page-top')
-  await expect(picker.getByText('选择位置')).toBeVisible()
-  await picker.getByRole('button', { name: '定位' }).click()
-  await picker.getByText('确认选择').click()
 }
 
 test('a circle is created with a cropped logo, after its category', async ({ page }) => {

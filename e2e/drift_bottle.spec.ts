@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { openHome } from './support'
+import { openHome, pickOwnPosition } from './support'
 
 test.use({ geolocation: { latitude: 31.23, longitude: 121.47 }, permissions: ['geolocation'] })
 
@@ -49,10 +49,7 @@ test('"扔一个": a bottle with a picture and a place set in the picker is thro
 
   // the picker: to the own position, then confirm the map's centre
   await composer.getByText('漂流瓶在地图上的位置').click()
-  const picker = page.locator('.nav-page-top')
-  await expect(picker.getByText('选择位置')).toBeVisible()
-  await picker.getByRole('button', { name: '定位' }).click()
-  await picker.getByText('确认选择').click()
+  await pickOwnPosition(page)
   await expect(composer.getByText('黄浦区南京东路街道')).toBeVisible({ timeout: 10_000 })
 
   const thrown = page.waitForRequest((r) => r.url().endsWith('/hp/drift/bottle/throwDriftBottle'))

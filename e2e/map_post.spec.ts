@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { openHome, type KavoriTest } from './support'
+import { openHome, pickOwnPosition, type KavoriTest } from './support'
 
 test.use({ geolocation: { latitude: 31.23, longitude: 121.47 }, permissions: ['geolocation'] })
 
@@ -34,10 +34,7 @@ test('a simple post with two pictures, a place and a circle from the picker is p
   await expect(composer.getByText('7/800')).toBeVisible()
 
   await composer.getByText('设置地图显示').click()
-  const picker = page.locator('.nav-page-top')
-  await expect(picker.getByText('选择位置')).toBeVisible()
-  await picker.getByRole('button', { name: '定位' }).click()
-  await picker.getByText('确认选择').click()
+  await pickOwnPosition(page)
   await expect(composer.getByText('黄浦区南京东路街道')).toBeVisible({ timeout: 10_000 })
 
   const posted = page.waitForRequest((r) => r.url().endsWith('/hp/zo/postZo'))

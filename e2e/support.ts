@@ -23,6 +23,8 @@ export interface KavoriTest {
   /** Pushes a question's page, as its card does. */
   openIssueDetail(id: string): Promise<void>
   openMyIssuePage(): Promise<void>
+  /** Pushes the question composer. */
+  openNewIssue(): Promise<void>
   openMyVotePage(): Promise<void>
   openAddZoType(organization?: { organizationName: string; organizationId: string }): Promise<void>
   openCreateOrganization(): Promise<void>
@@ -130,6 +132,14 @@ export async function setFault(page: Page, path: string, fault: { kind: string; 
 }
 
 /** A logged-in device on the home screen, its location request (no position is stored yet) closed. */
+/** Confirms the own position in the location picker. */
+export async function pickOwnPosition(page: Page) {
+  const picker = page.locator('.nav-page-top')
+  await expect(picker.getByText('选择位置')).toBeVisible()
+  await picker.getByRole('button', { name: '定位' }).click()
+  await picker.getByText('确认选择').click()
+}
+
 export async function openHome(page: Page) {
   await page.goto('/')
   await storeSession(page)

@@ -63,6 +63,7 @@ async function enableMocking(): Promise<void> {
       await pushPostCreateOrganizationPage(category)
     },
     openBroadcastPost: () => import('./pages/broadcast/open_map_post_broadcast').then((m) => m.pushPostBroadcastMessage()),
+    openNewIssue: () => import('./pages/social/post/open_new_issue_page').then((m) => m.pushNewIssuePage()),
     openIssueDetail: (id: string) => import('./pages/issue/open_issue_detail').then((m) => m.pushIssueDetailListPage(id)),
     openMyIssuePage: () => import('./pages/issue/open_my_issue_page').then((m) => m.pushMyIssuePage()),
     openMyVotePage: () => import('./pages/vote/open_my_vote_page').then((m) => m.pushMyVotePage()),

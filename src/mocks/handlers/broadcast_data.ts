@@ -1,14 +1,9 @@
 // The stand-in's broadcasts: a few fixed ones (with pictures and a video, without media, by the known
 // account), and one for every broadcast mark of the map, made from the mark's post id.
-import { CITIES } from './map_data'
+import { CITIES, type StandInCityPost } from './map_data'
 
-export interface StandInBroadcast {
-  _id: string
+export interface StandInBroadcast extends StandInCityPost {
   userId: number
-  describe: string
-  /** "video" or a picture's name of the stand-in's media files. */
-  media: string[]
-  city: (typeof CITIES)[number]
   latitude: number
   longitude: number
   place: string

@@ -2,9 +2,9 @@
 // refused with a message a test can read when it differs.
 import { fail, ok } from '../envelope'
 import { secured, type Session } from '../security'
-import { mapData, pinCreatedPost, unpinCreatedPost } from './map_data'
+import { joinCreatedPost } from './created_posts'
+import { createdPostId, mapData, pinCreatedPost, unpinCreatedPost } from './map_data'
 import { organizationData } from './organization_data'
-import { placesOf } from './place_data'
 import { uploadData } from './upload'
 
 export interface ComposedPost {
@@ -35,11 +35,16 @@ export function resetComposeData(): void {
   composeData.showings.clear()
 }
 
-/** Keeps an accepted post and pins it to the map at its location block, when it has one; its id. */
+/**
+ * Keeps an accepted post, pins it to the map at its location block when it has one, and adds it to
+ * the records of its kind; its id.
+ */
 export function accept(path: string, type: string, session: Session, bodyText: string, body: Record<string, unknown>, title?: string): string {
   composeData.posts.push({ path, uid: session.uid, bodyText, body })
   const location = body.mapShowLocation ?? body.sellLocation
-  return isRecord(location) ? pinCreatedPost(type, session.uid, location, title) : `new-${composeData.posts.length}`
+  const id = isRecord(location) ? pinCreatedPost(type, session.uid, location, title) : createdPostId()
+  joinCreatedPost(path, id, viewerOf(session), body)
+  return id
 }
 
 const LOCATION_KEYS = ['provinceName', 'cityName', 'districtName', 'townName', 'formatAddress', 'latitude', 'longitude']
@@ -231,30 +236,10 @@ export const composeHandlers = [
   }),
 
   secured('/placeMark/create', ({ json, bodyText, session }) => {
-    const viewer = viewerOf(session)
-    const problem = placeProblem(json, viewer)
+    const problem = placeProblem(json, viewerOf(session))
     if (problem) return fail(0, problem)
     const body = json as Record<string, unknown>
-    const id = accept('/placeMark/create', 'place_mark', session, bodyText, body)
-    // the new place heads the user's own list
-    const loc = body.mapShowLocation as Record<string, unknown>
-    const text = (k: string) => {
-      const v = loc[k]
-      return typeof v === 'string' ? v : ''
-    }
-    const latitude = loc.latitude as number
-    const longitude = loc.longitude as number
-    placesOf(viewer).unshift({
-      _id: id,
-      userId: viewer,
-      name: body.name as string,
-      describe: body.describe as string,
-      media: [],
-      city: { provinceName: text('provinceName'), cityName: text('cityName'), districtName: text('districtName'), townName: text('townName'), latitude, longitude },
-      latitude,
-      longitude,
-      createdTime: now(),
-    })
+    accept('/placeMark/create', 'place_mark', session, bodyText, body)
     return ok(null, '创建成功')
   }),
 

@@ -5,7 +5,7 @@ import { secured, type SecuredRequest, type Session } from '../security'
 import { postReactionFields } from './comments_data'
 import { mediaProblem } from './compose'
 import { findIssue, issueData, ownEntries, type StandInAnswer, type StandInIssue } from './issue_data'
-import { mediaItems } from './media_data'
+import { mediaItems, mediaNamesOf } from './media_data'
 import { authorFields } from './posts_data'
 
 const PAGE_SIZE = 10
@@ -89,7 +89,7 @@ export const issueHandlers = [
       authorId: viewer,
       contents: body.contents,
       // the uploaded files stand in as the stand-in's own media
-      media: body.mediaList.map((m) => (m.fileType === 'video' ? 'video' : 'cat.svg')),
+      media: mediaNamesOf(body.mediaList),
       createdTime: Date.now(),
     })
     return ok(null, '回答成功')

@@ -102,13 +102,18 @@ export function resetMapData(): void {
   mapData.nextCreated = 1
 }
 
+/** A new id for a created post; pinned or not, no two share one. */
+export function createdPostId(): string {
+  return `new-${mapData.nextCreated++}`
+}
+
 /**
  * Pins a post a composer created to the map at its location block, in the looks of its kind; every
  * later marks reply around that point names it. Returns the post's id. `title` shows in the info window.
  */
 export function pinCreatedPost(type: string, uid: string | undefined, location: Record<string, unknown>, title?: string): string {
-  const n = mapData.nextCreated++
-  const id = `new-${n}`
+  const id = createdPostId()
+  const n = id.slice('new-'.length)
   const kind = KINDS.find((k) => k.type === type)
   const style: Record<string, unknown> = { iconUrl: `${kind?.icon ?? 'post'}.svg`, borderColor: 'FFFFFF' }
   if (kind?.iconColor) style.iconColor = kind.iconColor
@@ -251,6 +256,15 @@ export const CITIES = [
   { provinceName: '广东省', cityName: '深圳市', districtName: '福田区', townName: '华富街道', latitude: 22.5431, longitude: 114.0579 },
   { provinceName: '四川省', cityName: '成都市', districtName: '锦江区', townName: '春熙路街道', latitude: 30.5728, longitude: 104.0668 },
 ]
+
+/** What the stand-in's post records of several kinds keep alike: id, text, media and city. */
+export interface StandInCityPost {
+  _id: string
+  describe: string
+  /** "video" or a picture's name of the stand-in's media files. */
+  media: string[]
+  city: (typeof CITIES)[number]
+}
 
 /** Places of every city that the keyword search finds, by a part of their names. */
 const PLACE_NAMES = ['人民公园', '火车站', '市图书馆', '体育中心', '博物馆', '星光咖啡', '万象购物中心', '滨江步道', '中心医院', '第一中学']

@@ -46,6 +46,12 @@ export function mediaItems(requestUrl: string, picks: string[]): Record<string, 
   )
 }
 
+/** A posted "mediaList" as the stand-in's own media: the video for a video, a picture for each picture. */
+export function mediaNamesOf(mediaList: unknown): string[] {
+  if (!Array.isArray(mediaList)) return []
+  return mediaList.map((m) => ((m as { fileType?: unknown } | null)?.fileType === 'video' ? 'video' : 'cat.svg'))
+}
+
 const AVATAR_COLORS: Record<string, string> = { 'default.svg': '#9aa5b1', 'man.svg': '#3d8bff', 'woman.svg': '#ff5c8a' }
 
 /** A round avatar drawn for a known name; null for any other. */

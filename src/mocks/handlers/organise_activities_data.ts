@@ -1,16 +1,11 @@
 // The stand-in's activities: a few fixed ones (in a circle, without one, by the known account, full),
 // enough generated ones nearby for several pages, and one for every activity mark of the map.
-import { CITIES, marksAround } from './map_data'
+import { CITIES, marksAround, type StandInCityPost } from './map_data'
 import { findProfile } from './profile_data'
 
-export interface StandInActivity {
-  _id: string
+export interface StandInActivity extends StandInCityPost {
   userId: string
   title: string
-  describe: string
-  /** "video" or a picture's name of the stand-in's media files. */
-  media: string[]
-  city: (typeof CITIES)[number]
   latitude: number
   longitude: number
   place: string

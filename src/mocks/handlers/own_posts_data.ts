@@ -1,14 +1,9 @@
 // The stand-in's own circles of each user, seeded on first use.
-import { CITIES } from './map_data'
+import { CITIES, type StandInCityPost } from './map_data'
 
-export interface StandInOwnPost {
-  _id: string
+export interface StandInOwnPost extends StandInCityPost {
   userId: string
   title: string
-  describe: string
-  /** "video" or a picture's name of the stand-in's media files. */
-  media: string[]
-  city: (typeof CITIES)[number]
   createdTime: number
 }
 

@@ -1,14 +1,9 @@
 // The stand-in's place marks: each user starts with a few places of their own.
-import { CITIES, marksAround } from './map_data'
+import { CITIES, marksAround, type StandInCityPost } from './map_data'
 
-export interface StandInPlaceMark {
-  _id: string
+export interface StandInPlaceMark extends StandInCityPost {
   userId: string
   name: string
-  describe: string
-  /** "video" or a picture's name of the stand-in's media files. */
-  media: string[]
-  city: (typeof CITIES)[number]
   latitude: number
   longitude: number
   createdTime: string

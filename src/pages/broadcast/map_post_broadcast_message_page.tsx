@@ -4,7 +4,7 @@ import { useState } from 'react'
 import { Button, NavBar } from 'antd-mobile'
 import { closeKeyboard } from '../../platform/keyboard'
 import { useRoute } from '../../router/navigator'
-import { CircleRow, ComposerCounter, LocationRow } from '../../widgets/composer/composer_rows'
+import { ComposerCircleRow, ComposerCounter, ComposerLocationRow } from '../../widgets/composer/composer_rows'
 import type { OrganizationRef } from '../../widgets/composer/post_location'
 import { useComposer, type ComposerCheck } from '../../widgets/composer/use_composer'
 import { agreementUrl, AGREEMENT_PATHS, pushWebViewBrowser } from '../home/agreement_pages'
@@ -57,14 +57,13 @@ export function MapPostBroadcastMessagePage({ organization = null }: { organizat
           <ComposerCounter className="bc-post-count" text={text} max={DESCRIBE_MAX} />
         </div>
         <div className="bc-post-heading">设置</div>
-        <LocationRow
+        <ComposerLocationRow
+          composer={composer}
           label="广播位置"
           prompt="必选,请设置位置"
           required="after"
-          place={composer.place}
-          onClick={() => void composer.chooseLocation()}
         />
-        <CircleRow circle={composer.circle} hint="关联相关的圈子消息扩散得更快、更广！" onClick={() => void composer.chooseCircle()} />
+        <ComposerCircleRow composer={composer} hint="关联相关的圈子消息扩散得更快、更广！" />
         <div className="bc-post-heading">照片或视频</div>
         {composer.uploadView}
         <div className="bc-post-agreement">

@@ -4,24 +4,15 @@
 import { useEffect, useRef, useState } from 'react'
 import { showToast } from '../../platform/toast'
 import { webUrl } from '../../platform/url_launcher'
-import { useRoute } from '../../router/navigator'
 import { sessionKey, withDecryptedField } from '../../utils/session_cipher'
 import { debugPrint } from '../../utils/log'
 import { postOutcome, usePageRequests, type Outcome, type PageRequests } from '../../utils/page_request'
 import { idText, intField, isJsonMap, textField, type JsonMap } from '../../utils/record_fields'
 import { AffirmSheet } from '../../widgets/affirm_sheet'
-import { DetailLocationRow, DetailMediaHeader, RoundBackButton, type PressPoint } from '../../widgets/detail_media_header'
-import { useZoOpShowMenu } from '../../widgets/zo_op_show_menu'
+import { DetailMediaHeader } from '../../widgets/detail_media_header'
 import { detailRecordOf } from '../kavori/common/zo_detail_frame'
-import {
-  CommentHostScope,
-  CommentPromptBar,
-  HostedCommentInput,
-  HostedCommentList,
-  HostedReactionRow,
-  useCommentHost,
-} from '../kavori/common/comment_host'
-import { pushLocationView } from '../social/map/location_pages'
+import { HostedCommentList, HostedReactionRow, useCommentHost } from '../kavori/common/comment_host'
+import { DetailLocationLink, MediaDetailShell, type MediaDetailControls } from '../kavori/common/media_detail_shell'
 import { loginUserId } from '../values/login_info'
 import { pushActivitiesMemberListPage } from './open_organise_event_detail'
 import './organise_event.css'
@@ -112,14 +103,12 @@ function CircleBlock({ circle }: { circle: JsonMap }) {
 }
 
 export function OrganiseEventDetailPage({ id }: { id: string }) {
-  const route = useRoute()
   const page = usePageRequests()
   const [loginUserID] = useState(loginUserId)
   const [activity, setActivity] = useState<JsonMap | null>(null)
   const [circle, setCircle] = useState<JsonMap | null>(null)
   const [affirmOpen, setAffirmOpen] = useState(false)
   const host = useCommentHost({ zoId: id, zoType: ACTIVITY_KIND, record: activity })
-  const { popupMenuButton, menu } = useZoOpShowMenu()
   const join = useRef<ActivityJoin | null>(null)
   join.current ??= new ActivityJoin(id, page, (joined) => setActivity((a) => (a ? { ...a, joinStatus: joined } : a)))
 
@@ -151,40 +140,34 @@ export function OrganiseEventDetailPage({ id }: { id: string }) {
     })
   }, [page, id])
 
-  const back = () => route.pop()
-
   return (
-    <CommentHostScope host={host}>
-      <div className="detail-page kv-event-page" data-id={id}>
-        <div className="detail-page-scroll" onScroll={host.onScroll}>
-          {activity ? (
-            <ActivityBody
-              record={activity}
-              circle={circle}
-              loginUserID={loginUserID}
-              onBack={back}
-              onMore={(e) => popupMenuButton(e, id, textField(activity.zoType) || ACTIVITY_KIND)}
-              onMembers={() => void pushActivitiesMemberListPage(id, loginUserID !== '' && idText(activity.userId) === loginUserID)}
-              onJoinTap={() => {
-                if (activity.joinStatus === true) setAffirmOpen(true)
-                else void join.current?.joinRequest()
-              }}
-            />
-          ) : (
-            <RoundBackButton onBack={back} />
-          )}
-        </div>
-        <CommentPromptBar />
-        <HostedCommentInput />
-        <AffirmSheet
-          question="确认退出报名？"
-          visible={affirmOpen}
-          onClose={() => setAffirmOpen(false)}
-          onAffirm={() => void join.current?.exit()}
-        />
-        {menu}
-      </div>
-    </CommentHostScope>
+    <MediaDetailShell
+      host={host}
+      className="kv-event-page"
+      dataId={id}
+      body={(controls) =>
+        activity && (
+          <ActivityBody
+            record={activity}
+            circle={circle}
+            loginUserID={loginUserID}
+            controls={controls}
+            onMembers={() => void pushActivitiesMemberListPage(id, loginUserID !== '' && idText(activity.userId) === loginUserID)}
+            onJoinTap={() => {
+              if (activity.joinStatus === true) setAffirmOpen(true)
+              else void join.current?.joinRequest()
+            }}
+          />
+        )
+      }
+    >
+      <AffirmSheet
+        question="确认退出报名？"
+        visible={affirmOpen}
+        onClose={() => setAffirmOpen(false)}
+        onAffirm={() => void join.current?.exit()}
+      />
+    </MediaDetailShell>
   )
 }
 
@@ -192,36 +175,28 @@ function ActivityBody({
   record,
   circle,
   loginUserID,
-  onBack,
-  onMore,
+  controls,
   onMembers,
   onJoinTap,
 }: {
   record: JsonMap
   circle: JsonMap | null
   loginUserID: string
-  onBack: () => void
-  onMore: (press: PressPoint) => void
+  controls: MediaDetailControls
   onMembers: () => void
   onJoinTap: () => void
 }) {
-  const location = isJsonMap(record.mapShowLocation) ? record.mapShowLocation : null
   const isAuthor = loginUserID !== '' && idText(record.userId) === loginUserID
-  const openLocation = () => {
-    void pushLocationView(location).then((shown) => {
-      if (!shown) showToast(TRY_LATER)
-    })
-  }
   return (
     <>
-      <DetailMediaHeader mediaList={record.mediaList} onBack={onBack} onMore={onMore} verticalDots />
+      <DetailMediaHeader mediaList={record.mediaList} onBack={controls.onBack} onMore={controls.onMore} verticalDots />
       <div className="kv-event-title">{textField(record.title)}</div>
       <div className="kv-event-describe">{textField(record.describe)}</div>
       <div className="kv-event-divider" />
       <div className="kv-event-heading">活动时间</div>
       <div className="kv-event-time">{timeLineOf(record)}</div>
       <div className="kv-event-heading">活动地址</div>
-      <DetailLocationRow location={location} onOpen={openLocation} />
+      <DetailLocationLink location={record.mapShowLocation} />
       <div className="kv-event-join-line" role="button" tabIndex={0} onClick={onMembers}>
         <span>{joinLineOf(record)}</span>
         <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">

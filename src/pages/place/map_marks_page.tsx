@@ -2,23 +2,14 @@
 // description, the location row that opens the location viewer, the reactions and the comments.
 import { useEffect, useState } from 'react'
 import { showToast } from '../../platform/toast'
-import { useRoute } from '../../router/navigator'
 import { getOpenBox } from '../../utils/init'
 import { withDecryptedField } from '../../utils/session_cipher'
 import { debugPrint } from '../../utils/log'
 import { postOutcome, usePageRequests } from '../../utils/page_request'
-import { isJsonMap, textField, type JsonMap } from '../../utils/record_fields'
-import { useZoOpShowMenu } from '../../widgets/zo_op_show_menu'
-import {
-  CommentHostScope,
-  CommentPromptBar,
-  HostedCommentInput,
-  HostedCommentList,
-  HostedReactionRow,
-  useCommentHost,
-} from '../kavori/common/comment_host'
-import { pushLocationView } from '../social/map/location_pages'
-import { DetailLocationRow, DetailMediaHeader, RoundBackButton, type PressPoint } from '../../widgets/detail_media_header'
+import { textField, type JsonMap } from '../../utils/record_fields'
+import { DetailMediaHeader } from '../../widgets/detail_media_header'
+import { HostedCommentList, HostedReactionRow, useCommentHost } from '../kavori/common/comment_host'
+import { DetailLocationLink, MediaDetailShell, type MediaDetailControls } from '../kavori/common/media_detail_shell'
 import './map_marks_page.css'
 
 export const PLACE_KIND = 'place_mark'
@@ -34,11 +25,9 @@ export async function placeRecordOf(data: unknown, seaKey: unknown): Promise<{ r
 }
 
 export function MapMarksPage({ id }: { id: string }) {
-  const route = useRoute()
   const page = usePageRequests()
   const [record, setRecord] = useState<JsonMap | null>(null)
   const host = useCommentHost({ zoId: id, zoType: PLACE_KIND, record })
-  const { popupMenuButton, menu } = useZoOpShowMenu()
 
   useEffect(() => {
     const getMapMarkDataR = async (data: unknown) => {
@@ -66,53 +55,23 @@ export function MapMarksPage({ id }: { id: string }) {
     })
   }, [page, id])
 
-  const back = () => route.pop()
-
   return (
-    <CommentHostScope host={host}>
-      <div className="detail-page map-marks-page">
-        <div className="detail-page-scroll" onScroll={host.onScroll}>
-          {record ? (
-            <PlaceBody
-              record={record}
-              onBack={back}
-              onMore={(press) => popupMenuButton(press, id, textField(record.zoType) || PLACE_KIND)}
-            />
-          ) : (
-            // the back key's twin, so an unreadable place never traps the user
-            <RoundBackButton onBack={back} />
-          )}
-        </div>
-        <CommentPromptBar />
-        <HostedCommentInput />
-        {menu}
-      </div>
-    </CommentHostScope>
+    <MediaDetailShell
+      host={host}
+      className="map-marks-page"
+      body={(controls) => record && <PlaceBody record={record} controls={controls} />}
+    />
   )
 }
 
-function PlaceBody({
-  record,
-  onBack,
-  onMore,
-}: {
-  record: JsonMap
-  onBack: () => void
-  onMore: (press: PressPoint) => void
-}) {
-  const location = isJsonMap(record.mapShowLocation) ? record.mapShowLocation : null
-  const openLocation = () => {
-    void pushLocationView(location).then((shown) => {
-      if (!shown) showToast(TRY_LATER)
-    })
-  }
+function PlaceBody({ record, controls }: { record: JsonMap; controls: MediaDetailControls }) {
   return (
     <>
-      <DetailMediaHeader mediaList={record.mediaList} onBack={onBack} onMore={onMore} />
+      <DetailMediaHeader mediaList={record.mediaList} onBack={controls.onBack} onMore={controls.onMore} />
       <div className="map-marks-name">{textField(record.name)}</div>
       <div className="map-marks-describe">{textField(record.describe)}</div>
       <div className="map-marks-divider" />
-      <DetailLocationRow location={location} onOpen={openLocation} />
+      <DetailLocationLink location={record.mapShowLocation} />
       <HostedReactionRow widthShare={0.95} />
       <div className="map-marks-all">全部评论</div>
       <HostedCommentList />

@@ -3,24 +3,15 @@
 import { useEffect, useRef, useState } from 'react'
 import { openChatWithUser } from '../../im_core/chat_opener'
 import { showToast } from '../../platform/toast'
-import { useRoute } from '../../router/navigator'
 import { debugPrint } from '../../utils/log'
 import { useAlive } from '../../utils/use_alive'
 import { postOutcome, usePageRequests } from '../../utils/page_request'
 import { idText, isJsonMap, textField, type JsonMap } from '../../utils/record_fields'
 import { sessionKey, withDecryptedField } from '../../utils/session_cipher'
-import { DetailLocationRow, DetailMediaHeader, RoundBackButton, type PressPoint } from '../../widgets/detail_media_header'
+import { DetailMediaHeader } from '../../widgets/detail_media_header'
 import { valueText } from '../../widgets/media_row_card'
-import { useZoOpShowMenu } from '../../widgets/zo_op_show_menu'
-import {
-  CommentHostScope,
-  CommentPromptBar,
-  HostedCommentInput,
-  HostedCommentList,
-  HostedReactionRow,
-  useCommentHost,
-} from '../kavori/common/comment_host'
-import { pushLocationView } from '../social/map/location_pages'
+import { HostedCommentList, HostedReactionRow, useCommentHost } from '../kavori/common/comment_host'
+import { DetailLocationLink, MediaDetailShell, type MediaDetailControls } from '../kavori/common/media_detail_shell'
 import { loginUserId } from '../values/login_info'
 import { detailPriceLineOf, type MarketKind } from './market_kinds'
 import './market_detail.css'
@@ -87,41 +78,20 @@ function useMarketRecord(id: string): Load {
 }
 
 function MarketDetailPage({ id, kind }: { id: string; kind: MarketKind }) {
-  const route = useRoute()
   const [loginUserID] = useState(loginUserId)
   const load = useMarketRecord(id)
   const record = load.state === 'shown' ? load.record : null
   const host = useCommentHost({ zoId: id, zoType: kind, record })
-  const { popupMenuButton, menu } = useZoOpShowMenu()
-  const back = () => route.pop()
   // the second-hand page shows nothing but its back control until the post is there
   const bar = record !== null || (load.state === 'loading' && KIND_PAGES[kind].barWhileLoading)
 
   return (
-    <CommentHostScope host={host}>
-      <div className={`detail-page market-detail market-detail-${kind}`}>
-        <div className="detail-page-scroll" onScroll={host.onScroll}>
-          {record ? (
-            <MarketBody
-              kind={kind}
-              record={record}
-              loginUserID={loginUserID}
-              onBack={back}
-              onMore={(press) => popupMenuButton(press, id, textField(record.zoType) || kind)}
-            />
-          ) : (
-            <RoundBackButton onBack={back} />
-          )}
-        </div>
-        {bar && (
-          <>
-            <CommentPromptBar />
-            <HostedCommentInput />
-          </>
-        )}
-        {menu}
-      </div>
-    </CommentHostScope>
+    <MediaDetailShell
+      host={host}
+      className={`market-detail market-detail-${kind}`}
+      bar={bar}
+      body={(controls) => record && <MarketBody kind={kind} record={record} loginUserID={loginUserID} controls={controls} />}
+    />
   )
 }
 
@@ -150,30 +120,23 @@ function MarketBody({
   kind,
   record,
   loginUserID,
-  onBack,
-  onMore,
+  controls,
 }: {
   kind: MarketKind
   record: JsonMap
   loginUserID: string
-  onBack: () => void
-  onMore: (press: PressPoint) => void
+  controls: MediaDetailControls
 }) {
   const look = KIND_PAGES[kind]
   const price = detailPriceLineOf(kind, record)
   const labels = look.labels ? labelTextsOf(record) : []
   const sellerId = idText(record.userId)
-  const openLocation = () => {
-    void pushLocationView(record.sellLocation).then((shown) => {
-      if (!shown) showToast(TRY_LATER)
-    })
-  }
   return (
     <>
       <DetailMediaHeader
         mediaList={record.mediaList}
-        onBack={onBack}
-        onMore={onMore}
+        onBack={controls.onBack}
+        onMore={controls.onMore}
         naturalVideoCovers={look.naturalVideoCovers}
         verticalDots
       />
@@ -202,7 +165,7 @@ function MarketBody({
           ))}
         </div>
       )}
-      <DetailLocationRow location={record.sellLocation} onOpen={openLocation} />
+      <DetailLocationLink location={record.sellLocation} />
       <HostedReactionRow widthShare={0.96} />
       {sellerId !== null && sellerId !== loginUserID && <ChatButton sellerId={sellerId} />}
       <div className="market-detail-all">全部评论</div>

@@ -155,19 +155,7 @@ export function ComposerRow({ icon, label, sub, required, onClick }: { icon: Rea
   )
 }
 
-/**
- * Without a label: the prompt in bold until a place is chosen, then its display address in its place.
- * With a label: the label stays, the prompt and then the address below it.
- */
-export function LocationRow({
-  label,
-  prompt,
-  place,
-  required,
-  addressWidth = 70,
-  wrap = false,
-  onClick,
-}: {
+interface LocationRowProps {
   label?: string
   prompt: string
   place: ChosenPlace | null
@@ -177,7 +165,13 @@ export function LocationRow({
   /** The address wraps instead of being cut with an ellipsis. */
   wrap?: boolean
   onClick: () => void
-}) {
+}
+
+/**
+ * Without a label: the prompt in bold until a place is chosen, then its display address in its place.
+ * With a label: the label stays, the prompt and then the address below it.
+ */
+export function LocationRow({ label, prompt, place, required, addressWidth = 70, wrap = false, onClick }: LocationRowProps) {
   const address = place ? (
     <span className={wrap ? 'composer-row-address composer-row-wrap' : 'composer-row-address'} style={{ maxWidth: `${addressWidth}vw` }}>
       {displayAddress(place.address)}
@@ -199,4 +193,22 @@ export function CircleRow({ circle, hint, onClick }: { circle: OrganizationRef |
       onClick={onClick}
     />
   )
+}
+
+/** What the location and circle rows of a composer read and drive (the composer hook's own). */
+export interface ComposerChoosers {
+  place: ChosenPlace | null
+  circle: OrganizationRef | null
+  chooseLocation: () => Promise<void>
+  chooseCircle: () => Promise<void>
+}
+
+/** The location row of the composer's chosen place; a tap opens the location picker. */
+export function ComposerLocationRow({ composer, ...row }: Omit<LocationRowProps, 'place' | 'onClick'> & { composer: ComposerChoosers }) {
+  return <LocationRow {...row} place={composer.place} onClick={() => void composer.chooseLocation()} />
+}
+
+/** The circle row of the composer's chosen circle; a tap opens the circle picker. */
+export function ComposerCircleRow({ composer, hint }: { composer: ComposerChoosers; hint?: string }) {
+  return <CircleRow circle={composer.circle} hint={hint} onClick={() => void composer.chooseCircle()} />
 }

@@ -3,7 +3,7 @@
 import { useRef } from 'react'
 import { Button, NavBar } from 'antd-mobile'
 import { useRoute } from '../../../router/navigator'
-import { CircleRow, ComposerCounter, LocationRow } from '../../../widgets/composer/composer_rows'
+import { ComposerCircleRow, ComposerCounter, ComposerLocationRow } from '../../../widgets/composer/composer_rows'
 import type { OrganizationRef } from '../../../widgets/composer/post_location'
 import { useComposer, type ComposerCheck } from '../../../widgets/composer/use_composer'
 import { useComposerEmoji } from '../../../widgets/composer/composer_emoji'
@@ -52,8 +52,8 @@ export function MapPostPage({ organization = null }: { organization?: Organizati
           <ComposerCounter className="map-post-count" text={text} max={CONTENT_MAX} />
         </div>
         <div className="map-post-band" />
-        <LocationRow prompt="设置地图显示" place={composer.place} onClick={() => void composer.chooseLocation()} />
-        <CircleRow circle={composer.circle} onClick={() => void composer.chooseCircle()} />
+        <ComposerLocationRow composer={composer} prompt="设置地图显示" />
+        <ComposerCircleRow composer={composer} />
         {composer.uploadView}
       </div>
       {layer}

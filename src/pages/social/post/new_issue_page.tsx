@@ -3,13 +3,13 @@
 import { useState } from 'react'
 import { useRoute } from '../../../router/navigator'
 import {
-  CircleRow,
+  ComposerCircleRow,
+  ComposerLocationRow,
   ComposerPage,
   ComposerSubmit,
   CountedBox,
   CountedLine,
   FieldHead,
-  LocationRow,
 } from '../../../widgets/composer/composer_rows'
 import type { OrganizationRef } from '../../../widgets/composer/post_location'
 import { optionalKey, useComposer, type ComposerCheck } from '../../../widgets/composer/use_composer'
@@ -59,16 +59,15 @@ export function NewIssuePage({ organization = null }: { organization?: Organizat
       <CountedLine label="标题" required="before" text={title} onChange={setTitle} max={TITLE_COUNTER_MAX} placeholder="请填写标题(2-30字)" />
       <FieldHead label="对问题补充说明 (选填)" />
       <CountedBox text={describe} onChange={setDescribe} max={DESCRIBE_MAX} placeholder="非必填" rows={8} maxRows={16} />
-      <LocationRow
+      <ComposerLocationRow
+        composer={composer}
         label="所在地"
         required="before"
         prompt="问题的投放地,请设置位置"
-        place={composer.place}
         addressWidth={80}
         wrap
-        onClick={() => void composer.chooseLocation()}
       />
-      <CircleRow circle={composer.circle} hint="关联附近合适的圈子，更容易展示出去" onClick={() => void composer.chooseCircle()} />
+      <ComposerCircleRow composer={composer} hint="关联附近合适的圈子，更容易展示出去" />
       <div className="composer-heading">图片</div>
       {composer.uploadView}
       <ComposerSubmit label="发布" closesKeyboard onClick={composer.postStart} />

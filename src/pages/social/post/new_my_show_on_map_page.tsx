@@ -6,7 +6,7 @@ import { closeKeyboard } from '../../../platform/keyboard'
 import { localFileUrl, releaseLocalFileUrl } from '../../../platform/media_picker'
 import { showToast } from '../../../platform/toast'
 import { BottomSheet } from '../../../widgets/bottom_sheet'
-import { ComposerRow, CountedBox, LocationRow } from '../../../widgets/composer/composer_rows'
+import { ComposerLocationRow, ComposerRow, CountedBox } from '../../../widgets/composer/composer_rows'
 import { useComposer, type ComposerCheck } from '../../../widgets/composer/use_composer'
 import { DurationPickerDialog, type DurationPickerDialogState } from '../../../widgets/duration_picker/duration_picker_dialog'
 import './new_my_show_on_map_page.css'
@@ -83,12 +83,11 @@ export function NewMyShowOnMapPage({ onClose }: { onClose: () => void }) {
           sub={hours === null ? '在此期间您在地图上可见' : `${hours}小时`}
           onClick={openTimeSheet}
         />
-        <LocationRow
+        <ComposerLocationRow
+          composer={composer}
           label="显示位置"
           required="after"
           prompt="地图上显示的位置,可设置"
-          place={composer.place}
-          onClick={() => void composer.chooseLocation()}
         />
         {pictureUrl && <img className="show-me-picture" src={pictureUrl} alt="地图截图" />}
       </div>

@@ -3,13 +3,13 @@
 import { useState } from 'react'
 import { useRoute } from '../../../router/navigator'
 import {
-  CircleRow,
+  ComposerCircleRow,
+  ComposerLocationRow,
   ComposerPage,
   ComposerSubmit,
   CountedBox,
   CountedLine,
   FieldHead,
-  LocationRow,
 } from '../../../widgets/composer/composer_rows'
 import type { OrganizationRef } from '../../../widgets/composer/post_location'
 import { optionalKey, useComposer, type ComposerCheck } from '../../../widgets/composer/use_composer'
@@ -65,14 +65,13 @@ export function NewPlacePage({ category, organization = null }: NewPlacePageProp
       <CountedLine label="地点名称" required="before" text={name} onChange={setName} max={NAME_MAX} placeholder="请填写地点名称(2-20字)" />
       <FieldHead label="地点描述 (必填)" required="before" />
       <CountedBox text={describe} onChange={setDescribe} max={DESCRIBE_MAX} placeholder="对地点的描述" rows={5} />
-      <LocationRow
+      <ComposerLocationRow
+        composer={composer}
         prompt="选择【地点】在地图上的位置"
         required="before"
-        place={composer.place}
         addressWidth={80}
-        onClick={() => void composer.chooseLocation()}
       />
-      <CircleRow circle={composer.circle} onClick={() => void composer.chooseCircle()} />
+      <ComposerCircleRow composer={composer} />
       <FieldHead label="地点封面" required="before" />
       {composer.uploadView}
       <ComposerSubmit label="创建" onClick={composer.postStart} />

@@ -9,7 +9,14 @@ import { showToast } from '../../../platform/toast'
 import { useRoute } from '../../../router/navigator'
 import { useAlive } from '../../../utils/use_alive'
 import { uploadTemp } from '../../../widgets/file/upload_temp'
-import { CIRCLE_ICON, ComposerPage, ComposerSubmit, CountedLine, FieldHead, LocationRow } from '../../../widgets/composer/composer_rows'
+import {
+  CIRCLE_ICON,
+  ComposerLocationRow,
+  ComposerPage,
+  ComposerSubmit,
+  CountedLine,
+  FieldHead,
+} from '../../../widgets/composer/composer_rows'
 import type { OrganizationRef } from '../../../widgets/composer/post_location'
 import { useComposer, type ComposerCheck } from '../../../widgets/composer/use_composer'
 import { pushHeadPortraitsSelect } from '../../profile/open_head_portraits_select'
@@ -157,12 +164,11 @@ export function PostCreateOrganizationPage({ category }: PostCreateOrganizationP
           {logo ? <img className="create-org-logo" src={logo.url} alt="圈子Logo" /> : '上传图片'}
         </button>
       </div>
-      <LocationRow
+      <ComposerLocationRow
+        composer={composer}
         label="所在地"
         required="after"
         prompt="必选,请设置位置"
-        place={composer.place}
-        onClick={() => void composer.chooseLocation()}
       />
       <div className="composer-heading">隐私</div>
       <div role="radiogroup" aria-label="隐私">

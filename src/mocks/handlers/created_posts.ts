@@ -1,0 +1,93 @@
+// A post a composer created joins the stand-in's records of its kind, so that its mark opens its page
+// and the author's own lists name it. What the body lacks is filled as the server does: the session
+// user is the author, the time is now.
+import { broadcastsOf } from './broadcast_data'
+import { issueData } from './issue_data'
+import type { StandInCityPost } from './map_data'
+import { mediaNamesOf } from './media_data'
+import { placesOf } from './place_data'
+import { postsData } from './posts_data'
+
+type Body = Record<string, unknown>
+
+function text(map: Body, key: string): string {
+  const v = map[key]
+  return typeof v === 'string' ? v : ''
+}
+
+/** The location block's city and point; a body without one stands at 0,0. */
+function pointOf(body: Body): { city: StandInCityPost['city']; latitude: number; longitude: number; address: string } {
+  const loc = typeof body.mapShowLocation === 'object' && body.mapShowLocation !== null ? (body.mapShowLocation as Body) : {}
+  const latitude = typeof loc.latitude === 'number' ? loc.latitude : 0
+  const longitude = typeof loc.longitude === 'number' ? loc.longitude : 0
+  const [provinceName, cityName, districtName, townName] = ['provinceName', 'cityName', 'districtName', 'townName'].map((k) => text(loc, k)) as [string, string, string, string]
+  const area = `${cityName}${districtName}${townName}`
+  const formatAddress = text(loc, 'formatAddress')
+  // the part of the address past the town, as the records keep it apart
+  const address = formatAddress.startsWith(area) ? formatAddress.slice(area.length) : formatAddress
+  return { city: { provinceName, cityName, districtName, townName, latitude, longitude }, latitude, longitude, address }
+}
+
+/** "YYYY-MM-DD HH:mm:ss" of now, as the place records keep their time. */
+function nowText(): string {
+  return new Date().toISOString().slice(0, 19).replace('T', ' ')
+}
+
+const JOINS: Record<string, (id: string, viewer: string, body: Body) => void> = {
+  '/issue/postNewIssue': (id, viewer, body) => {
+    issueData.issues.set(id, {
+      _id: id,
+      authorId: viewer,
+      title: text(body, 'title'),
+      describe: text(body, 'describe'),
+      media: mediaNamesOf(body.mediaList),
+      publishStatus: 0,
+      createdTime: Date.now(),
+      answers: [],
+    })
+  },
+  '/zo/postZo': (id, viewer, body) => {
+    postsData.posts.set(id, {
+      _id: id,
+      zoType: 'zo_simple_post',
+      authorId: viewer,
+      createdTime: Date.now(),
+      text: text(body, 'content'),
+      media: mediaNamesOf(body.mediaList),
+    })
+  },
+  '/placeMark/create': (id, viewer, body) => {
+    const { city, latitude, longitude } = pointOf(body)
+    // the new place heads the user's own list
+    placesOf(viewer).unshift({
+      _id: id,
+      userId: viewer,
+      name: text(body, 'name'),
+      describe: text(body, 'describe'),
+      media: mediaNamesOf(body.mediaList),
+      city,
+      latitude,
+      longitude,
+      createdTime: nowText(),
+    })
+  },
+  '/broadcast_message/post': (id, viewer, body) => {
+    const { city, latitude, longitude, address } = pointOf(body)
+    broadcastsOf(viewer).unshift({
+      _id: id,
+      userId: Number(viewer) || 0,
+      describe: text(body, 'describe'),
+      media: mediaNamesOf(body.mediaList),
+      city,
+      latitude,
+      longitude,
+      place: address,
+      createdTime: Date.now(),
+    })
+  },
+}
+
+/** Adds an accepted post of `path` under `id` to the records of its kind; other paths keep none. */
+export function joinCreatedPost(path: string, id: string, viewer: string, body: Body): void {
+  JOINS[path]?.(id, viewer, body)
+}
