@@ -22,6 +22,8 @@ test('the own profile opens from the avatar, its follow list opens, and a new ni
   const fans = page.locator('.nav-page-top')
   await expect(fans.locator('.adm-nav-bar-title')).toHaveText('粉丝')
   await expect(fans.getByText('粉丝1', { exact: true })).toBeVisible()
+  // a first page shorter than the screen cannot be scrolled: the next one comes by itself
+  await expect(fans.getByText('粉丝11', { exact: true })).toBeAttached()
   await fans.locator('.adm-nav-bar-back').click()
 
   await page.locator('.nav-page-top').getByRole('button', { name: '编辑资料' }).click()

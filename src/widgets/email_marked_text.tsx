@@ -17,12 +17,21 @@ export function emailRuns(text: string): { text: string; email: boolean }[] {
   return runs
 }
 
-export function EmailMarkedText({ text, className }: { text: string; className?: string }) {
+/** `emailClassName` lets a page draw the addresses its own way; plain red otherwise. */
+export function EmailMarkedText({
+  text,
+  className,
+  emailClassName,
+}: {
+  text: string
+  className?: string
+  emailClassName?: string
+}) {
   return (
     <div className={className}>
       {emailRuns(text).map((r, i) =>
         r.email ? (
-          <span key={i} style={{ color: 'red' }}>
+          <span key={i} className={emailClassName} style={emailClassName ? undefined : { color: 'red' }}>
             {r.text}
           </span>
         ) : (

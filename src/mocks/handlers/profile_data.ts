@@ -1,5 +1,6 @@
 // The stand-in's public profiles and who follows whom. Ids are texts, as the server keeps them:
 // one is past 2^53 and would lose digits as a JavaScript number.
+import { loginData } from './login_data'
 
 export interface StandInProfile {
   userId: string
@@ -41,11 +42,16 @@ export function findProfile(userId: string | undefined): StandInProfile | null {
   return PROFILES.find((p) => p.userId === userId) ?? null
 }
 
-/** The profile of a logged-in account, made on its first use (a fresh SMS login has none yet). */
+/**
+ * The profile of a logged-in account, made on its first use (a fresh SMS login has none yet) from what
+ * the account holds, so the name and avatar set on the base information page are the profile's.
+ */
 export function ownProfile(uid: string): StandInProfile {
   let p = findProfile(uid)
   if (!p) {
-    p = { userId: uid, userName: `用户${uid.slice(-4)}`, avatar: 'default.svg' }
+    const account = [...loginData.accounts.values()].find((a) => String(a.userId) === uid)
+    const avatar = /^\/fs3\/avatar\/([^/]+)$/.exec(account?.userAvatarUrl ?? '')?.[1] ?? 'default.svg'
+    p = { userId: uid, userName: account?.nickname ?? `用户${uid.slice(-4)}`, avatar }
     PROFILES.push(p)
   }
   return p

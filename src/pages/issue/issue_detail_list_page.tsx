@@ -1,12 +1,12 @@
 // A question with its media and reactions, and every answer below it with its own reaction row.
 // The answers stand where other posts have their comment thread; "发表回答" writes a new one.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode, type RefObject } from 'react'
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type RefObject } from 'react'
 import { showToast } from '../../platform/toast'
 import { useRoute } from '../../router/navigator'
-import { EMAIL_PATTERN } from '../../chat_view/message/text_patterns'
 import { postOutcome, usePageRequests, type Outcome } from '../../utils/page_request'
 import { idText, isJsonMap, type JsonMap } from '../../utils/record_fields'
 import { AvatarCircle } from '../../widgets/avatar_circle'
+import { EmailMarkedText } from '../../widgets/email_marked_text'
 import { MediaPager } from '../../widgets/media_pager'
 import { useZoOpShowMenu } from '../../widgets/zo_op_show_menu'
 import { MoreDotsIcon, SmileyIcon } from '../kavori/common/comment_icons'
@@ -29,25 +29,6 @@ export function issueDetailOf(data: unknown): IssueDetail | null {
   if (!isJsonMap(data) || !isJsonMap(data.issue)) return null
   const replies = Array.isArray(data.replyList) ? (data.replyList as unknown[]).filter(isJsonMap) : []
   return { issue: data.issue, replyList: replies }
-}
-
-const EMAIL = new RegExp(EMAIL_PATTERN, 'g')
-
-/** The text with its e-mail addresses drawn red and larger; they do nothing when tapped. */
-export function emailMarked(text: string): ReactNode[] {
-  const out: ReactNode[] = []
-  let at = 0
-  for (const m of text.matchAll(EMAIL)) {
-    if (m.index > at) out.push(text.slice(at, m.index))
-    out.push(
-      <span key={m.index} className="issue-email">
-        {m[0]}
-      </span>,
-    )
-    at = m.index + m[0].length
-  }
-  if (at < text.length) out.push(text.slice(at))
-  return out
 }
 
 function AuthorRow({ item, onMore }: { item: JsonMap; onMore: (e: PointerEvent) => void }) {
@@ -102,7 +83,7 @@ function QuestionBlock({
   return (
     <div className="issue-block">
       <AuthorRow item={issue} onMore={onMore} />
-      <div className="issue-title">{emailMarked(shownText(issue.title))}</div>
+      <EmailMarkedText className="issue-title" emailClassName="issue-email" text={shownText(issue.title)} />
       <MediaPager mediaList={issue.mediaList} height="28vh" />
       <div className="issue-reaction-line">
         <IssueReactionSheet zoId={id} record={issue} widthShare={0.78} reaction={reaction} />
@@ -127,7 +108,7 @@ function AnswerBlock({ answer, onMore }: { answer: JsonMap; onMore: (e: PointerE
   return (
     <div className="issue-block" data-answer={shownText(answer._id)}>
       <AuthorRow item={answer} onMore={onMore} />
-      <div className="issue-contents">{emailMarked(shownText(answer.contents))}</div>
+      <EmailMarkedText className="issue-contents" emailClassName="issue-email" text={shownText(answer.contents)} />
       <MediaPager mediaList={answer.mediaList} height="28vh" />
       <div className="issue-reaction-line">
         <IssueReactionSheet zoId={shownText(answer._id)} record={answer} widthShare={0.88} reaction={reaction} />

@@ -1,4 +1,5 @@
 // The users who follow the viewer ("粉丝") or whom the viewer follows ("关注"), page by page.
+import { useRef } from 'react'
 import { Button, NavBar } from 'antd-mobile'
 import { showToast } from '../../platform/toast'
 import { useRoute } from '../../router/navigator'
@@ -6,7 +7,7 @@ import { usePageRequests } from '../../utils/page_request'
 import { textField } from '../../utils/record_fields'
 import { AvatarCircle } from '../../widgets/avatar_circle'
 import { NoRippleOverScroll } from '../../widgets/noripple_overscroll'
-import { usePagedRows } from './paged_rows'
+import { useFillView, usePagedRows } from './paged_rows'
 import './profile_pages.css'
 
 export function FollowPage({ isFollower }: { isFollower: boolean }) {
@@ -18,6 +19,8 @@ export function FollowPage({ isFollower }: { isFollower: boolean }) {
     page,
     onFailure: (out) => showToast(out.kind === 'refused' ? out.message : '请稍后再试'),
   })
+  const scroller = useRef<HTMLDivElement>(null)
+  useFillView(list, scroller)
 
   if (list.rows.length === 0) return <div className="profile-blank" />
 
@@ -27,6 +30,7 @@ export function FollowPage({ isFollower }: { isFollower: boolean }) {
       <NavBar onBack={() => route.pop()}>{isFollower ? '粉丝' : '关注'}</NavBar>
       <div className="profile-scroll">
         <NoRippleOverScroll
+          ref={scroller}
           onScroll={list.onScroll}
           child={
             <>

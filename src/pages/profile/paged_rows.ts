@@ -1,6 +1,6 @@
 // Page-by-page rows of the own feed and the follow lists: one page at a time under a busy flag, an
 // empty page ends the paging, page 1 is asked when the view opens, the next page is asked when the scroll reaches the end.
-import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react'
+import { useCallback, useEffect, useRef, useState, type RefObject, type UIEvent } from 'react'
 import { debugPrint } from '../../utils/log'
 import { postOutcome, type Outcome, type PageRequests } from '../../utils/page_request'
 import { isJsonMap, type JsonMap } from '../../utils/record_fields'
@@ -99,4 +99,22 @@ export function usePagedRows(setup: PagedRowsSetup): PagedRows {
   )
 
   return { ...view, getPageData, loadMore, onScroll }
+}
+
+/**
+ * Asks the next page while the rows do not fill the laid-out view `ref`: a view that cannot scroll never
+ * reaches its end, and its later pages would stay out of reach. Once per page count, so a failing page is
+ * not asked again and again.
+ */
+export function useFillView(list: PagedRows, ref: RefObject<HTMLElement | null>): void {
+  const tried = useRef(0)
+  const { rows, hasMore, busy, loadMore } = list
+  useEffect(() => {
+    const el = ref.current
+    if (!el || busy || !hasMore || rows.length === 0 || tried.current === rows.length) return
+    if (el.clientHeight > 0 && el.scrollHeight <= el.clientHeight) {
+      tried.current = rows.length
+      loadMore()
+    }
+  }, [ref, rows.length, hasMore, busy, loadMore])
 }
