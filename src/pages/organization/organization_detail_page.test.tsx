@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
-import { clearFaults, setFault } from '../../mocks/faults'
+import { clearFaults, setFault, type Fault } from '../../mocks/faults'
 import { organizationData, resetOrganizationData } from '../../mocks/handlers/organization_data'
 import { Get } from '../../registry'
 import { AppNavigator, navigatorKey } from '../../router/navigator'
@@ -119,7 +119,7 @@ describe('the circle page', () => {
     expect(document.querySelector('.organization-detail-page')).toBeNull()
   })
 
-  it.each([
+  it.each<[string, Fault]>([
     ['fails', { kind: 'status', status: 500 }],
     ['answers no record', { kind: 'json', body: { code: 1, message: 'ok', data: 'x' } }],
   ])('a first load that %s toasts "请稍后再试" and leaves a way back, which closes the page', async (_, fault) => {
