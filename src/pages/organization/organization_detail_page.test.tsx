@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
-import { clearFaults, setFault } from '../../mocks/faults'
+import { clearFaults, setFault, type Fault } from '../../mocks/faults'
 import { organizationData, resetOrganizationData } from '../../mocks/handlers/organization_data'
 import { Get } from '../../registry'
 import { AppNavigator, navigatorKey } from '../../router/navigator'
@@ -117,6 +117,21 @@ describe('the circle page', () => {
     // the feed, asked beside it, is refused too
     await waitFor(() => expect(shown()).toEqual(['圈子不存在或已解散', '圈子不存在或已解散']))
     expect(document.querySelector('.organization-detail-page')).toBeNull()
+  })
+
+  it.each<[string, Fault]>([
+    ['fails', { kind: 'status', status: 500 }],
+    ['answers no record', { kind: 'json', body: { code: 1, message: 'ok', data: 'x' } }],
+  ])('a first load that %s toasts "请稍后再试" and leaves a way back, which closes the page', async (_, fault) => {
+    await signIn(VIEWER)
+    setFault('/organization/get', fault, 1)
+    render(<AppNavigator home={<div>home</div>} />)
+    act(() => void navigatorKey.current!.push(<OrganizationDetailPage id="org-market" />))
+    const back = await screen.findByRole('button', { name: '返回' })
+    expect(shown()).toContain('请稍后再试')
+    expect(screen.queryByText('圈子简介')).toBeNull()
+    fireEvent.click(back)
+    await waitFor(() => expect(document.querySelector('.organization-detail-page')).toBeNull())
   })
 
   it('the feed: a card per kind, the fallback text for an unknown kind, and "群聊" always in testing', async () => {

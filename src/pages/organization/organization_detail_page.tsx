@@ -7,7 +7,7 @@ import { idText, textField, type JsonMap } from '../../utils/record_fields'
 import { useViewState } from '../../utils/view_state'
 import { AddZoTypeWidget } from '../../widgets/add_zo_type_widget/add_zo_type_widget'
 import { AffirmSheet } from '../../widgets/affirm_sheet'
-import { DetailMediaHeader } from '../../widgets/detail_media_header'
+import { DetailMediaHeader, RoundBackButton } from '../../widgets/detail_media_header'
 import { excerptText } from '../../widgets/zo_text_content'
 import { usePressMenu, type PressDetails } from '../../widgets/zo_op_show_menu'
 import { feedCardOf } from '../social/find/feed_cards'
@@ -73,7 +73,12 @@ export function OrganizationDetailPage({ id }: { id: string }) {
   }, [state])
 
   const circle = state.circle
-  if (!circle) return <div className="organization-detail-page" data-id={id} />
+  if (!circle)
+    return (
+      <div className="detail-page organization-detail-page" data-id={id}>
+        {state.loadFailed && <RoundBackButton onBack={() => route.pop()} />}
+      </div>
+    )
 
   const recordId = idText(circle._id) ?? ''
   const name = textField(circle.name)

@@ -31,6 +31,8 @@ function toastWrite(out: Outcome): void {
 
 export class OrganizationDetailState extends ViewState {
   circle: JsonMap | null = null
+  /** The first load failed: the empty page keeps a way back. */
+  loadFailed = false
   posts: JsonMap[] = []
   joining = false
   canJoin = false
@@ -59,6 +61,7 @@ export class OrganizationDetailState extends ViewState {
       this.close()
       showToast(out.message)
     } else {
+      this.setState(() => (this.loadFailed = true))
       showToast(TRY_LATER)
     }
   }
