@@ -131,7 +131,6 @@ export async function setFault(page: Page, path: string, fault: { kind: string; 
   )
 }
 
-/** A logged-in device on the home screen, its location request (no position is stored yet) closed. */
 /** Confirms the own position in the location picker. */
 export async function pickOwnPosition(page: Page) {
   const picker = page.locator('.nav-page-top')
@@ -140,6 +139,7 @@ export async function pickOwnPosition(page: Page) {
   await picker.getByText('确认选择').click()
 }
 
+/** A logged-in device on the home screen, its location request (no position is stored yet) closed. */
 export async function openHome(page: Page) {
   await page.goto('/')
   await storeSession(page)
