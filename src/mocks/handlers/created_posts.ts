@@ -1,10 +1,12 @@
 // A post a composer created joins the stand-in's records of its kind, so that its mark opens its page
 // and the author's own lists name it. What the body lacks is filled as the server does: the session
 // user is the author, the time is now.
+import { ownPostIds } from './account_data'
 import { broadcastsOf } from './broadcast_data'
 import { issueData } from './issue_data'
 import type { StandInCityPost } from './map_data'
 import { mediaNamesOf } from './media_data'
+import { ownCirclesOf } from './own_posts_data'
 import { placesOf } from './place_data'
 import { postsData } from './posts_data'
 
@@ -54,6 +56,19 @@ const JOINS: Record<string, (id: string, viewer: string, body: Body) => void> = 
       createdTime: Date.now(),
       text: text(body, 'content'),
       media: mediaNamesOf(body.mediaList),
+    })
+    // and heads the author's own feed
+    ownPostIds(viewer).unshift(id)
+  },
+  '/organization/create': (id, viewer, body) => {
+    ownCirclesOf(viewer).unshift({
+      _id: id,
+      userId: viewer,
+      title: text(body, 'name'),
+      describe: text(body, 'describe'),
+      media: mediaNamesOf(body.mediaList),
+      city: pointOf(body).city,
+      createdTime: Date.now(),
     })
   },
   '/placeMark/create': (id, viewer, body) => {

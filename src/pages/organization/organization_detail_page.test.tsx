@@ -19,7 +19,11 @@ async function signIn(uid: string) {
   Get.put(new LoginInfo()).set('userId', uid)
 }
 
-beforeEach(() => resetOrganizationData())
+beforeEach(() => {
+  resetOrganizationData()
+  // a new account joins no circle by itself
+  organizationData.joined.set(VIEWER, ['org-badminton', 'org-neighbours'])
+})
 afterEach(() => {
   clearFaults()
   Get.reset()
