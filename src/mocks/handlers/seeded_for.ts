@@ -1,11 +1,10 @@
-// Whose own data the stand-in seeds. Only the known account has a past: a new account starts as a
-// real new user does, with nothing of its own until it makes it. A session without an account (unit
-// tests that skip the login) sees the known account's kind of seeds.
-
-/** The user id of the known account (see login_data.ts). */
-export const SEEDED_UID = '10001'
+// Whose own data the stand-in seeds. An account an SMS login just made starts as a real new user
+// does, with nothing of its own until it makes it: no follows or fans, an empty feed, empty own lists
+// and no circles. Every other account (the known one, and the accounts tests log in as directly) has
+// a past: the seeded own data.
+import { loginData } from './login_data'
 
 /** Whether `viewer` (a uid, or "session:<sid>" before a login) starts with seeded own data. */
 export function seededFor(viewer: string | undefined): boolean {
-  return viewer === undefined || viewer === SEEDED_UID || viewer.startsWith('session:')
+  return viewer === undefined || !loginData.newUids.has(viewer)
 }

@@ -19,11 +19,7 @@ async function signIn(uid: string) {
   Get.put(new LoginInfo()).set('userId', uid)
 }
 
-beforeEach(() => {
-  resetOrganizationData()
-  // a new account joins no circle by itself
-  organizationData.joined.set(VIEWER, ['org-badminton', 'org-neighbours'])
-})
+beforeEach(() => resetOrganizationData())
 afterEach(() => {
   clearFaults()
   Get.reset()

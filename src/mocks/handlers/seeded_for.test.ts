@@ -1,0 +1,66 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { signInAs } from '../../pages/kavori/common/testing/comment_harness'
+import { HttpRequest, type ReplyEnvelope } from '../../utils/http_request'
+import { loginData } from './login_data'
+
+const NEW_UID = '20001'
+const KNOWN_UID = '10001'
+
+beforeEach(() => {
+  // as an SMS login of an unknown number marks it
+  loginData.newUids.add(NEW_UID)
+})
+
+async function post(path: string, body: Record<string, string> | string): Promise<ReplyEnvelope> {
+  const client = await new HttpRequest().http()
+  const headers = typeof body === 'string' ? HttpRequest.jsonHeaders : undefined
+  return (await client.post<ReplyEnvelope>(path, body, headers)).data
+}
+
+const page1 = { pageNum: '1' }
+const OWN_PATHS: [string, Record<string, string>][] = [
+  ['/personalUser/myHomeZoPage', page1],
+  ['/follow/userList', { ...page1, isFollower: 'true' }],
+  ['/follow/userList', { ...page1, isFollower: 'false' }],
+  ['/suggestFeedback/userList', page1],
+  ['/organization/myJoinList', {}],
+  ['/organization/userList', page1],
+  ['/organiseActivities/userList', page1],
+  ['/issue/userList', page1],
+  ['/placeMark/userList', page1],
+  ['/sell/userList', { ...page1, sellType: 'house_for_rent' }],
+  ['/sell/userList', { ...page1, sellType: 'idle_for_sale' }],
+  ['/sell/userList', { ...page1, sellType: 'render_service' }],
+  ['/broadcast_message/userList', page1],
+  ['/vote/userList', page1],
+]
+
+describe('own data belongs to its account', () => {
+  it.each(OWN_PATHS)('%s %j: empty for a new account, filled for the known one', async (path, form) => {
+    await signInAs(NEW_UID)
+    expect(await post(path, form)).toMatchObject({ code: 1, data: [] })
+    await signInAs(KNOWN_UID)
+    const known = await post(path, form)
+    expect(known.code).toBe(1)
+    expect((known.data as unknown[]).length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    [NEW_UID, 0, 0],
+    [KNOWN_UID, 1, 23],
+  ])('the own profile of %s counts %i follows and %i fans', async (uid, follows, fans) => {
+    await signInAs(uid)
+    expect(await post('/personalUser/myHome', {})).toMatchObject({ code: 1, data: { myFollowCount: follows, followMeCount: fans } })
+  })
+
+  it("a new account's post heads its own feed, and no one else's", async () => {
+    await signInAs(NEW_UID)
+    const body = { content: '第一条动态', mediaList: [], publishIpHTML: null }
+    expect(await post('/zo/postZo', JSON.stringify(body))).toMatchObject({ code: 1 })
+    const feed = await post('/personalUser/myHomeZoPage', page1)
+    expect(feed.data).toEqual([expect.objectContaining({ content: '第一条动态', zoType: 'zo_simple_post' })])
+    await signInAs(KNOWN_UID)
+    const known = (await post('/personalUser/myHomeZoPage', page1)).data as { content: string }[]
+    expect(known.map((p) => p.content)).not.toContain('第一条动态')
+  })
+})
