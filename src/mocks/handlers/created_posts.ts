@@ -9,6 +9,7 @@ import { mediaNamesOf } from './media_data'
 import { ownCirclesOf } from './own_posts_data'
 import { placesOf } from './place_data'
 import { postsData } from './posts_data'
+import { votesOf } from './vote'
 
 type Body = Record<string, unknown>
 
@@ -70,6 +71,22 @@ const JOINS: Record<string, (id: string, viewer: string, body: Body) => void> = 
       city: pointOf(body).city,
       createdTime: Date.now(),
     })
+  },
+  '/vote/create': (id, viewer, body) => {
+    const options = Array.isArray(body.optionList) ? body.optionList : []
+    const vote = {
+      _id: id,
+      zoType: 'zo_vote' as const,
+      authorId: viewer,
+      createdTime: Date.now(),
+      text: text(body, 'describe'),
+      media: mediaNamesOf(body.mediaList),
+      voteTitle: text(body, 'voteTitle'),
+      options: options.map((o) => ({ text: text(o as Body, 'text'), quantity: 0 })),
+      votes: new Map<string, string>(),
+    }
+    postsData.posts.set(id, vote)
+    votesOf(viewer).unshift(vote)
   },
   '/placeMark/create': (id, viewer, body) => {
     const { city, latitude, longitude } = pointOf(body)

@@ -53,14 +53,15 @@ describe('own data belongs to its account', () => {
     expect(await post('/personalUser/myHome', {})).toMatchObject({ code: 1, data: { myFollowCount: follows, followMeCount: fans } })
   })
 
-  it("a new account's post heads its own feed, and no one else's", async () => {
+  const VOTE = { voteTitle: '周末去哪', describe: '选一个', mediaList: [], startDate: '2026-03-01', startTime: '9:30', endDate: '2026-03-02', endTime: '18:0', optionList: [{ text: '爬山' }, { text: '看海' }], multiSelect: false }
+  it.each([
+    ['a post', '/zo/postZo', { content: '第一条动态', mediaList: [], publishIpHTML: null }, '/personalUser/myHomeZoPage', { content: '第一条动态' }],
+    ['a vote', '/vote/create', VOTE, '/vote/userList', { voteTitle: '周末去哪' }],
+  ])("%s of a new account heads its own list, and no one else's", async (_, path, body, list, shown) => {
     await signInAs(NEW_UID)
-    const body = { content: '第一条动态', mediaList: [], publishIpHTML: null }
-    expect(await post('/zo/postZo', JSON.stringify(body))).toMatchObject({ code: 1 })
-    const feed = await post('/personalUser/myHomeZoPage', page1)
-    expect(feed.data).toEqual([expect.objectContaining({ content: '第一条动态', zoType: 'zo_simple_post' })])
+    expect(await post(path, JSON.stringify(body))).toMatchObject({ code: 1 })
+    expect((await post(list, page1)).data).toEqual([expect.objectContaining(shown)])
     await signInAs(KNOWN_UID)
-    const known = (await post('/personalUser/myHomeZoPage', page1)).data as { content: string }[]
-    expect(known.map((p) => p.content)).not.toContain('第一条动态')
+    expect((await post(list, page1)).data).not.toContainEqual(expect.objectContaining(shown))
   })
 })
