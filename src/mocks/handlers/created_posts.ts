@@ -9,6 +9,7 @@ import { mediaNamesOf } from './media_data'
 import { ownCirclesOf } from './own_posts_data'
 import { placesOf } from './place_data'
 import { postsData } from './posts_data'
+import { ownSellsOf, type SellKind } from './sell_data'
 import { votesOf } from './vote'
 
 type Body = Record<string, unknown>
@@ -19,8 +20,9 @@ function text(map: Body, key: string): string {
 }
 
 /** The location block's city and point; a body without one stands at 0,0. */
-function pointOf(body: Body): { city: StandInCityPost['city']; latitude: number; longitude: number; address: string } {
-  const loc = typeof body.mapShowLocation === 'object' && body.mapShowLocation !== null ? (body.mapShowLocation as Body) : {}
+function pointOf(body: Body, key = 'mapShowLocation'): { city: StandInCityPost['city']; latitude: number; longitude: number; address: string } {
+  const block = body[key]
+  const loc = typeof block === 'object' && block !== null ? (block as Body) : {}
   const latitude = typeof loc.latitude === 'number' ? loc.latitude : 0
   const longitude = typeof loc.longitude === 'number' ? loc.longitude : 0
   const [provinceName, cityName, districtName, townName] = ['provinceName', 'cityName', 'districtName', 'townName'].map((k) => text(loc, k)) as [string, string, string, string]
@@ -36,7 +38,33 @@ function nowText(): string {
   return new Date().toISOString().slice(0, 19).replace('T', ' ')
 }
 
+/** A market post heads its author's own posts; the kind's own fields are kept as sent. */
+function joinSell(kind: SellKind): (id: string, viewer: string, body: Body) => void {
+  return (id, viewer, body) => {
+    const { city, latitude, longitude } = pointOf(body, 'sellLocation')
+    const { publishIpHTML: _ip, title: _t, describe: _d, mediaList, sellLabels, sellLocation: _l, ...extra } = body
+    const labels = Array.isArray(sellLabels) ? sellLabels.map((l) => text(l as Body, 'text')) : []
+    ownSellsOf(viewer).unshift({
+      _id: id,
+      zoType: kind,
+      userId: viewer,
+      title: text(body, 'title'),
+      describe: text(body, 'describe'),
+      media: mediaNamesOf(mediaList),
+      labels,
+      city,
+      latitude,
+      longitude,
+      extra,
+      createdTime: Date.now(),
+    })
+  }
+}
+
 const JOINS: Record<string, (id: string, viewer: string, body: Body) => void> = {
+  '/sell/postHouseForRent': joinSell('house_for_rent'),
+  '/sell/postIdleForSale': joinSell('idle_for_sale'),
+  '/sell/postRenderService': joinSell('render_service'),
   '/issue/postNewIssue': (id, viewer, body) => {
     issueData.issues.set(id, {
       _id: id,

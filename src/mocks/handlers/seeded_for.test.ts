@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { signInAs } from '../../pages/kavori/common/testing/comment_harness'
 import { HttpRequest, type ReplyEnvelope } from '../../utils/http_request'
 import { loginData } from './login_data'
+import { uploadData } from './upload'
 
 const NEW_UID = '20001'
 const KNOWN_UID = '10001'
@@ -9,6 +10,7 @@ const KNOWN_UID = '10001'
 beforeEach(() => {
   // as an SMS login of an unknown number marks it
   loginData.newUids.add(NEW_UID)
+  uploadData.files.set('f-sell', { id: 'f-sell', bm: 'sell', name: 'a.jpg', partType: 'image/jpeg', bytes: new Uint8Array(), uid: NEW_UID })
 })
 
 async function post(path: string, body: Record<string, string> | string): Promise<ReplyEnvelope> {
@@ -54,14 +56,17 @@ describe('own data belongs to its account', () => {
   })
 
   const VOTE = { voteTitle: '周末去哪', describe: '选一个', mediaList: [], startDate: '2026-03-01', startTime: '9:30', endDate: '2026-03-02', endTime: '18:0', optionList: [{ text: '爬山' }, { text: '看海' }], multiSelect: false }
+  const SELL_LOC = { provinceName: '上海市', cityName: '上海市', districtName: '黄浦区', townName: '外滩街道', formatAddress: '上海市黄浦区外滩街道', latitude: 31.23, longitude: 121.47 }
+  const SERVICE = { publishIpHTML: null, title: '家电维修', describe: '上门', mediaList: [{ fileType: 'image', rFid: 'f-sell' }], sellLocation: SELL_LOC }
   it.each([
-    ['a post', '/zo/postZo', { content: '第一条动态', mediaList: [], publishIpHTML: null }, '/personalUser/myHomeZoPage', { content: '第一条动态' }],
-    ['a vote', '/vote/create', VOTE, '/vote/userList', { voteTitle: '周末去哪' }],
-  ])("%s of a new account heads its own list, and no one else's", async (_, path, body, list, shown) => {
+    ['a service', '/sell/postRenderService', SERVICE, '/sell/userList', { ...page1, sellType: 'render_service' }, { title: '家电维修', describe: '上门' }],
+    ['a post', '/zo/postZo', { content: '第一条动态', mediaList: [], publishIpHTML: null }, '/personalUser/myHomeZoPage', page1, { content: '第一条动态' }],
+    ['a vote', '/vote/create', VOTE, '/vote/userList', page1, { voteTitle: '周末去哪' }],
+  ])("%s of a new account heads its own list, and no one else's", async (_, path, body, list, form, shown) => {
     await signInAs(NEW_UID)
     expect(await post(path, JSON.stringify(body))).toMatchObject({ code: 1 })
-    expect((await post(list, page1)).data).toEqual([expect.objectContaining(shown)])
+    expect((await post(list, form)).data).toEqual([expect.objectContaining(shown)])
     await signInAs(KNOWN_UID)
-    expect((await post(list, page1)).data).not.toContainEqual(expect.objectContaining(shown))
+    expect((await post(list, form)).data).not.toContainEqual(expect.objectContaining(shown))
   })
 })
