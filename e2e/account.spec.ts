@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { openHome, topPage } from './support'
+import { openHome, smsLogin, toLoginPage, topPage } from './support'
 
 test.use({ geolocation: { latitude: 31.23, longitude: 121.47 }, permissions: ['geolocation'] })
 
@@ -76,4 +76,31 @@ test('log-out returns to the login page, and the next start shows it too', async
   await page.reload()
   await expect(topPage(page, '/loginPage')).toBeAttached({ timeout: 5000 })
   await expect(topPage(page, '/homePage')).toHaveCount(0)
+})
+
+test('a new account starts with nothing of its own: 0 follows, 0 fans, an empty feed and empty own lists', async ({ page }) => {
+  await toLoginPage(page)
+  await smsLogin(page, '13912340077')
+  const info = page.locator('.nav-page-top .init-base-info')
+  await info.getByPlaceholder('输入你的昵称').fill('新来的')
+  await info.locator('.init-base-age').click()
+  await page.locator('.year-sheet').getByRole('button', { name: '确认' }).click()
+  await info.getByText('女', { exact: true }).click()
+  await info.getByRole('button', { name: '保存' }).click()
+  await expect(topPage(page, '/homePage')).toBeAttached()
+  // a first start walks through the home's features, a tap a step
+  const tour = page.locator('.feature-tour')
+  await expect(tour).toBeVisible()
+  while (await tour.isVisible()) await tour.click()
+
+  await page.getByRole('button', { name: '个人信息' }).click()
+  const profile = page.locator('.nav-page-top')
+  await expect(profile.locator('.my-profile-name')).toHaveText('新来的')
+  await expect(profile.locator('.my-profile-count')).toHaveText(['关注0', '粉丝0'])
+  await expect(profile.getByText('您暂无发布的动态')).toBeVisible()
+
+  await profile.getByRole('button', { name: /^标记地点/ }).click()
+  const places = page.locator('.nav-page-top')
+  await expect(places.getByText('暂时无更多')).toBeVisible()
+  await expect(places.locator('.place-widget-name')).toHaveCount(0)
 })

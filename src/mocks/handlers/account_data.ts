@@ -1,6 +1,8 @@
 // The stand-in's account data: the fans of each account, each account's own short posts and its
-// help-and-feedback threads. Fans and own posts are made on first use, enough for several pages.
+// help-and-feedback threads. The known account's fans and own posts are made on first use, enough
+// for several pages; a new account has none.
 import { postsData, type StandInPost } from './posts_data'
+import { seededFor } from './seeded_for'
 
 export const PAGE_SIZE = 10
 /** Fans and own posts an account starts with: two full pages and a part page. */
@@ -92,7 +94,7 @@ const FAN_AVATARS = ['man.svg', 'woman.svg', 'default.svg']
 export function fansOf(uid: string): StandInFan[] {
   let fans = accountData.fans.get(uid)
   if (!fans) {
-    fans = Array.from({ length: STARTING_ROWS }, (_, i) => ({
+    fans = Array.from({ length: seededFor(uid) ? STARTING_ROWS : 0 }, (_, i) => ({
       userId: String(20001 + i),
       userName: `粉丝${i + 1}`,
       avatar: FAN_AVATARS[i % FAN_AVATARS.length]!,
@@ -110,7 +112,7 @@ export function ownPostIds(uid: string): string[] {
   let ids = accountData.ownPosts.get(uid)
   if (!ids) {
     ids = []
-    for (let i = 0; i < STARTING_ROWS; i++) {
+    for (let i = 0; i < (seededFor(uid) ? STARTING_ROWS : 0); i++) {
       const post: StandInPost = {
         _id: `mine-${uid}-${i + 1}`,
         zoType: 'zo_simple_post',

@@ -1,6 +1,7 @@
 // The stand-in's broadcasts: a few fixed ones (with pictures and a video, without media, by the known
 // account), and one for every broadcast mark of the map, made from the mark's post id.
 import { CITIES, type StandInCityPost } from './map_data'
+import { seededFor } from './seeded_for'
 
 export interface StandInBroadcast extends StandInCityPost {
   userId: number
@@ -68,12 +69,12 @@ export function resetBroadcastData(): void {
   broadcastData.byUser.clear()
 }
 
-/** The user's broadcasts: the known account's fixed one, or three of their own, seeded on first use. */
+/** The user's broadcasts, newest first, seeded on first use: three of their own and any fixed one they wrote; none for a new account. */
 export function broadcastsOf(uid: string): StandInBroadcast[] {
   let list = broadcastData.byUser.get(uid)
   if (!list) {
     const mine = FIXED.filter((b) => String(b.userId) === uid)
-    list = mine.length > 0 ? [...mine] : OWN_TEXTS.map((describe, i) => ({
+    const own = (seededFor(uid) ? OWN_TEXTS : []).map((describe, i) => ({
       ...FIXED[2]!,
       _id: `bc-${uid.replace(/[^\w]/g, '')}-${i + 1}`,
       userId: Number(uid) || 0,
@@ -81,6 +82,7 @@ export function broadcastsOf(uid: string): StandInBroadcast[] {
       media: i === 0 ? ['cat.svg'] : [],
       createdTime: NOW - (i + 1) * 3_600_000,
     }))
+    list = [...own, ...mine]
     broadcastData.byUser.set(uid, list)
   }
   return list

@@ -4,7 +4,7 @@ import { fail, ok } from '../envelope'
 import { secured, type Session } from '../security'
 import { joinCreatedPost } from './created_posts'
 import { createdPostId, mapData, pinCreatedPost, unpinCreatedPost } from './map_data'
-import { organizationData } from './organization_data'
+import { organizationData, setMember } from './organization_data'
 import { uploadData } from './upload'
 
 export interface ComposedPost {
@@ -250,10 +250,7 @@ export const composeHandlers = [
     const organizationId = accept('/organization/create', 'organization', session, bodyText, body)
     // the creator belongs to the new circle at once
     organizationData.circles.push({ organizationId, organizationName: body.name as string, logo: 'group', memberCount: 1, privacy: body.joinPrivacyValue as 0 | 1 })
-    if (session.uid !== undefined) {
-      const joined = organizationData.joined.get(session.uid) ?? [...organizationData.defaultJoined]
-      organizationData.joined.set(session.uid, [...joined, organizationId])
-    }
+    if (session.uid !== undefined) setMember(session.uid, organizationId, true)
     return ok(null, '圈子创建成功')
   }),
 

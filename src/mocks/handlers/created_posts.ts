@@ -1,12 +1,16 @@
 // A post a composer created joins the stand-in's records of its kind, so that its mark opens its page
 // and the author's own lists name it. What the body lacks is filled as the server does: the session
 // user is the author, the time is now.
+import { ownPostIds } from './account_data'
 import { broadcastsOf } from './broadcast_data'
 import { issueData } from './issue_data'
 import type { StandInCityPost } from './map_data'
 import { mediaNamesOf } from './media_data'
+import { ownCirclesOf } from './own_posts_data'
 import { placesOf } from './place_data'
 import { postsData } from './posts_data'
+import { ownSellsOf, type SellKind } from './sell_data'
+import { votesOf } from './vote'
 
 type Body = Record<string, unknown>
 
@@ -16,8 +20,9 @@ function text(map: Body, key: string): string {
 }
 
 /** The location block's city and point; a body without one stands at 0,0. */
-function pointOf(body: Body): { city: StandInCityPost['city']; latitude: number; longitude: number; address: string } {
-  const loc = typeof body.mapShowLocation === 'object' && body.mapShowLocation !== null ? (body.mapShowLocation as Body) : {}
+function pointOf(body: Body, key = 'mapShowLocation'): { city: StandInCityPost['city']; latitude: number; longitude: number; address: string } {
+  const block = body[key]
+  const loc = typeof block === 'object' && block !== null ? (block as Body) : {}
   const latitude = typeof loc.latitude === 'number' ? loc.latitude : 0
   const longitude = typeof loc.longitude === 'number' ? loc.longitude : 0
   const [provinceName, cityName, districtName, townName] = ['provinceName', 'cityName', 'districtName', 'townName'].map((k) => text(loc, k)) as [string, string, string, string]
@@ -33,7 +38,33 @@ function nowText(): string {
   return new Date().toISOString().slice(0, 19).replace('T', ' ')
 }
 
+/** A market post heads its author's own posts; the kind's own fields are kept as sent. */
+function joinSell(kind: SellKind): (id: string, viewer: string, body: Body) => void {
+  return (id, viewer, body) => {
+    const { city, latitude, longitude } = pointOf(body, 'sellLocation')
+    const { publishIpHTML: _ip, title: _t, describe: _d, mediaList, sellLabels, sellLocation: _l, ...extra } = body
+    const labels = Array.isArray(sellLabels) ? sellLabels.map((l) => text(l as Body, 'text')) : []
+    ownSellsOf(viewer).unshift({
+      _id: id,
+      zoType: kind,
+      userId: viewer,
+      title: text(body, 'title'),
+      describe: text(body, 'describe'),
+      media: mediaNamesOf(mediaList),
+      labels,
+      city,
+      latitude,
+      longitude,
+      extra,
+      createdTime: Date.now(),
+    })
+  }
+}
+
 const JOINS: Record<string, (id: string, viewer: string, body: Body) => void> = {
+  '/sell/postHouseForRent': joinSell('house_for_rent'),
+  '/sell/postIdleForSale': joinSell('idle_for_sale'),
+  '/sell/postRenderService': joinSell('render_service'),
   '/issue/postNewIssue': (id, viewer, body) => {
     issueData.issues.set(id, {
       _id: id,
@@ -55,6 +86,35 @@ const JOINS: Record<string, (id: string, viewer: string, body: Body) => void> = 
       text: text(body, 'content'),
       media: mediaNamesOf(body.mediaList),
     })
+    // and heads the author's own feed
+    ownPostIds(viewer).unshift(id)
+  },
+  '/organization/create': (id, viewer, body) => {
+    ownCirclesOf(viewer).unshift({
+      _id: id,
+      userId: viewer,
+      title: text(body, 'name'),
+      describe: text(body, 'describe'),
+      media: mediaNamesOf(body.mediaList),
+      city: pointOf(body).city,
+      createdTime: Date.now(),
+    })
+  },
+  '/vote/create': (id, viewer, body) => {
+    const options = Array.isArray(body.optionList) ? body.optionList : []
+    const vote = {
+      _id: id,
+      zoType: 'zo_vote' as const,
+      authorId: viewer,
+      createdTime: Date.now(),
+      text: text(body, 'describe'),
+      media: mediaNamesOf(body.mediaList),
+      voteTitle: text(body, 'voteTitle'),
+      options: options.map((o) => ({ text: text(o as Body, 'text'), quantity: 0 })),
+      votes: new Map<string, string>(),
+    }
+    postsData.posts.set(id, vote)
+    votesOf(viewer).unshift(vote)
   },
   '/placeMark/create': (id, viewer, body) => {
     const { city, latitude, longitude } = pointOf(body)

@@ -3,6 +3,7 @@
 // videos, no media, no answers, markup and e-mail addresses in the texts). Each user also starts
 // with questions and answers of their own, more than one page of them.
 import { markTypeOfPostId } from './map_data'
+import { seededFor } from './seeded_for'
 import { BIG_USER_ID } from './profile_data'
 
 export interface StandInAnswer {
@@ -133,6 +134,7 @@ export function findIssue(id: string | undefined): StandInIssue | null {
 export function seedOwn(viewer: string): void {
   if (issueData.seeded.has(viewer)) return
   issueData.seeded.add(viewer)
+  if (!seededFor(viewer)) return
   const key = viewer.replace(/[^\w]/g, '')
   for (let i = 0; i < 9; i++) {
     const id = `issue-${key}-${i + 1}`

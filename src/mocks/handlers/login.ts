@@ -68,6 +68,7 @@ export const loginHandlers = [
     if (!account) {
       account = { userId: loginData.nextUserId++, mobilePhone, nickname: `用户${mobilePhone.slice(-4)}`, userAvatarUrl: '' }
       loginData.accounts.set(mobilePhone, account)
+      loginData.newUids.add(String(account.userId))
     }
     return ok(
       {

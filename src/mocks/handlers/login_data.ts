@@ -21,6 +21,8 @@ export const loginData = {
   /** Numbers an SMS was sent to, with the picture-code key of that request. */
   smsSent: new Map<string, string>(),
   accounts: new Map<string, Account>(),
+  /** User ids of the accounts an SMS login made: they start with nothing of their own. */
+  newUids: new Set<string>(),
   nextUserId: 20001,
   /** The newer version the update check offers; null when the app is up to date. */
   latestVersion: null as null | { versionCode: string; upgradePrompt: string; downloadUrl: string; isForcedUpdate: string },
@@ -30,6 +32,7 @@ export function resetLoginData(): void {
   loginData.captchas.clear()
   loginData.smsSent.clear()
   loginData.accounts.clear()
+  loginData.newUids.clear()
   loginData.accounts.set(KNOWN_PHONE, {
     userId: 10001,
     mobilePhone: KNOWN_PHONE,

@@ -1,6 +1,7 @@
 // The stand-in's circles and who belongs to which.
 import { markTypeOfPostId } from './map_data'
 import { ownCirclesOf } from './own_posts_data'
+import { seededFor } from './seeded_for'
 
 export interface StandInOrganization {
   organizationId: string
@@ -81,7 +82,7 @@ export interface JoinApplication {
 
 export const organizationData = {
   circles: CIRCLES.map((c) => ({ ...c })),
-  /** The circles of users not named in `joined`. */
+  /** The circles of the known account (and a session without one) while not named in `joined`. */
   defaultJoined: ['org-badminton', 'org-neighbours'],
   /** The circles each user belongs to, by uid (tests change it). */
   joined: new Map<string, string[]>(),
@@ -100,7 +101,8 @@ export function resetOrganizationData(): void {
 }
 
 function joinedIds(uid: string | undefined): string[] {
-  return (uid === undefined ? undefined : organizationData.joined.get(uid)) ?? organizationData.defaultJoined
+  // a new account belongs to no circle
+  return (uid === undefined ? undefined : organizationData.joined.get(uid)) ?? (seededFor(uid) ? organizationData.defaultJoined : [])
 }
 
 export function joinedCircles(uid: string | undefined): StandInOrganization[] {

@@ -1,5 +1,6 @@
-// The stand-in's own circles of each user, seeded on first use.
+// The stand-in's own circles of each user, seeded on first use for the known account.
 import { CITIES, type StandInCityPost } from './map_data'
+import { seededFor } from './seeded_for'
 
 export interface StandInOwnPost extends StandInCityPost {
   userId: string
@@ -24,7 +25,7 @@ function seeded(store: Map<string, StandInOwnPost[]>, prefix: string, seeds: typ
   let list = store.get(viewer)
   if (!list) {
     const tag = viewer.replace(/[^\w]/g, '')
-    list = seeds.map((s, i) => ({
+    list = (seededFor(viewer) ? seeds : []).map((s, i) => ({
       ...s,
       _id: `${prefix}-${tag}-${i + 1}`,
       userId: viewer,

@@ -1,5 +1,6 @@
-// The stand-in's place marks: each user starts with a few places of their own.
+// The stand-in's place marks: the known account starts with a few places of its own.
 import { CITIES, marksAround, type StandInCityPost } from './map_data'
+import { seededFor } from './seeded_for'
 
 export interface StandInPlaceMark extends StandInCityPost {
   userId: string
@@ -24,12 +25,12 @@ export function resetPlaceData(): void {
   placeData.byUser.clear()
 }
 
-/** The viewer's places, seeded on first use. */
+/** The viewer's places, seeded on first use (see seededFor). */
 export function placesOf(viewer: string): StandInPlaceMark[] {
   let list = placeData.byUser.get(viewer)
   if (!list) {
     const city = CITIES[1]!
-    list = SEED.map((p, i) => ({
+    list = (seededFor(viewer) ? SEED : []).map((p, i) => ({
       ...p,
       _id: `pm-${viewer.replace(/[^\w]/g, '')}-${i + 1}`,
       userId: viewer,

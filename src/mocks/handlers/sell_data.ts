@@ -2,6 +2,7 @@
 // (seeded on first use) and the posts that the map's market marks pin.
 import { CITIES, markTypeOfPostId } from './map_data'
 import { BIG_USER_ID } from './profile_data'
+import { seededFor } from './seeded_for'
 
 export type SellKind = 'house_for_rent' | 'idle_for_sale' | 'render_service'
 export const SELL_KINDS: readonly SellKind[] = ['house_for_rent', 'idle_for_sale', 'render_service']
@@ -110,12 +111,12 @@ function sellOf(kind: SellKind, id: string, n: number, userId: string, cityIndex
   }
 }
 
-/** The viewer's own posts of every kind, seeded on first use. */
+/** The viewer's own posts of every kind, seeded on first use (see seededFor). */
 export function ownSellsOf(viewer: string): StandInSell[] {
   let list = sellData.byUser.get(viewer)
   if (!list) {
     const tag = viewer.replace(/[^\w]/g, '')
-    list = SELL_KINDS.flatMap((kind) => [0, 1, 2].map((n) => sellOf(kind, `sl-${tag}-${kind}-${n + 1}`, n, viewer)))
+    list = (seededFor(viewer) ? SELL_KINDS : []).flatMap((kind) => [0, 1, 2].map((n) => sellOf(kind, `sl-${tag}-${kind}-${n + 1}`, n, viewer)))
     sellData.byUser.set(viewer, list)
   }
   return list

@@ -1,9 +1,10 @@
-// The user's own votes and their deletion. Each user starts with more than a page of votes; they
+// The user's own votes and their deletion. The known account starts with more than a page of votes; they
 // live among the stand-in's posts, so their cards open their detail pages.
 import { fail, ok } from '../envelope'
 import { secured, type Session } from '../security'
 import { voteRecord } from './posts'
 import { postsData, type StandInPost } from './posts_data'
+import { seededFor } from './seeded_for'
 
 const PAGE_SIZE = 10
 const HOUR = 3_600_000
@@ -29,7 +30,7 @@ export function votesOf(viewer: string): StandInPost[] {
   let list = voteData.byUser.get(viewer)
   if (!list) {
     const key = viewer.replace(/[^\w]/g, '')
-    list = Array.from({ length: 12 }, (_, i) => ({
+    list = Array.from({ length: seededFor(viewer) ? 12 : 0 }, (_, i) => ({
       _id: `vote-${key}-${i + 1}`,
       zoType: 'zo_vote' as const,
       authorId: viewer,

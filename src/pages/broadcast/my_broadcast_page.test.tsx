@@ -6,7 +6,7 @@ import { commentSetup } from '../kavori/common/testing/comment_harness'
 import { sentBodies } from '../social/testing/harness'
 import { pushMyBroadcastPage } from './open_my_broadcast_page'
 
-const UID = '7002'
+const UID = '10001'
 let toasts: [string, number][]
 
 beforeEach(async () => {
@@ -24,7 +24,8 @@ describe('my broadcasts', () => {
     render(<AppNavigator home={<div>home</div>} />)
     await act(() => pushMyBroadcastPage())
     expect(await screen.findByText('广播')).toBeTruthy()
-    await waitFor(() => expect(texts()).toHaveLength(3))
+    // three of its own and the fixed one it wrote
+    await waitFor(() => expect(texts()).toHaveLength(4))
     expect(lists).toEqual(['pageNum=1'])
 
     fireEvent.click(screen.getByText('管理'))
@@ -33,8 +34,9 @@ describe('my broadcasts', () => {
     fireEvent.click(marks()[2]!)
     fireEvent.click(marks()[0]!)
     fireEvent.click(screen.getByRole('button', { name: '删除' }))
-    await waitFor(() => expect(texts()).toHaveLength(1))
+    await waitFor(() => expect(texts()).toHaveLength(2))
     expect(texts()[0]).toContain('周末小区停水')
+    expect(texts()[1]).toContain('周六上午社区跳蚤市场')
     expect(deletes.map((b) => new URLSearchParams(b).getAll('ids'))).toEqual([[`bc-${UID}-1`, `bc-${UID}-3`]])
     expect(lists).toHaveLength(2)
     expect(marks()).toHaveLength(0)

@@ -8,7 +8,7 @@ import { pushMyVotePage } from './open_my_vote_page'
 
 beforeEach(async () => {
   resetVoteData()
-  await commentSetup('20001')
+  await commentSetup('10001')
 })
 
 const titles = () => [...document.querySelectorAll('.kv-vote-title')].map((t) => t.textContent)
@@ -33,7 +33,7 @@ describe('the own votes list', () => {
     fireEvent.click(marks[1]!)
     fireEvent.click(marks[0]!)
     await press(screen.getByRole('button', { name: '删除' }))
-    expect(new URLSearchParams(deletes[0]).getAll('ids')).toEqual(['vote-20001-1', 'vote-20001-2'])
+    expect(new URLSearchParams(deletes[0]).getAll('ids')).toEqual(['vote-10001-1', 'vote-10001-2'])
     // a vote card keeps the record it was made with: each row is the card of its own record
     await waitFor(() => expect(titles()).toEqual([...before.slice(2), '晚上跑步几点合适 #11', '团购水果选哪家 #12']))
     expect(screen.getByText('管理')).toBeTruthy()

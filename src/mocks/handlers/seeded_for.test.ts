@@ -1,0 +1,72 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { signInAs } from '../../pages/kavori/common/testing/comment_harness'
+import { HttpRequest, type ReplyEnvelope } from '../../utils/http_request'
+import { loginData } from './login_data'
+import { uploadData } from './upload'
+
+const NEW_UID = '20001'
+const KNOWN_UID = '10001'
+
+beforeEach(() => {
+  // as an SMS login of an unknown number marks it
+  loginData.newUids.add(NEW_UID)
+  uploadData.files.set('f-sell', { id: 'f-sell', bm: 'sell', name: 'a.jpg', partType: 'image/jpeg', bytes: new Uint8Array(), uid: NEW_UID })
+})
+
+async function post(path: string, body: Record<string, string> | string): Promise<ReplyEnvelope> {
+  const client = await new HttpRequest().http()
+  const headers = typeof body === 'string' ? HttpRequest.jsonHeaders : undefined
+  return (await client.post<ReplyEnvelope>(path, body, headers)).data
+}
+
+const page1 = { pageNum: '1' }
+const OWN_PATHS: [string, Record<string, string>][] = [
+  ['/personalUser/myHomeZoPage', page1],
+  ['/follow/userList', { ...page1, isFollower: 'true' }],
+  ['/follow/userList', { ...page1, isFollower: 'false' }],
+  ['/suggestFeedback/userList', page1],
+  ['/organization/myJoinList', {}],
+  ['/organization/userList', page1],
+  ['/organiseActivities/userList', page1],
+  ['/issue/userList', page1],
+  ['/placeMark/userList', page1],
+  ['/sell/userList', { ...page1, sellType: 'house_for_rent' }],
+  ['/sell/userList', { ...page1, sellType: 'idle_for_sale' }],
+  ['/sell/userList', { ...page1, sellType: 'render_service' }],
+  ['/broadcast_message/userList', page1],
+  ['/vote/userList', page1],
+]
+
+describe('own data belongs to its account', () => {
+  it.each(OWN_PATHS)('%s %j: empty for a new account, filled for the known one', async (path, form) => {
+    await signInAs(NEW_UID)
+    expect(await post(path, form)).toMatchObject({ code: 1, data: [] })
+    await signInAs(KNOWN_UID)
+    const known = await post(path, form)
+    expect(known.code).toBe(1)
+    expect((known.data as unknown[]).length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    [NEW_UID, 0, 0],
+    [KNOWN_UID, 1, 23],
+  ])('the own profile of %s counts %i follows and %i fans', async (uid, follows, fans) => {
+    await signInAs(uid)
+    expect(await post('/personalUser/myHome', {})).toMatchObject({ code: 1, data: { myFollowCount: follows, followMeCount: fans } })
+  })
+
+  const VOTE = { voteTitle: '周末去哪', describe: '选一个', mediaList: [], startDate: '2026-03-01', startTime: '9:30', endDate: '2026-03-02', endTime: '18:0', optionList: [{ text: '爬山' }, { text: '看海' }], multiSelect: false }
+  const SELL_LOC = { provinceName: '上海市', cityName: '上海市', districtName: '黄浦区', townName: '外滩街道', formatAddress: '上海市黄浦区外滩街道', latitude: 31.23, longitude: 121.47 }
+  const SERVICE = { publishIpHTML: null, title: '家电维修', describe: '上门', mediaList: [{ fileType: 'image', rFid: 'f-sell' }], sellLocation: SELL_LOC }
+  it.each([
+    ['a service', '/sell/postRenderService', SERVICE, '/sell/userList', { ...page1, sellType: 'render_service' }, { title: '家电维修', describe: '上门' }],
+    ['a post', '/zo/postZo', { content: '第一条动态', mediaList: [], publishIpHTML: null }, '/personalUser/myHomeZoPage', page1, { content: '第一条动态' }],
+    ['a vote', '/vote/create', VOTE, '/vote/userList', page1, { voteTitle: '周末去哪' }],
+  ])("%s of a new account heads its own list, and no one else's", async (_, path, body, list, form, shown) => {
+    await signInAs(NEW_UID)
+    expect(await post(path, JSON.stringify(body))).toMatchObject({ code: 1 })
+    expect((await post(list, form)).data).toEqual([expect.objectContaining(shown)])
+    await signInAs(KNOWN_UID)
+    expect((await post(list, form)).data).not.toContainEqual(expect.objectContaining(shown))
+  })
+})
