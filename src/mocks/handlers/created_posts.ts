@@ -6,6 +6,7 @@ import { broadcastsOf } from './broadcast_data'
 import { issueData } from './issue_data'
 import type { StandInCityPost } from './map_data'
 import { mediaNamesOf } from './media_data'
+import { activityData } from './organise_activities_data'
 import { ownCirclesOf } from './own_posts_data'
 import { placesOf } from './place_data'
 import { postsData } from './posts_data'
@@ -31,6 +32,12 @@ function pointOf(body: Body, key = 'mapShowLocation'): { city: StandInCityPost['
   // the part of the address past the town, as the records keep it apart
   const address = formatAddress.startsWith(area) ? formatAddress.slice(area.length) : formatAddress
   return { city: { provinceName, cityName, districtName, townName, latitude, longitude }, latitude, longitude, address }
+}
+
+/** The fields every city post keeps: id, text, media, city and point. */
+function cityPostOf(id: string, body: Body) {
+  const { city, latitude, longitude, address } = pointOf(body)
+  return { _id: id, describe: text(body, 'describe'), media: mediaNamesOf(body.mediaList), city, latitude, longitude, address }
 }
 
 /** "YYYY-MM-DD HH:mm:ss" of now, as the place records keep their time. */
@@ -100,6 +107,26 @@ const JOINS: Record<string, (id: string, viewer: string, body: Body) => void> = 
       createdTime: Date.now(),
     })
   },
+  '/organiseActivities/create': (id, viewer, body) => {
+    const { address, ...post } = cityPostOf(id, body)
+    const circle = typeof body.organization === 'object' && body.organization !== null ? (body.organization as Body) : null
+    const people = body.numberOfPeople
+    activityData.created.unshift({
+      ...post,
+      userId: viewer,
+      title: text(body, 'title'),
+      place: address,
+      startDate: text(body, 'startDate'),
+      startTime: text(body, 'startTime'),
+      endDate: text(body, 'endDate'),
+      endTime: text(body, 'endTime'),
+      numberOfPeople: typeof people === 'number' ? people : 0,
+      ...(circle && typeof circle.id === 'string' ? { organizationId: circle.id } : {}),
+      createdTime: Date.now(),
+      seeded: [],
+      joined: [],
+    })
+  },
   '/vote/create': (id, viewer, body) => {
     const options = Array.isArray(body.optionList) ? body.optionList : []
     const vote = {
@@ -132,15 +159,10 @@ const JOINS: Record<string, (id: string, viewer: string, body: Body) => void> = 
     })
   },
   '/broadcast_message/post': (id, viewer, body) => {
-    const { city, latitude, longitude, address } = pointOf(body)
+    const { address, ...post } = cityPostOf(id, body)
     broadcastsOf(viewer).unshift({
-      _id: id,
+      ...post,
       userId: Number(viewer) || 0,
-      describe: text(body, 'describe'),
-      media: mediaNamesOf(body.mediaList),
-      city,
-      latitude,
-      longitude,
       place: address,
       createdTime: Date.now(),
     })

@@ -135,6 +135,8 @@ export const activityData = {
   ofMarks: new Map<string, StandInActivity>(),
   /** Ids their authors deleted. */
   deleted: new Set<string>(),
+  /** Activities users created here, newest first. */
+  created: [] as StandInActivity[],
 }
 
 export function resetActivityData(): void {
@@ -142,6 +144,7 @@ export function resetActivityData(): void {
   activityData.nearbyCount = 24
   activityData.ofMarks.clear()
   activityData.deleted.clear()
+  activityData.created = []
 }
 
 /** The activities "/organiseActivities/home" lists, in order. */
@@ -172,11 +175,12 @@ function activityOfMark(id: string): StandInActivity | null {
 
 export function findActivity(id: string): StandInActivity | null {
   if (activityData.deleted.has(id)) return null
-  return nearbyActivities().find((a) => a._id === id) ?? activityOfMark(id)
+  return activityData.created.find((a) => a._id === id) ?? nearbyActivities().find((a) => a._id === id) ?? activityOfMark(id)
 }
 
+/** The user's activities, those created here first. */
 export function activitiesOf(uid: string): StandInActivity[] {
-  return nearbyActivities().filter((a) => a.userId === uid)
+  return [...activityData.created, ...nearbyActivities()].filter((a) => a.userId === uid && !activityData.deleted.has(a._id))
 }
 
 /** Sign-up entries, the seeded people first. */

@@ -11,6 +11,7 @@ beforeEach(() => {
   // as an SMS login of an unknown number marks it
   loginData.newUids.add(NEW_UID)
   uploadData.files.set('f-sell', { id: 'f-sell', bm: 'sell', name: 'a.jpg', partType: 'image/jpeg', bytes: new Uint8Array(), uid: NEW_UID })
+  uploadData.files.set('f-act', { id: 'f-act', bm: 'organise-activities', name: 'a.jpg', partType: 'image/jpeg', bytes: new Uint8Array(), uid: NEW_UID })
 })
 
 async function post(path: string, body: Record<string, string> | string): Promise<ReplyEnvelope> {
@@ -58,7 +59,23 @@ describe('own data belongs to its account', () => {
   const VOTE = { voteTitle: '周末去哪', describe: '选一个', mediaList: [], startDate: '2026-03-01', startTime: '9:30', endDate: '2026-03-02', endTime: '18:0', optionList: [{ text: '爬山' }, { text: '看海' }], multiSelect: false }
   const SELL_LOC = { provinceName: '上海市', cityName: '上海市', districtName: '黄浦区', townName: '外滩街道', formatAddress: '上海市黄浦区外滩街道', latitude: 31.23, longitude: 121.47 }
   const SERVICE = { publishIpHTML: null, title: '家电维修', describe: '上门', mediaList: [{ fileType: 'image', rFid: 'f-sell' }], sellLocation: SELL_LOC }
+  const ACTIVITY = {
+    publishIpHTML: null,
+    title: '周末读书会',
+    describe: '一起读书',
+    mediaList: [{ fileType: 'image', rFid: 'f-act' }],
+    activityForm: 0,
+    startDate: '2026-03-01',
+    startTime: '9:5',
+    endDate: '2026-03-01',
+    endTime: '18:0',
+    labels: [],
+    numberOfPeople: 2,
+    category: { _id: 'c1', name: '读书', code: 'read', type: 'organise_activities' },
+    organization: { name: '周末骑行圈', id: 'org-badminton' },
+  }
   it.each([
+    ['an activity', '/organiseActivities/create', ACTIVITY, '/organiseActivities/userList', page1, { describe: '一起读书' }],
     ['a service', '/sell/postRenderService', SERVICE, '/sell/userList', { ...page1, sellType: 'render_service' }, { title: '家电维修', describe: '上门' }],
     ['a post', '/zo/postZo', { content: '第一条动态', mediaList: [], publishIpHTML: null }, '/personalUser/myHomeZoPage', page1, { content: '第一条动态' }],
     ['a vote', '/vote/create', VOTE, '/vote/userList', page1, { voteTitle: '周末去哪' }],
