@@ -5,13 +5,13 @@ import { closeKeyboard } from '../../platform/keyboard'
 import { useRoute } from '../../router/navigator'
 import { RegExpCommon } from '../../utils/reg_exp_common'
 import {
-  CircleRow,
+  ComposerCircleRow,
   ComposerPage,
   ComposerSubmit,
   CountedBox,
   CountedLine,
   FieldHead,
-  LocationRow,
+  ComposerLocationRow,
 } from '../../widgets/composer/composer_rows'
 import type { OrganizationRef } from '../../widgets/composer/post_location'
 import { optionalKey, useComposer, type ComposerBodyParts, type ComposerCheck } from '../../widgets/composer/use_composer'
@@ -160,8 +160,8 @@ export function PostHouseRentPage({ organization = null }: { organization?: Orga
         rows={8}
         maxRows={18}
       />
-      <LocationRow label="房源所在地" required="before" prompt="必选,请设置位置" place={composer.place} onClick={() => void composer.chooseLocation()} />
-      <CircleRow circle={composer.circle} hint="关联附近合适的圈子，更容易卖出去" onClick={() => void composer.chooseCircle()} />
+      <ComposerLocationRow composer={composer} label="房源所在地" required="before" prompt="必选,请设置位置" />
+      <ComposerCircleRow composer={composer} hint="关联附近合适的圈子，更容易卖出去" />
       <SwitchRow label="是否有电梯" checked={hasElevator} onChange={setHasElevator} />
       <FieldHead label="标签" />
       <div className="sell-hint">信息丰富，可以的找到合适的租客</div>

@@ -5,13 +5,13 @@ import { Switch } from 'antd-mobile'
 import { useRoute } from '../../router/navigator'
 import { RegExpCommon } from '../../utils/reg_exp_common'
 import {
-  CircleRow,
+  ComposerCircleRow,
   ComposerPage,
   ComposerSubmit,
   CountedBox,
   CountedLine,
   FieldHead,
-  LocationRow,
+  ComposerLocationRow,
 } from '../../widgets/composer/composer_rows'
 import type { OrganizationRef } from '../../widgets/composer/post_location'
 import { optionalKey, useComposer, type ComposerBodyParts, type ComposerCheck } from '../../widgets/composer/use_composer'
@@ -114,16 +114,15 @@ export function PostIdleForSalePage({ organization = null }: { organization?: Or
         rows={8}
         maxRows={16}
       />
-      <LocationRow
+      <ComposerLocationRow
+        composer={composer}
         label="出售所在地"
         required="before"
         prompt="必选,请设置位置"
-        place={composer.place}
         addressWidth={85}
         wrap
-        onClick={() => void composer.chooseLocation()}
       />
-      <CircleRow circle={composer.circle} hint="关联附近合适的圈子，更容易卖出去" onClick={() => void composer.chooseCircle()} />
+      <ComposerCircleRow composer={composer} hint="关联附近合适的圈子，更容易卖出去" />
       <FieldHead label="标签" />
       <div className="sell-hint">信息丰富，可以的找到合适的租客</div>
       <div className="sell-labels">{labels.row}</div>

@@ -2,13 +2,13 @@
 import { useState } from 'react'
 import { useRoute } from '../../router/navigator'
 import {
-  CircleRow,
+  ComposerCircleRow,
   ComposerPage,
   ComposerSubmit,
   CountedBox,
   CountedLine,
   FieldHead,
-  LocationRow,
+  ComposerLocationRow,
 } from '../../widgets/composer/composer_rows'
 import type { OrganizationRef } from '../../widgets/composer/post_location'
 import { optionalKey, useComposer, type ComposerBodyParts, type ComposerCheck } from '../../widgets/composer/use_composer'
@@ -73,16 +73,15 @@ export function PostRenderServicesPage({ organization = null }: { organization?:
         rows={8}
         maxRows={18}
       />
-      <LocationRow
+      <ComposerLocationRow
+        composer={composer}
         label="服务所在地"
         required="before"
         prompt="必选,请设置位置"
-        place={composer.place}
         addressWidth={85}
         wrap
-        onClick={() => void composer.chooseLocation()}
       />
-      <CircleRow circle={composer.circle} hint="关联附近合适的圈子，更容易展示出去" onClick={() => void composer.chooseCircle()} />
+      <ComposerCircleRow composer={composer} hint="关联附近合适的圈子，更容易展示出去" />
       <FieldHead label="图片/视频" required="before" />
       {composer.uploadView}
       <ComposerSubmit label="发布" closesKeyboard onClick={composer.postStart} />
