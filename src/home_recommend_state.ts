@@ -3,10 +3,10 @@
 // ends paging; from 100 items on, reaching the end starts again from a fresh page 1.
 import { showToast } from './platform/toast'
 import { debugPrint } from './utils/log'
-import { postOutcome, type Outcome, type PageRequests } from './utils/page_request'
+import type { Outcome, PageRequests } from './utils/page_request'
 import { isJsonMap, type JsonMap } from './utils/record_fields'
 import { ViewState } from './utils/view_state'
-import { atScrollEnd, lastMapCentreText, REFRESH_AFTER_MS, REFRESH_BEFORE_MS } from './widgets/nearby_paged_tab/nearby_paged_tab_state'
+import { atScrollEnd, nearbyPageOutcome, REFRESH_AFTER_MS, REFRESH_BEFORE_MS } from './widgets/nearby_paged_tab/nearby_paged_tab_state'
 
 export const RECOMMEND_PATH = '/user/home/recommend'
 /** From this many items on, the end of the feed reloads page 1. */
@@ -35,14 +35,7 @@ export class HomeRecommendState extends ViewState {
   async getPageData(n: number, { refresh = false, returnF }: PageOptions = {}): Promise<void> {
     if (this.loading) return
     this.loading = true
-    let out: Outcome
-    try {
-      const latLngStr = await lastMapCentreText()
-      out = await postOutcome(this.page.request(), RECOMMEND_PATH, { pageNum: n, refresh, latLngStr })
-    } catch (e) {
-      debugPrint(RECOMMEND_PATH, e)
-      out = { kind: 'failed' }
-    }
+    const out = await nearbyPageOutcome(this.page, RECOMMEND_PATH, { pageNum: n, refresh })
     this.getPageDataR(out, n, refresh, returnF)
   }
 

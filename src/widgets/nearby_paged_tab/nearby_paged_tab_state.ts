@@ -28,6 +28,17 @@ export async function lastMapCentreText(): Promise<string | null> {
   return centre ? `${centre.latitude},${centre.longitude}` : null
 }
 
+/** A page of posts around the stored map centre; a request that cannot be made counts as failed. */
+export async function nearbyPageOutcome(page: PageRequests, path: string, fields: Record<string, unknown>): Promise<Outcome> {
+  try {
+    const latLngStr = await lastMapCentreText()
+    return await postOutcome(page.request(), path, { ...fields, latLngStr })
+  } catch (e) {
+    debugPrint(path, e)
+    return { kind: 'failed' }
+  }
+}
+
 /** True when a scroll view has come to its end (1 px of slack for fractional offsets). */
 export function atScrollEnd(el: { scrollTop: number; clientHeight: number; scrollHeight: number }): boolean {
   return el.scrollTop + el.clientHeight >= el.scrollHeight - 1
@@ -53,14 +64,7 @@ export class NearbyPagedTabState extends ViewState {
   async getPageData(n: number): Promise<void> {
     if (this.loading) return
     this.setState(() => (this.loading = true))
-    let out: Outcome
-    try {
-      const latLngStr = await lastMapCentreText()
-      out = await postOutcome(this.page.request(), this.options.path, { pageNum: n, ...this.options.fields, latLngStr })
-    } catch (e) {
-      debugPrint(this.options.path, e)
-      out = { kind: 'failed' }
-    }
+    const out = await nearbyPageOutcome(this.page, this.options.path, { pageNum: n, ...this.options.fields })
     this.getPageDataR(out, n)
   }
 
