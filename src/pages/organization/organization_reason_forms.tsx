@@ -1,12 +1,11 @@
 // The two one-field forms of a circle's page: the application to a private circle and the complaint.
 // Both keep the report form's look; the counter counts the untrimmed text and limits nothing.
 import { useRef, useState } from 'react'
-import { Button, NavBar, TextArea } from 'antd-mobile'
 import { showToast } from '../../platform/toast'
 import { useRoute } from '../../router/navigator'
 import { HttpRequest } from '../../utils/http_request'
 import { postOutcome, usePageRequests } from '../../utils/page_request'
-import { complaintReason } from '../zo_common/complaint_form'
+import { complaintReason, ReasonFormFrame } from '../zo_common/complaint_form'
 import { TRY_LATER } from './organization_detail_state'
 import '../zo_common/complaint.css'
 import './organization_reason_forms.css'
@@ -35,27 +34,17 @@ function ReasonForm({ heading, hint, max, button, send }: ReasonFormProps) {
     }
   }
   return (
-    <div className="complaint-page organization-reason-page">
-      <NavBar className="complaint-bar" onBack={() => route.pop()} />
-      <div className="complaint-body">
-        <div className="complaint-title">{heading}</div>
-        <div className="complaint-box">
-          <TextArea
-            className="complaint-text organization-reason-text"
-            placeholder={hint}
-            value={text}
-            onChange={setText}
-            autoSize={{ minRows: 4, maxRows: 18 }}
-          />
-          <div className="complaint-count">{`${text.length}/${max}`}</div>
-        </div>
-      </div>
-      <div className="complaint-bottom">
-        <Button className="complaint-submit organization-reason-submit" shape="rounded" onClick={() => void submit()}>
-          {button}
-        </Button>
-      </div>
-    </div>
+    <ReasonFormFrame
+      heading={heading}
+      hint={hint}
+      text={text}
+      onChange={setText}
+      max={max}
+      minRows={4}
+      button={button}
+      onSubmit={() => void submit()}
+      variant="organization-reason"
+    />
   )
 }
 

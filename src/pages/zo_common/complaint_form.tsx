@@ -1,5 +1,5 @@
 // The one form behind both reports: a reason of 1 to 200 characters, pictures or a video, "提交".
-import { useRef, useState } from 'react'
+import { useRef, useState, type ReactNode } from 'react'
 import { Button, NavBar, TextArea } from 'antd-mobile'
 import { closeKeyboard } from '../../platform/keyboard'
 import { showToast } from '../../platform/toast'
@@ -74,30 +74,57 @@ export function ComplaintForm({ hint, bm, path, body }: ComplaintFormProps) {
   }
 
   return (
-    <div className="complaint-page">
+    <ReasonFormFrame heading="投诉/举报" hint={hint} text={text} onChange={setText} max={REASON_MAX} minRows={10} button="提交" onSubmit={postStart}>
+      <CommonUploadFile1
+        ref={upload}
+        bm={bm}
+        onUploaded={(media) => void post(media)}
+        onUploadFailed={() => (busy.current = false)}
+      />
+    </ReasonFormFrame>
+  )
+}
+
+interface ReasonFormFrameProps {
+  heading: string
+  hint: string
+  text: string
+  onChange: (text: string) => void
+  /** What the counter shows; it limits nothing. */
+  max: number
+  minRows: number
+  button: string
+  onSubmit: () => void
+  /** A class prefix for another look (the circle's forms), which also paints its own button. */
+  variant?: string
+  /** Below the text, e.g. the upload view. */
+  children?: ReactNode
+}
+
+/** The report form's page: the heading, the reason box with its counter, and the button at the bottom. */
+export function ReasonFormFrame({ heading, hint, text, onChange, max, minRows, button, onSubmit, variant, children }: ReasonFormFrameProps) {
+  const route = useRoute()
+  const extra = (name: string) => (variant ? ` ${variant}-${name}` : '')
+  return (
+    <div className={`complaint-page${variant ? ` ${variant}-page` : ''}`}>
       <NavBar className="complaint-bar" onBack={() => route.pop()} />
       <div className="complaint-body">
-        <div className="complaint-title">投诉/举报</div>
+        <div className="complaint-title">{heading}</div>
         <div className="complaint-box">
           <TextArea
-            className="complaint-text"
+            className={`complaint-text${extra('text')}`}
             placeholder={hint}
             value={text}
-            onChange={setText}
-            autoSize={{ minRows: 10, maxRows: 18 }}
+            onChange={onChange}
+            autoSize={{ minRows, maxRows: 18 }}
           />
-          <div className="complaint-count">{`${text.length}/${REASON_MAX}`}</div>
+          <div className="complaint-count">{`${text.length}/${max}`}</div>
         </div>
-        <CommonUploadFile1
-          ref={upload}
-          bm={bm}
-          onUploaded={(media) => void post(media)}
-          onUploadFailed={() => (busy.current = false)}
-        />
+        {children}
       </div>
       <div className="complaint-bottom">
-        <Button className="complaint-submit" color="primary" shape="rounded" onClick={postStart}>
-          提交
+        <Button className={`complaint-submit${extra('submit')}`} color={variant ? undefined : 'primary'} shape="rounded" onClick={onSubmit}>
+          {button}
         </Button>
       </div>
     </div>
