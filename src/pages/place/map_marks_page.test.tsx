@@ -87,7 +87,8 @@ describe('the place page', () => {
     const page = open()
     expect(await within(page).findByText('好地方')).toBeTruthy()
     expect(page.textContent).not.toContain('00ff')
-    expect(shown()).toEqual(['请稍后再试'])
+    // the toast layer draws on its own render, which may come after the page's
+    await waitFor(() => expect(shown()).toEqual(['请稍后再试']))
   })
 
   it('before the place has loaded a comment is not sent but kept; once loaded it goes to the place\'s author', async () => {

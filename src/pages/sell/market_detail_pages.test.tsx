@@ -109,7 +109,8 @@ describe('the market post pages', () => {
     const page = open('render_service', post._id)
     expect(await within(page).findByText(post.describe)).toBeTruthy()
     expect(page.querySelector('.market-detail-title')?.textContent).toBe('')
-    expect(shown()).toEqual(['请稍后再试'])
+    // the toast layer draws on its own render, which may come after the page's
+    await waitFor(() => expect(shown()).toEqual(['请稍后再试']))
   })
 
   it.each([
