@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react'
 import { Get } from './registry'
 import { LoginInfo } from './pages/values/login_info'
 import { ImInfo } from './pages/values/im_info'
@@ -9,6 +8,7 @@ import { ScreenUtil } from './platform/screen_util'
 import { navigatorKey } from './router/navigator'
 import { appRouter } from './router/routes'
 import { getOpenBox, initSdk, privacyAgreed } from './utils/init'
+import { useLoadOnOpen } from './utils/load_on_open'
 import { debugPrint } from './utils/log'
 
 export const SPLASH_DELAY_MS = 2000
@@ -57,12 +57,8 @@ export async function run(): Promise<void> {
 }
 
 export function SplashPage() {
-  const started = useRef(false)
-  useEffect(() => {
-    if (started.current) return
-    started.current = true
-    void run()
-  }, [])
+  // once per page, however often it is built
+  useLoadOnOpen(() => run(), [])
   return (
     <div className="splash-page">
       <img src="assets/Illustration/Illustration-4.png" alt="" style={{ height: '30vh' }} />

@@ -1,11 +1,12 @@
 // "报名列表": who signed up to one activity, loaded once as a single page. The author sees "私聊" on
 // every row (it has no action).
 import { NavBar } from 'antd-mobile'
-import { useEffect, useState } from 'react'
+import { useState } from 'react'
 import { showToast } from '../../platform/toast'
 import { webUrl } from '../../platform/url_launcher'
 import { useRoute } from '../../router/navigator'
-import { postOutcome, usePageRequests, type Outcome, type PageRequests } from '../../utils/page_request'
+import { useLoadOnOpen } from '../../utils/load_on_open'
+import { postOutcome, type Outcome, type PageRequests } from '../../utils/page_request'
 import { isJsonMap, textField, type JsonMap } from '../../utils/record_fields'
 import { useViewState, ViewState } from '../../utils/view_state'
 import './activities_member_list.css'
@@ -18,22 +19,20 @@ export class ActivitiesMemberListState extends ViewState {
   hasMore = true
   loading = false
 
-  constructor(
-    private readonly id: string,
-    private readonly page: PageRequests,
-  ) {
+  constructor(private readonly id: string) {
     super()
   }
 
-  async getPageData(): Promise<void> {
+  /** `run` is the page's open: a reply that comes after it ended changes nothing. */
+  async getPageData(run: PageRequests): Promise<void> {
     if (this.loading) return
     this.setState(() => (this.loading = true))
-    const out = await postOutcome(this.page.request(), '/organiseActivities/activitiesMemberList', { pageNum: 1, id: this.id })
-    this.getPageDataR(out)
+    const out = await postOutcome(run.request(), '/organiseActivities/activitiesMemberList', { pageNum: 1, id: this.id })
+    this.getPageDataR(out, run)
   }
 
-  getPageDataR(out: Outcome): void {
-    if (out.kind === 'cancelled' || !this.page.alive()) return
+  getPageDataR(out: Outcome, run: PageRequests): void {
+    if (out.kind === 'cancelled' || !run.alive()) return
     if (out.kind === 'ok' && Array.isArray(out.data)) {
       const entries = (out.data as unknown[]).filter(isJsonMap)
       this.setState(() => {
@@ -50,12 +49,9 @@ export class ActivitiesMemberListState extends ViewState {
 
 export function ActivitiesMemberListPage({ id, isOwner }: { id: string; isOwner: boolean }) {
   const route = useRoute()
-  const page = usePageRequests()
-  const [list] = useState(() => new ActivitiesMemberListState(id, page))
+  const [list] = useState(() => new ActivitiesMemberListState(id))
   useViewState(list)
-  useEffect(() => {
-    void list.getPageData()
-  }, [list])
+  useLoadOnOpen((run) => list.getPageData(run), [list])
   return (
     <div className="kv-members-page">
       <NavBar className="kv-members-bar" onBack={() => route.pop()}>

@@ -1,11 +1,11 @@
 // "选择圈子": the circles the user belongs to, one of which a new post is pinned into.
 import { NavBar } from 'antd-mobile'
-import { useEffect, useRef, useState } from 'react'
+import { useState } from 'react'
 import { showToast } from '../../platform/toast'
 import { useRoute } from '../../router/navigator'
 import { showLoadingCard } from '../../toast/loading/custom_loading'
-import { HttpRequest, isOk, replyMessage, type Reply, type ReplyEnvelope } from '../../utils/http_request'
-import { debugPrint } from '../../utils/log'
+import { useLoadOnOpen } from '../../utils/load_on_open'
+import { postOutcome } from '../../utils/page_request'
 import { isJsonMap, textField, type JsonMap } from '../../utils/record_fields'
 import { AvatarCircle } from '../../widgets/avatar_circle'
 import './select_organization_screen.css'
@@ -16,37 +16,17 @@ export type OrganizationRow = JsonMap
 export function SelectOrganizationScreen({ callback }: { callback: (row: OrganizationRow) => void }) {
   const route = useRoute()
   const [list, setList] = useState<OrganizationRow[]>([])
-  const started = useRef(false)
 
-  useEffect(() => {
-    if (started.current) return
-    started.current = true
-    let alive = true
-    const getListR = (res: Reply, close: () => void) => {
-      if (isOk(res)) {
-        const data: unknown = res.data.data
-        if (alive) setList(Array.isArray(data) ? data.filter(isJsonMap) : [])
-      } else {
-        const message = replyMessage(res)
-        if (message !== '') showToast(message)
-      }
+  useLoadOnOpen(async (run) => {
+    const close = showLoadingCard('加载中')
+    try {
+      const outcome = await postOutcome(run.request(), '/organization/myJoinList', {})
+      if (!run.alive()) return
+      // a request that fails leaves the empty list, without a toast
+      if (outcome.kind === 'ok') setList(Array.isArray(outcome.data) ? outcome.data.filter(isJsonMap) : [])
+      else if (outcome.kind === 'refused' && outcome.message !== '') showToast(outcome.message)
+    } finally {
       close()
-    }
-    const getList = async () => {
-      const close = showLoadingCard('加载中')
-      try {
-        const client = await new HttpRequest().http()
-        const res = await client.post<ReplyEnvelope>('/organization/myJoinList', {})
-        getListR(res, close)
-      } catch (e) {
-        debugPrint('getList', e)
-      } finally {
-        close()
-      }
-    }
-    void getList()
-    return () => {
-      alive = false
     }
   }, [])
 

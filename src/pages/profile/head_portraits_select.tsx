@@ -6,6 +6,7 @@ import { NavBar } from 'antd-mobile'
 import { localFileUrl, pickOneImage, releaseLocalFileUrl } from '../../platform/media_picker'
 import { useRoute } from '../../router/navigator'
 import { debugPrint } from '../../utils/log'
+import { useLoadOnOpen } from '../../utils/load_on_open'
 import { useAlive } from '../../utils/use_alive'
 import { cropToPng, CROP_BACKGROUND } from './head_portrait_crop'
 import './head_portraits_select.css'
@@ -34,7 +35,6 @@ export function HeadPortraitsSelect({ onSelected }: HeadPortraitsSelectProps) {
   const [diameter, setDiameter] = useState(0)
   // the crop view's own picture element, which the crop draws from
   const imageRef = useRef<RefObject<HTMLImageElement | null> | null>(null)
-  const started = useRef(false)
 
   const pick = async () => {
     let file: Blob | null = null
@@ -54,12 +54,8 @@ export function HeadPortraitsSelect({ onSelected }: HeadPortraitsSelectProps) {
     setStartZoom(null)
   }
 
-  useEffect(() => {
-    if (started.current) return
-    started.current = true
-    void pick()
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [])
+  // the library opens with the page, once
+  useLoadOnOpen(() => pick(), [])
 
   // the picked file goes with the page, however it closes
   useEffect(

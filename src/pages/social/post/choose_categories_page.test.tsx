@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { setFault } from '../../../mocks/faults'
 import { mapData, resetMapData } from '../../../mocks/handlers/map_data'
 import { AppNavigator, navigatorKey } from '../../../router/navigator'
-import type { Reply } from '../../../utils/http_request'
 import { sysInit } from '../../../utils/init'
 import { countingToaster, sentBodies } from '../testing/harness'
 import { categoriesOf, type CategoryItem } from './choose_categories_page'
@@ -18,24 +17,22 @@ beforeEach(async () => {
   ;({ toasts, openCards } = countingToaster())
 })
 
-const reply = (data: unknown) => ({ status: 200, data: { code: 1, data } }) as Reply
-
 describe('category colours', () => {
   it.each([
     ['1A2B3C', 4279905084],
     ['000000', 0xff000000],
     ['ffffff', 0xffffffff],
   ])('"%s" becomes the opaque %i', (hex, argb) => {
-    expect(categoriesOf(reply([{ background_color: hex, icon_color: hex }]))).toEqual([
+    expect(categoriesOf([{ background_color: hex, icon_color: hex }])).toEqual([
       { background_color: argb, icon_color: argb },
     ])
   })
 
   it('keeps every other key, leaves a missing icon colour missing and drops a colour that is no colour', () => {
-    expect(categoriesOf(reply([{ _id: 'a', code: 'x', type: 'organization', name: 'A', url: 'u', background_color: 'GG0000' }]))).toEqual([
+    expect(categoriesOf([{ _id: 'a', code: 'x', type: 'organization', name: 'A', url: 'u', background_color: 'GG0000' }])).toEqual([
       { _id: 'a', code: 'x', type: 'organization', name: 'A', url: 'u' },
     ])
-    expect(categoriesOf(reply({}))).toBeNull()
+    expect(categoriesOf({})).toBeNull()
   })
 })
 

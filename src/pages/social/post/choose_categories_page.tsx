@@ -1,12 +1,12 @@
 // The category grid shown before a place, circle or activity is composed. A tap hands the category
 // on and leaves the page open: the caller replaces it by its composer.
 import { NavBar } from 'antd-mobile'
-import { useEffect, useRef, useState } from 'react'
+import { useState } from 'react'
 import { showToast } from '../../../platform/toast'
 import { useRoute } from '../../../router/navigator'
 import { showLoadingCard } from '../../../toast/loading/custom_loading'
-import { HttpRequest, isOk, replyMessage, type Reply, type ReplyEnvelope } from '../../../utils/http_request'
-import { debugPrint } from '../../../utils/log'
+import { useLoadOnOpen } from '../../../utils/load_on_open'
+import { postOutcome } from '../../../utils/page_request'
 import { isJsonMap } from '../../../utils/record_fields'
 import { NoRippleOverScroll } from '../../../widgets/noripple_overscroll'
 import { argbCss, CategoryIcon, withOpaqueColors } from '../category_rail'
@@ -22,8 +22,7 @@ const FAILED = '获取失败，请稍后再试'
 const CATEGORY_COLORS = ['icon_color', 'background_color'] as const
 
 /** The reply's list with both colours made opaque numbers; null when "data" is no list. */
-export function categoriesOf(res: Reply): CategoryItem[] | null {
-  const data: unknown = res.data.data
+export function categoriesOf(data: unknown): CategoryItem[] | null {
   if (!Array.isArray(data)) return null
   return data.filter(isJsonMap).map((c) => withOpaqueColors(c, CATEGORY_COLORS))
 }
@@ -31,41 +30,26 @@ export function categoriesOf(res: Reply): CategoryItem[] | null {
 export function ChooseCategoriesPage({ callback, t }: { callback: (category: CategoryItem) => void; t: string }) {
   const route = useRoute()
   const [categories, setCategories] = useState<CategoryItem[]>([])
-  const started = useRef(false)
 
-  useEffect(() => {
-    if (started.current) return
-    started.current = true
-    let alive = true
-    const getCategoriesR = (res: Reply, close: () => void) => {
-      if (isOk(res)) {
-        const list = categoriesOf(res)
-        if (list === null) showToast(FAILED)
-        else if (alive) setCategories(list)
-      } else {
-        const message = replyMessage(res)
-        if (message !== '') showToast(message)
-      }
-      close()
-    }
-    const getCategories = async () => {
+  useLoadOnOpen(
+    async (run) => {
       const close = showLoadingCard('加载中')
       try {
-        const client = await new HttpRequest().http()
-        const res = await client.post<ReplyEnvelope>('/category/userGet', { t })
-        getCategoriesR(res, close)
-      } catch (e) {
-        debugPrint('getCategories', e)
-        showToast(FAILED)
+        const outcome = await postOutcome(run.request(), '/category/userGet', { t })
+        if (!run.alive()) return
+        if (outcome.kind === 'ok') {
+          const list = categoriesOf(outcome.data)
+          if (list === null) showToast(FAILED)
+          else setCategories(list)
+        } else if (outcome.kind === 'refused') {
+          if (outcome.message !== '') showToast(outcome.message)
+        } else if (outcome.kind === 'failed') showToast(FAILED)
       } finally {
         close()
       }
-    }
-    void getCategories()
-    return () => {
-      alive = false
-    }
-  }, [t])
+    },
+    [t],
+  )
 
   return (
     <div className="choose-categories-page">

@@ -1,9 +1,10 @@
 // Labels for a post: the user's own (which can be deleted), the ones suggested for the kind, and new
 // ones typed in; the labels tapped are handed back in the order tapped, repeats and all.
-import { useEffect, useRef, useState } from 'react'
+import { useState } from 'react'
 import { Button, NavBar } from 'antd-mobile'
 import { showToast } from '../../../platform/toast'
 import { useRoute } from '../../../router/navigator'
+import { useLoadOnOpen } from '../../../utils/load_on_open'
 import { postOutcome, usePageRequests, type Outcome } from '../../../utils/page_request'
 import { isJsonMap } from '../../../utils/record_fields'
 import './select_post_label.css'
@@ -50,7 +51,6 @@ export function SelectPostLabelPage({ callback, type = null }: { callback: (labe
   const [own, setOwn] = useState<LabelItem[]>([])
   const [suggested, setSuggested] = useState<LabelItem[]>([])
   const [input, setInput] = useState('')
-  const started = useRef(false)
 
   // the server's message where it refused; `failed` where no reply came
   const refusalToast = (outcome: Outcome, failed: string | null) => {
@@ -58,18 +58,17 @@ export function SelectPostLabelPage({ callback, type = null }: { callback: (labe
     else if (outcome.kind === 'failed' && failed) showToast(failed)
   }
 
-  useEffect(() => {
-    if (started.current) return
-    started.current = true
-    void (async () => {
-      const outcome = await postOutcome(requests.request(), '/userLabel/get', { type })
-      if (!requests.alive()) return
+  useLoadOnOpen(
+    async (run) => {
+      const outcome = await postOutcome(run.request(), '/userLabel/get', { type })
+      if (!run.alive()) return
       if (outcome.kind !== 'ok') return refusalToast(outcome, null)
       const data = isJsonMap(outcome.data) ? outcome.data : {}
       setOwn((l) => [...l, ...labelsOf(data.userCreateLabel)])
       setSuggested((l) => [...l, ...labelsOf(data.defaultShowLabel)])
-    })()
-  }, [requests, type])
+    },
+    [type],
+  )
 
   const addLabel = async () => {
     const checked = checkNewLabel(input)
