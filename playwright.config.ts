@@ -7,18 +7,27 @@ function chromiumOnPath(): string {
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
 }
 
+// The browser tests serve on ports of their own, beside a running `npm start` (5173, 50001/50002); the same
+// settings move them. A server found already listening on one of them is never reused: the run stops,
+// so that no test reaches a dev session's messaging stand-in.
 const port = Number(process.env.E2E_PORT ?? 4173)
+const devPort = Number(process.env.DEV_PORT ?? 5174)
 
 /** The messaging stand-in's ports, moved with the same settings the app reads. */
 function portOf(address: string | undefined, fallback: number): number {
   return address ? Number(new URL(address).port) : fallback
 }
-const imWsPort = portOf(process.env.VITE_IM_WS_ADDR, 50001)
-const imApiPort = portOf(process.env.VITE_IM_API_ADDR, 50002)
+const imWsPort = portOf(process.env.VITE_IM_WS_ADDR, 50011)
+const imApiPort = portOf(process.env.VITE_IM_API_ADDR, 50012)
 const imSettings = {
   VITE_IM_WS_ADDR: `ws://127.0.0.1:${imWsPort}`,
   VITE_IM_API_ADDR: `http://127.0.0.1:${imApiPort}`,
 }
+// the tests' own controls of the stand-in (e2e/support.ts) read the same address
+Object.assign(process.env, imSettings)
+
+/** The roads walked on the development server as well (StrictMode, the stand-ins of `npm start`). */
+const devRoads = '**/dev_roads.spec.ts'
 
 export default defineConfig({
   testDir: './e2e',
@@ -27,7 +36,6 @@ export default defineConfig({
   fullyParallel: true,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     ...devices['Pixel 7'],
     locale: 'zh-CN',
     launchOptions: {
@@ -36,21 +44,31 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  projects: [{ name: 'debian-chromium' }],
+  projects: [
+    { name: 'debian-chromium', testIgnore: devRoads, use: { baseURL: `http://127.0.0.1:${port}` } },
+    {
+      name: 'dev-server',
+      testMatch: devRoads,
+      use: { baseURL: `http://127.0.0.1:${devPort}` },
+      // the development server compiles each module on its first request
+      expect: { timeout: 10_000 },
+    },
+  ],
   webServer: [
+    {
+      // `npm start` itself, which brings up the messaging stand-in that both projects talk to
+      command: 'npm start',
+      url: `http://127.0.0.1:${devPort}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: { ...imSettings, DEV_PORT: String(devPort) },
+    },
     {
       command: 'npm run build:e2e && npm run preview:e2e',
       url: `http://127.0.0.1:${port}`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 120_000,
       env: imSettings,
-    },
-    {
-      command: 'node scripts/im_service.mjs',
-      url: `http://127.0.0.1:${imApiPort}/health`,
-      reuseExistingServer: !process.env.CI,
-      timeout: 30_000,
-      env: { IM_WS_PORT: String(imWsPort), IM_API_PORT: String(imApiPort) },
     },
   ],
 })

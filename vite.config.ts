@@ -26,18 +26,40 @@ function messagingStandIn(): Plugin {
   return {
     name: 'kavori-messaging-stand-in',
     apply: 'serve',
-    configureServer(server) {
+    async configureServer(server) {
       if (process.env.VITEST || server.config.mode === 'test') return
       const env = { ...loadEnv(server.config.mode, process.cwd(), ['VITE_']), ...process.env } as Record<string, string>
       const ports = standInPorts(env)
       if (!ports) return
       const child = spawn(process.execPath, ['scripts/im_service.mjs'], {
-        stdio: 'inherit',
+        stdio: ['ignore', 'pipe', 'inherit'],
         env: { ...process.env, IM_WS_PORT: ports.ws, IM_API_PORT: ports.api },
       })
       const stop = () => child.kill()
       server.httpServer?.once('close', stop)
       process.once('exit', stop)
+      // the app is served only once its stand-in answers: a port held by another checkout's stand-in
+      // stops the dev server instead of letting the app talk to that one
+      await new Promise<void>((resolve, reject) => {
+        child.stdout.on('data', (chunk: Buffer) => {
+          process.stdout.write(chunk)
+          if (chunk.toString().includes('messaging stand-in:')) resolve()
+        })
+        child.once('exit', (code) =>
+          reject(
+            new Error(
+              `the messaging stand-in could not start on ports ${ports.ws} and ${ports.api} (exit ${code}): another ` +
+                '`npm start` or `npm test` may hold them; stop it or move them with VITE_IM_WS_ADDR and VITE_IM_API_ADDR',
+            ),
+          ),
+        )
+      })
+      const printUrls = server.printUrls.bind(server)
+      server.printUrls = () => {
+        printUrls()
+        const url = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${devPort}/`
+        server.config.logger.info(`\n  Kavori runs at ${url} (no browser is opened: open it in one)\n`)
+      }
     },
   }
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openHome, type KavoriTest } from './support'
+import { openHome, pullDrawerUp, type KavoriTest } from './support'
 
 test.use({ geolocation: { latitude: 31.23, longitude: 121.47 }, permissions: ['geolocation'] })
 
@@ -14,18 +14,6 @@ async function openCircle(page: Page, id: string) {
 async function openMenu(page: Page, circle: ReturnType<Page['locator']>) {
   await circle.getByRole('button', { name: '更多' }).dispatchEvent('pointerdown', { clientX: 360, clientY: 30 })
   return page.getByRole('menu')
-}
-
-/** Drags the drawer's header from the bottom edge to near the top. */
-async function pullDrawerUp(page: Page) {
-  const header = page.locator('.find-drawer-closed')
-  const box = (await header.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + 20)
-  await page.mouse.down()
-  await page.mouse.move(box.x + box.width / 2, box.y - 150, { steps: 4 })
-  await page.mouse.move(box.x + box.width / 2, 80, { steps: 4 })
-  await page.mouse.up()
-  await expect(page.getByTestId('find-drawer')).toHaveAttribute('aria-expanded', 'true')
 }
 
 test('the find drawer opens on the feed with cards of several kinds; a circle card opens its page; back closes the drawer', async ({ page }) => {

@@ -150,3 +150,15 @@ export async function openHome(page: Page) {
   await expect(page.getByText('你在哪里？')).toBeHidden()
   return home
 }
+
+/** Drags the find drawer's header from the bottom edge to near the top. */
+export async function pullDrawerUp(page: Page) {
+  const header = page.locator('.find-drawer-closed')
+  const box = (await header.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + 20)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width / 2, box.y - 150, { steps: 4 })
+  await page.mouse.move(box.x + box.width / 2, 80, { steps: 4 })
+  await page.mouse.up()
+  await expect(page.getByTestId('find-drawer')).toHaveAttribute('aria-expanded', 'true')
+}
