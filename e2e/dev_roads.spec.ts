@@ -57,7 +57,7 @@ test('every tile of the post-kind sheet opens its composer', async ({ page }) =>
 
 test('the circle picker and the label chooser open with their lists filled', async ({ page }) => {
   await openHome(page)
-  const post = await openTile(page, TILES[0]!)
+  const post = await openTile(page, TILES[0])
   await post.getByText('关联圈子').click()
   const circles = top(page).locator('.select-org-page')
   await expect(circles.getByText('选择圈子')).toBeVisible()
