@@ -24,11 +24,9 @@ beforeEach(async () => {
 })
 
 /** The category chooser with a kind the test can change while it is open. */
-function Chooser({ control }: { control: { setKind?: (t: string) => void } }) {
+function Chooser({ onKind }: { onKind?: (setKind: (t: string) => void) => void }) {
   const [kind, setKind] = useState('organization')
-  useEffect(() => {
-    control.setKind = setKind
-  }, [control])
+  useEffect(() => onKind?.(setKind), [onKind])
   return <ChooseCategoriesPage t={kind} callback={() => undefined} />
 }
 
@@ -42,7 +40,7 @@ const CASES = [
     name: 'the fresh run takes the load over: one request, its reply shown',
     run: async () => {
       const bodies = sentBodies('/category/userGet')
-      render(<StrictMode><AppNavigator home={<Chooser control={{}} />} /></StrictMode>)
+      render(<StrictMode><AppNavigator home={<Chooser />} /></StrictMode>)
       await waitFor(() => expect(tiles()).toEqual(['跑步']))
       expect(bodies).toEqual(['t=organization'])
     },
@@ -59,7 +57,7 @@ const CASES = [
     name: 'a failure is shown once',
     run: async () => {
       setFault('/category/userGet', { kind: 'network' })
-      render(<StrictMode><AppNavigator home={<Chooser control={{}} />} /></StrictMode>)
+      render(<StrictMode><AppNavigator home={<Chooser />} /></StrictMode>)
       await waitFor(() => expect(toasts).toEqual(['获取失败，请稍后再试']))
       await settle()
       expect(toasts).toHaveLength(1)
@@ -72,11 +70,11 @@ const CASES = [
       let release = () => undefined as void
       setFault('/category/userGet', { kind: 'hold', until: new Promise<void>((r) => (release = r)) }, 1)
       const bodies = sentBodies('/category/userGet')
-      const control: { setKind?: (t: string) => void } = {}
-      render(<StrictMode><AppNavigator home={<Chooser control={control} />} /></StrictMode>)
+      let setKind = (_: string) => undefined as void
+      render(<StrictMode><AppNavigator home={<Chooser onKind={(set) => (setKind = set)} />} /></StrictMode>)
       // the first kind's request is on its way, held, when the kind changes
       await waitFor(() => expect(bodies).toEqual(['t=organization']))
-      act(() => control.setKind?.('place_mark'))
+      act(() => setKind('place_mark'))
       await waitFor(() => expect(tiles()).toEqual(['咖啡']))
       release()
       await settle()
@@ -91,7 +89,7 @@ const CASES = [
       setFault('/category/userGet', { kind: 'hold', until: new Promise<void>((r) => (release = r)) }, 1)
       render(<StrictMode><AppNavigator home={<div>home</div>} /></StrictMode>)
       const bodies = sentBodies('/category/userGet')
-      act(() => void navigatorKey.current?.push(<Chooser control={{}} />))
+      act(() => void navigatorKey.current?.push(<Chooser />))
       await waitFor(() => expect(bodies).toHaveLength(1))
       expect(openCards()).toBe(1)
       act(() => navigatorKey.current?.pop())
