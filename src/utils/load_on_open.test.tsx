@@ -26,7 +26,9 @@ beforeEach(async () => {
 /** The category chooser with a kind the test can change while it is open. */
 function Chooser({ onKind }: { onKind?: (setKind: (t: string) => void) => void }) {
   const [kind, setKind] = useState('organization')
-  useEffect(() => onKind?.(setKind), [onKind])
+  useEffect(() => {
+    onKind?.(setKind)
+  }, [onKind])
   return <ChooseCategoriesPage t={kind} callback={() => undefined} />
 }
 
@@ -71,7 +73,7 @@ const CASES = [
       setFault('/category/userGet', { kind: 'hold', until: new Promise<void>((r) => (release = r)) }, 1)
       const bodies = sentBodies('/category/userGet')
       let setKind = (_: string) => undefined as void
-      render(<StrictMode><AppNavigator home={<Chooser onKind={(set) => (setKind = set)} />} /></StrictMode>)
+      render(<StrictMode><AppNavigator home={<Chooser onKind={(set) => void (setKind = set)} />} /></StrictMode>)
       // the first kind's request is on its way, held, when the kind changes
       await waitFor(() => expect(bodies).toEqual(['t=organization']))
       act(() => setKind('place_mark'))
