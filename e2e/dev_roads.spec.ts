@@ -6,6 +6,9 @@ import { imControl, imLoggedIn, openHome, pullDrawerUp, topPage, type KavoriTest
 
 test.use({ geolocation: { latitude: 31.23, longitude: 121.47 }, permissions: ['geolocation'] })
 
+/** A 1×1 PNG. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
+
 const top = (page: Page) => page.locator('.nav-page-top')
 const sheet = (page: Page) => page.locator('.zo-type-sheet')
 
@@ -98,6 +101,22 @@ test("an activity's sign-up list shows who signed up", async ({ page }) => {
   await expect(members.getByText('报名列表')).toBeVisible()
   await expect(members.locator('.kv-members-name').first()).toBeVisible()
   await expect(members.getByText('正在加载')).toHaveCount(0)
+})
+
+test('the avatar crop page opens the picture library once and takes the picture picked', async ({ page }) => {
+  await openHome(page)
+  await page.getByRole('button', { name: '个人信息' }).click()
+  await top(page).getByRole('button', { name: '编辑资料' }).click()
+  let choosers = 0
+  page.on('filechooser', () => choosers++)
+  const chooser = page.waitForEvent('filechooser')
+  await top(page).getByRole('button', { name: '更换头像' }).click()
+  await (await chooser).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer: PNG }])
+  const select = top(page).locator('.head-select-page')
+  await expect(select.locator('img')).toBeVisible()
+  await select.getByText('确认选择').click()
+  await expect(top(page).locator('.edit-profile-circle img')).toHaveAttribute('src', /^blob:/)
+  expect(choosers).toBe(1)
 })
 
 test("the find drawer's feed fills", async ({ page }) => {
