@@ -105,7 +105,7 @@ export async function storeSession(page: Page, userId = freshUserId()): Promise<
 }
 
 /** The messaging stand-in's HTTP address, moved with the setting the app is built with. */
-const imApi = (process.env.VITE_IM_API_ADDR ?? 'http://127.0.0.1:50002').replace(/\/+$/, '')
+const imApi = (process.env.VITE_IM_API_ADDR ?? 'http://127.0.0.1:50012').replace(/\/+$/, '')
 
 /** A test control of the messaging stand-in. */
 export async function imControl(request: APIRequestContext, path: string, body?: unknown): Promise<unknown> {
