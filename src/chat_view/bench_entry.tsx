@@ -21,7 +21,7 @@ const TEXTS = [
 
 /** A conversation of `n` messages, newest first: runs of each sender, texts and a few pictures. */
 export function benchMessages(n: number, seed = 0): ImMessage[] {
-  const picture = new URL('assets/chat_ui/icon-seen.png', document.baseURI).href
+  const picture = new URL('assets/chat_ui/icon-seen.svg', document.baseURI).href
   const out: ImMessage[] = []
   let t = Date.UTC(2024, 0, 1)
   for (let i = 0; i < n; i++) {

@@ -2,8 +2,8 @@
 import { STATUS_FAILED, STATUS_SENDING } from '../models/im_message'
 import { useInheritedChatTheme } from '../state/inherited_chat_theme'
 
-const SEEN_ICON = 'assets/chat_ui/icon-seen.png'
-const ERROR_ICON = 'assets/chat_ui/icon-error.png'
+const SEEN_ICON = 'assets/chat_ui/icon-seen.svg'
+const ERROR_ICON = 'assets/chat_ui/icon-error.svg'
 
 export function MessageStatusUi({ status, isRead }: { status: number | null; isRead: boolean }) {
   const theme = useInheritedChatTheme()

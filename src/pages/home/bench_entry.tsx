@@ -18,7 +18,7 @@ const asset = (name: string) => new URL(`assets/images/notify/${name}`, location
 
 /** A record of the `i`-th kind in turn, shaped as the feed's reply carries it. */
 function record(i: number): JsonMap {
-  const picture = asset(`${(i % 3) + 1}.png`)
+  const picture = asset(`${(i % 3) + 1}.svg`)
   const media = [{ fileType: 'image', original: picture, smallUrl: picture }]
   const author = { userId: 10002 + (i % 7), userName: `山间小鹿${i % 40}`, userAvatarUrl: new URL('assets/images/likes/woman.svg', location.href).href }
   const place = { firstShow: '黄浦区', lastShow: `南京东路街道${i}号附近`, latitude: '31.23', longitude: '121.47' }

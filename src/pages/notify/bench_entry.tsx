@@ -8,7 +8,7 @@ import './notify.css'
 
 const ROWS = 500
 const ZO_TYPES = ['zo_simple_post', 'my_show_on_map', 'place_mark', 'organization', 'issue', 'zo_vote', 'idle_for_sale']
-const PICTURE = 'assets/images/notify/1.png'
+const PICTURE = 'assets/images/notify/1.svg'
 
 let run = 0
 

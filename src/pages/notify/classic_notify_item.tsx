@@ -127,9 +127,9 @@ export function ClassicNotifyItem({ item }: { item: JsonMap }) {
         </div>
       )
     case 'zo_issue_answer':
-      return <AnswerRow item={item} mark={<img className="notify-sys-pic" src="assets/images/guangb_8.png" alt="" />} heading="提问新增了一个回答" title={params.issueTitle} body={params.answerContents} clamp />
+      return <AnswerRow item={item} mark={<img className="notify-sys-pic" src="assets/images/guangb_8.svg" alt="" />} heading="提问新增了一个回答" title={params.issueTitle} body={params.answerContents} clamp />
     case 'zo_vote':
-      return <AnswerRow item={item} mark={<img className="notify-sys-pic" src="assets/icons/vote.png" alt="" />} heading="投票新增了一票" title={params.voteTitle} body={params.voteOption} clamp={false} />
+      return <AnswerRow item={item} mark={<img className="notify-sys-pic" src="assets/icons/vote.svg" alt="" />} heading="投票新增了一票" title={params.voteTitle} body={params.voteOption} clamp={false} />
     case 'suggest_feedback':
       return <AnswerRow item={item} mark={<span className="notify-sys-icon notify-orange">👋</span>} heading="新增了一个回复" title={params.issueTitle} body={params.answerContents} clamp />
     case 'zo_broadcast': {
@@ -138,7 +138,7 @@ export function ClassicNotifyItem({ item }: { item: JsonMap }) {
       return (
         <div className="notify-sys-broadcast" onClick={() => id !== null && void pushBroadcastMessageDetailPage(id)}>
           <div className="notify-sys-header">
-            <img className="notify-sys-pic-25" src="assets/images/guangb_1.png" alt="" />
+            <img className="notify-sys-pic-25" src="assets/images/guangb_1.svg" alt="" />
             广播消息
           </div>
           <div className="notify-sys-box-user notify-sys-broadcast-user">

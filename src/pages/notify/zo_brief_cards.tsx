@@ -14,17 +14,17 @@ interface CardProps {
 }
 
 const CHIPS: Record<string, { label: string; mark?: string; icon?: string }> = {
-  zo_simple_post: { label: 'Kavori', mark: 'assets/images/category/zo_04.png' },
+  zo_simple_post: { label: 'Kavori', mark: 'assets/images/category/zo_04.svg' },
   place_mark: { label: '标记地点', icon: '📍' },
   my_show_on_map: { label: '在地图显示', icon: '🗺️' },
   organise_activities: { label: '活动', icon: '🎮' },
   organization: { label: '圈子', icon: '👥' },
-  broadcast_messages: { label: '广播', mark: 'assets/images/guangb_1.png' },
-  idle_for_sale: { label: '闲置', mark: 'assets/images/guangb_3.png' },
-  issue: { label: '提问', mark: 'assets/images/guangb_8.png' },
-  house_for_rent: { label: '租房', mark: 'assets/images/category/Renting_House.png' },
-  render_service: { label: '提供服务', mark: 'assets/images/category/Life_Services.png' },
-  zo_vote: { label: '投票', mark: 'assets/icons/vote.png' },
+  broadcast_messages: { label: '广播', mark: 'assets/images/guangb_1.svg' },
+  idle_for_sale: { label: '闲置', mark: 'assets/images/guangb_3.svg' },
+  issue: { label: '提问', mark: 'assets/images/guangb_8.svg' },
+  house_for_rent: { label: '租房', mark: 'assets/images/category/Renting_House.svg' },
+  render_service: { label: '提供服务', mark: 'assets/images/category/Life_Services.svg' },
+  zo_vote: { label: '投票', mark: 'assets/icons/vote.svg' },
 }
 
 const BRIEF_KINDS = new Set(['zo_simple_post', 'my_show_on_map', 'place_mark', 'organise_activities', 'organization', 'idle_for_sale', 'house_for_rent', 'render_service', 'issue', 'broadcast_messages', 'zo_vote'])

@@ -38,22 +38,22 @@ const GROUP_ADD = svg(
 export const PROFILE_TILES: ProfileTile[] = [
   { title: '活动/事件', subtitle: '你举办或参加的活动或事件', picture: GAME_PAD, open: pushMyOrganiseEventPage },
   { title: '标记地点', subtitle: '你标记的地点', picture: ADD_LOCATION, open: pushMyPlacePage },
-  { title: '闲置', subtitle: '你出售的闲置', picture: 'assets/images/guangb_3.png', open: pushMyIdleForSalePage },
+  { title: '闲置', subtitle: '你出售的闲置', picture: 'assets/images/guangb_3.svg', open: pushMyIdleForSalePage },
   {
     title: '房屋出租',
     subtitle: '你的租房发布',
-    picture: 'assets/images/category/Renting_House.png',
+    picture: 'assets/images/category/Renting_House.svg',
     open: pushMyHouseForRentPage,
   },
   {
     title: '出售服务',
     subtitle: '你的本地服务发布',
-    picture: 'assets/images/category/Life_Services.png',
+    picture: 'assets/images/category/Life_Services.svg',
     open: pushMyRenderServicePage,
   },
-  { title: '广播', subtitle: '你的广播消息', picture: 'assets/images/guangb_1.png', open: pushMyBroadcastPage },
+  { title: '广播', subtitle: '你的广播消息', picture: 'assets/images/guangb_1.svg', open: pushMyBroadcastPage },
   { title: '圈子', subtitle: '你创建或加入的圈子', picture: GROUP_ADD, open: pushMyOrganizationPage },
-  { title: '提问', subtitle: '你的提问和回复', picture: 'assets/images/guangb_8.png', open: pushMyIssuePage },
-  { title: '投票', subtitle: '你的投票活动', picture: 'assets/icons/vote.png', open: pushMyVotePage },
+  { title: '提问', subtitle: '你的提问和回复', picture: 'assets/images/guangb_8.svg', open: pushMyIssuePage },
+  { title: '投票', subtitle: '你的投票活动', picture: 'assets/icons/vote.svg', open: pushMyVotePage },
 ]
 

@@ -16,7 +16,7 @@ const PAGES = 50
 let run = 0
 
 function record(i: number): JsonMap {
-  const picture = new URL(`assets/images/notify/${(i % 3) + 1}.png`, location.href).href
+  const picture = new URL(`assets/images/notify/${(i % 3) + 1}.svg`, location.href).href
   return {
     _id: `sn-${run}-${i}`,
     zoType: 'idle_for_sale',

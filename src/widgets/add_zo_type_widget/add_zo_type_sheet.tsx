@@ -50,7 +50,7 @@ export function AddZoTypeSheet({ options }: { options: AddZoTypeOptions }) {
           {row1.map((tile) => (
             <button type="button" key={tile.label} className="zo-type-big" onClick={() => tap(tile)}>
               <span className="zo-type-big-icon">
-                {tile.label === '投票' ? <img src="assets/icons/vote.png" alt="" /> : ICONS[tile.label]}
+                {tile.label === '投票' ? <img src="assets/icons/vote.svg" alt="" /> : ICONS[tile.label]}
               </span>
               <b className="zo-type-big-label">{tile.label}</b>
             </button>

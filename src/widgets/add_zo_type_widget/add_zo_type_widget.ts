@@ -64,11 +64,11 @@ export function firstRow(organization: OrganizationRef | null): ZoTypeTile[] {
 }
 
 export const SECOND_ROW: readonly (ZoTypeTile & { picture: string })[] = [
-  { label: '发广播', picture: 'assets/images/guangb_1.png', way: 'push', load: composers.MapPostBroadcastMessagePage, withCircle: true },
-  { label: '卖闲置', picture: 'assets/images/guangb_3.png', way: 'push', load: composers.PostIdleForSalePage, withCircle: true },
-  { label: '房屋出租', picture: 'assets/images/category/Renting_House.png', way: 'push', load: composers.PostHouseRentPage, withCircle: true },
-  { label: '提供服务', picture: 'assets/images/category/Life_Services.png', way: 'push', load: composers.PostRenderServicesPage, withCircle: true },
-  { label: '提问', picture: 'assets/images/guangb_8.png', way: 'push', load: composers.NewIssuePage, withCircle: true },
+  { label: '发广播', picture: 'assets/images/guangb_1.svg', way: 'push', load: composers.MapPostBroadcastMessagePage, withCircle: true },
+  { label: '卖闲置', picture: 'assets/images/guangb_3.svg', way: 'push', load: composers.PostIdleForSalePage, withCircle: true },
+  { label: '房屋出租', picture: 'assets/images/category/Renting_House.svg', way: 'push', load: composers.PostHouseRentPage, withCircle: true },
+  { label: '提供服务', picture: 'assets/images/category/Life_Services.svg', way: 'push', load: composers.PostRenderServicesPage, withCircle: true },
+  { label: '提问', picture: 'assets/images/guangb_8.svg', way: 'push', load: composers.NewIssuePage, withCircle: true },
 ]
 
 /**

@@ -34,10 +34,10 @@ interface Tile {
 }
 
 const TILES: Tile[] = [
-  { kind: 'reaction', label: '赞和反应', picture: 'assets/images/notify/4.png', page: () => import('../../notify/notify_pages').then((m) => m.InteractionNotifyPage) },
-  { kind: 'comment', label: '评论', picture: 'assets/images/notify/1.png', page: () => import('../../notify/notify_pages').then((m) => m.CommentNotifyPage) },
-  { kind: 'follow', label: '新增关注', picture: 'assets/images/notify/3.png', page: () => import('../../notify/notify_pages').then((m) => m.FollowNotifyPage) },
-  { kind: 'notify', label: '通知', picture: 'assets/images/notify/2.png', page: () => import('../../notify/notify_pages').then((m) => m.ClassicNotifyPage) },
+  { kind: 'reaction', label: '赞和反应', picture: 'assets/images/notify/4.svg', page: () => import('../../notify/notify_pages').then((m) => m.InteractionNotifyPage) },
+  { kind: 'comment', label: '评论', picture: 'assets/images/notify/1.svg', page: () => import('../../notify/notify_pages').then((m) => m.CommentNotifyPage) },
+  { kind: 'follow', label: '新增关注', picture: 'assets/images/notify/3.svg', page: () => import('../../notify/notify_pages').then((m) => m.FollowNotifyPage) },
+  { kind: 'notify', label: '通知', picture: 'assets/images/notify/2.svg', page: () => import('../../notify/notify_pages').then((m) => m.ClassicNotifyPage) },
 ]
 
 /** A count from the counts reply; anything but a whole number counts as 0. */
