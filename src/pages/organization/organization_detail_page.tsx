@@ -16,7 +16,7 @@ import { menuItemsOf, OrganizationDetailState, roleOf, type CircleMenuItem } fro
 import { pushOrganizationApplyPage, pushOrganizationComplaint, pushOrganizationMemberPage } from './open_organization_detail'
 import './organization_detail_page.css'
 
-const EMPTY_PICTURE = 'assets/Illustration/EmptyState_lightTheme.png'
+const EMPTY_PICTURE = 'assets/Illustration/EmptyState_lightTheme.svg'
 
 /** The introduction, cut at 100 characters unless expanded; every "全文" in it expands it. */
 function FoldedIntro({ text, expanded, onExpand }: { text: string; expanded: boolean; onExpand: () => void }) {

@@ -112,7 +112,7 @@ export function MyProfile() {
               <div className="my-profile-heading">我的动态</div>
               {feed.rows.length === 0 && (
                 <div className="profile-empty">
-                  <img src="assets/Illustration/EmptyState_lightTheme.png" alt="" />
+                  <img src="assets/Illustration/EmptyState_lightTheme.svg" alt="" />
                   <span>您暂无发布的动态</span>
                 </div>
               )}

@@ -73,7 +73,7 @@ export function MySuggestFeedbackPage() {
               items.map((item, i) => <FeedbackItem key={i} item={item} />)
             ) : (
               <div className="feedback-empty">
-                <img src="assets/Illustration/EmptyState_lightTheme.png" alt="" />
+                <img src="assets/Illustration/EmptyState_lightTheme.svg" alt="" />
                 <button type="button" className="feedback-empty-reload" onClick={getPageData}>
                   空的列表
                 </button>

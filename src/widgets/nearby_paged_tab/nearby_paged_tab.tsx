@@ -19,7 +19,7 @@ export function useNearbyPagedTab(options: NearbyPagedTabOptions): NearbyPagedTa
   return tab
 }
 
-export const EMPTY_PICTURE = 'assets/Illustration/EmptyState_lightTheme.png'
+export const EMPTY_PICTURE = 'assets/Illustration/EmptyState_lightTheme.svg'
 
 /** "空的列表" over the tab's own text, under the empty-state picture. */
 export function NearbyEmptyState({ text }: { text: string }) {

@@ -273,7 +273,7 @@ export function ChatListPage() {
                   <div className="chat-list-empty-text">请稍后再试</div>
                 ) : (
                   <>
-                    <img src="assets/Illustration/EmptyState_lightTheme.png" alt="" />
+                    <img src="assets/Illustration/EmptyState_lightTheme.svg" alt="" />
                     <div className="chat-list-empty-text">暂无消息</div>
                   </>
                 )}
