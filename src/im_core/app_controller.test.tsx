@@ -73,12 +73,12 @@ describe('showNotification: the first rule that matches', () => {
     { name: 'a broadcast with a field that is no text', message: cast({ ...goodCast, content: 5 }), foreground: true, banner: null, notification: null },
     { name: 'a broadcast whose id is no plain id', message: cast({ ...goodCast, id: '../x' }), foreground: true, banner: null, notification: null },
     { name: 'a broadcast that does not decode', message: { ...cast(goodCast), content: '{"jsonDetail":"{oops"}' }, foreground: true, banner: null, notification: null },
-    { name: 'a text in the foreground', message: { ...peer, contentType: 101, content: 'hi' }, foreground: true, banner: '小李×hi', notification: null },
-    { name: 'a picture in the foreground', message: { ...peer, contentType: 102 }, foreground: true, banner: '小李×[picture]', notification: null },
+    { name: 'a text in the foreground', message: { ...peer, contentType: 101, content: 'hi' }, foreground: true, banner: '小李hi', notification: null },
+    { name: 'a picture in the foreground', message: { ...peer, contentType: 102 }, foreground: true, banner: '小李[picture]', notification: null },
     { name: 'a text in the background', message: { ...peer, contentType: 101, content: 'hi' }, foreground: false, banner: null, notification: ['小李', 'hi'] },
     { name: 'a custom message in the background', message: { ...peer, contentType: 106, content: '{"text":"自定义"}' }, foreground: false, banner: null, notification: ['小李', '自定义'] },
     { name: 'an unknown type without JSON in the background', message: { ...peer, contentType: 1999, content: 'raw' }, foreground: false, banner: null, notification: ['小李', '[unsupportedMessage]'] },
-    { name: 'a record without its fields', message: { clientMsgID: 'z' }, foreground: true, banner: '×[unsupportedMessage]', notification: null },
+    { name: 'a record without its fields', message: { clientMsgID: 'z' }, foreground: true, banner: '[unsupportedMessage]', notification: null },
   ])('$name', async ({ message, foreground, banner, notification }) => {
     const app = new AppController()
     app.isForeground = foreground
@@ -113,7 +113,7 @@ describe('banners', () => {
 
     await act(() => app.showNotification(cast(goodCast)))
     await act(() => app.showNotification({ ...peer, contentType: 101, content: 'again' }))
-    expect(bannerText()).toBe('小李×again')
+    expect(bannerText()).toBe('小李again')
     act(() => {
       vi.advanceTimersByTime(10_000)
     })

@@ -1,6 +1,7 @@
 // The in-app banner of a new chat message.
 import { showBanner } from '../platform/banner'
 import './im_notice_widget.css'
+import { IconX } from '../widgets/glyphs'
 
 export const IM_NOTICE_MS = 10_000
 
@@ -9,7 +10,7 @@ function ImNoticeCard({ content, senderNickname, avatarUrl }: { content: string;
     <div className="im-notice">
       <div className="im-notice-head">
         <span className="im-notice-name">{senderNickname}</span>
-        <span className="im-notice-close" aria-label="关闭">×</span>
+        <IconX className="im-notice-close" size={28} aria-label="关闭" />
       </div>
       <div className="im-notice-body">
         {avatarUrl === '' ? <span className="im-notice-avatar" /> : <img className="im-notice-avatar" src={avatarUrl} alt="" />}

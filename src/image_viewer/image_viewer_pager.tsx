@@ -7,6 +7,7 @@ import { videoPlayers } from '../platform/video_player'
 import { debugPrint } from '../utils/log'
 import type { MultiImageProvider } from './multi_image_provider'
 import './image_viewer.css'
+import { IconX } from '../widgets/glyphs'
 
 export interface ImageViewerPagerProps {
   provider: MultiImageProvider
@@ -181,9 +182,7 @@ export function ImageViewerPager({ provider, videoUrl, onPageChanged, onCloseBut
         aria-label="Close"
         onClick={() => onCloseButton(shownPage.current)}
       >
-        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
-        </svg>
+        <IconX size={24} stroke={2.2} aria-hidden="true" />
       </button>
     </div>
   )

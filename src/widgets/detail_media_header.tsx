@@ -5,6 +5,7 @@ import { showRecordMediaViewer } from '../image_viewer/show_image_viewer_pager'
 import { isJsonMap, textField } from '../utils/record_fields'
 import { mediaPictureOf, PlayMark } from './media_row_card'
 import './detail_media_header.css'
+import { IconChevronLeft, IconChevronRight, IconDots } from './glyphs'
 
 export interface PressPoint {
   clientX: number
@@ -14,15 +15,12 @@ export interface PressPoint {
 export function RoundBackButton({ onBack }: { onBack: () => void }) {
   return (
     <button type="button" className="detail-media-round detail-media-back" aria-label="返回" onClick={onBack}>
-      <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-        <path fill="none" stroke="#000" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" d="M15 5l-7 7 7 7" />
-      </svg>
+      <IconChevronLeft size={22} stroke={2.2} color="#000" aria-hidden="true" />
     </button>
   )
 }
 
 function RoundMoreButton({ onMore, verticalDots }: { onMore: (press: PressPoint) => void; verticalDots: boolean }) {
-  const dots = verticalDots ? [5, 12, 19].map((y) => [12, y]) : [5, 12, 19].map((x) => [x, 12])
   return (
     <button
       type="button"
@@ -31,11 +29,7 @@ function RoundMoreButton({ onMore, verticalDots }: { onMore: (press: PressPoint)
       // the pop-up opens on the press itself, at the pressed point
       onPointerDown={(e) => onMore({ clientX: e.clientX, clientY: e.clientY })}
     >
-      <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-        {dots.map(([cx, cy]) => (
-          <circle key={`${cx}-${cy}`} cx={cx} cy={cy} r="2" />
-        ))}
-      </svg>
+      <IconDots size={22} stroke={2.4} aria-hidden="true" style={verticalDots ? { transform: 'rotate(90deg)' } : undefined} />
     </button>
   )
 }
@@ -99,9 +93,7 @@ export function DetailLocationRow({ location, onOpen }: { location: unknown; onO
         <div className="detail-location-first">{textField(location.firstShow)}</div>
         <div className="detail-location-last">{textField(location.lastShow)}</div>
       </div>
-      <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-        <path fill="none" stroke="#999" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" d="M9 5l7 7-7 7" />
-      </svg>
+      <IconChevronRight size={20} color="#999" aria-hidden="true" />
     </div>
   )
 }

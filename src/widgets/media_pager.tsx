@@ -7,6 +7,7 @@ import { showRecordMediaViewer } from '../image_viewer/show_image_viewer_pager'
 import { webMediaUrl } from '../utils/media_url'
 import { isJsonMap } from '../utils/record_fields'
 import './media_pager.css'
+import { IconPlayerPlayFilled } from './glyphs'
 
 interface Page {
   picture: string | null
@@ -24,10 +25,9 @@ export function mediaPages(mediaList: unknown): Page[] {
 
 function PlayMark() {
   return (
-    <svg className="kv-media-play" width={38} height={38} viewBox="0 0 24 24" aria-label="视频">
-      <circle cx="12" cy="12" r="11" fill="rgba(0,0,0,0.25)" stroke="#fff" strokeWidth="1.5" />
-      <path d="M10 8l6 4-6 4z" fill="#fff" />
-    </svg>
+    <span className="kv-media-play" role="img" aria-label="视频">
+      <IconPlayerPlayFilled size={18} color="#fff" aria-hidden="true" />
+    </span>
   )
 }
 

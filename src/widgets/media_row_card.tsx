@@ -6,6 +6,7 @@ import { webUrl } from '../platform/url_launcher'
 import { isJsonMap, textField, type JsonMap } from '../utils/record_fields'
 import { AvatarCircle } from './avatar_circle'
 import './media_row_card.css'
+import { IconPlayerPlayFilled } from './glyphs'
 
 /** A media entry's picture: a picture's "original", a video's cover; null for a picture with no address. */
 export function mediaPictureOf(entry: unknown): { url: string; video: boolean } | null {
@@ -37,9 +38,7 @@ export function valueText(v: unknown): string {
 /** The white play mark centred over a video's cover. */
 export function PlayMark({ size }: { size: number }) {
   return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
-      <path fill="#fff" d="M8 5.5v13l10.5-6.5z" />
-    </svg>
+<IconPlayerPlayFilled size={size} color="#fff" aria-hidden="true" />
   )
 }
 

@@ -5,6 +5,7 @@ import { secureUrl } from '../../utils/secure_url'
 import { AvatarCircle } from '../../widgets/avatar_circle'
 import { pushBroadcastMessageDetailPage } from './open_broadcast_detail'
 import './broadcast_banner.css'
+import { IconX } from '../../widgets/glyphs'
 
 export function BroadcastBanner({ payload }: { payload: BroadcastPushPayload }) {
   // the address is used as it arrives, but only over https; else the default avatar
@@ -13,9 +14,7 @@ export function BroadcastBanner({ payload }: { payload: BroadcastPushPayload }) 
     <div className="kv-broadcast-banner">
       <div className="kv-broadcast-banner-head">
         <span className="kv-broadcast-banner-title">广播消息</span>
-        <svg className="kv-broadcast-banner-close" width={28} height={28} viewBox="0 0 24 24" aria-label="关闭">
-          <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2" />
-        </svg>
+        <IconX className="kv-broadcast-banner-close" size={28} stroke={2} aria-label="关闭" />
       </div>
       <div className="kv-broadcast-banner-main">
         <AvatarCircle url={avatar} size={44} />

@@ -23,6 +23,7 @@ import { pushPublicProfilePage } from '../profile/open_public_profile'
 import { pushLocationView } from '../social/map/location_pages'
 import { LoginInfo } from '../values/login_info'
 import './broadcast.css'
+import { IconChevronRight } from '../../widgets/glyphs'
 
 export const BROADCAST_KIND = 'broadcast_messages'
 
@@ -60,9 +61,7 @@ function BroadcastBody({ record, loginUserID }: { record: JsonMap; loginUserID: 
           <span className="kv-broadcast-first-show">{textField(place.firstShow)}</span>
           <span className="kv-broadcast-last-show">{textField(place.lastShow)}</span>
         </span>
-        <svg width={28} height={28} viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M9 6l6 6-6 6" fill="none" stroke="currentColor" strokeWidth="2" />
-        </svg>
+        <IconChevronRight size={28} aria-hidden="true" />
       </button>
       <div className="kv-comments-heading">全部评论</div>
       <HostedCommentList />

@@ -9,6 +9,7 @@ import { ZoTextContent } from '../../widgets/zo_text_content'
 import { pushLocationView } from '../social/map/location_pages'
 import { pushBroadcastMessageDetailPage } from './open_broadcast_detail'
 import './broadcast_card.css'
+import { IconMapPin } from '../../widgets/glyphs'
 
 /** The id a card opens: "zoId" in mixed feeds, else "_id". */
 export function broadcastIdOf(item: JsonMap): unknown {
@@ -31,9 +32,7 @@ export function BroadcastMessagesWidget({ item }: { item: JsonMap }) {
       <MediaPager mediaList={item.mediaList} height="38vh" style={{ marginTop: 10 }} />
       <div style={{ marginTop: 6 }}>{ZoTextContent.textContent(textField(item.describe), false)}</div>
       <div className="kv-broadcast-card-place" onClick={openPlace}>
-        <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z" fill="currentColor" />
-        </svg>
+        <IconMapPin size={16} aria-hidden="true" />
         <span className="kv-broadcast-card-place-text">{`${textField(place.firstShow)}•${textField(place.lastShow)}`}</span>
       </div>
       <div className="kv-broadcast-card-time">{ms === null ? '' : dateToStr2(ms)}</div>

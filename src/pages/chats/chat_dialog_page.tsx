@@ -20,6 +20,7 @@ import { openChatComplaint } from '../zo_common/open_complaint'
 import { ChatDialogPageState } from './chat_dialog_state'
 import '../../widgets/sheet.css'
 import './chat_dialog_page.css'
+import { IconDots } from '../../widgets/glyphs'
 
 const pictureBuilder: PictureBuilder = (message, { messageWidth }) => <ImageMessage message={message} messageWidth={messageWidth} />
 const onMessageTapped = () => undefined
@@ -97,7 +98,7 @@ export function ChatDialogPage({ conversation }: { conversation: ImConversation 
             aria-label="更多操作"
             onPointerDown={(e) => _popupMenuButton({ clientX: e.clientX, clientY: e.clientY })}
           >
-            ⋯
+            <IconDots size={24} stroke={2.2} aria-hidden="true" />
           </span>
         }
       />

@@ -5,6 +5,7 @@ import { intField, type JsonMap } from '../../utils/record_fields'
 import { AvatarCircle } from '../../widgets/avatar_circle'
 import { pushIssueDetailListPage } from './open_issue_detail'
 import './issue_widget.css'
+import { IconLock, IconLockOpen } from '../../widgets/glyphs'
 
 /** An answer is told by its key alone, whatever "issueId" holds. */
 export function isAnswer(item: JsonMap): boolean {
@@ -30,18 +31,8 @@ export function issueDateText(item: JsonMap): string {
 }
 
 function LockIcon({ open, color }: { open: boolean; color: string }) {
-  return (
-    <svg viewBox="0 0 24 24" width={22} height={22} aria-label={open ? '未解决' : '已解决'} role="img">
-      <path
-        fill="none"
-        stroke={color}
-        strokeWidth="2"
-        strokeLinecap="round"
-        d={open ? 'M8 11V7a4 4 0 0 1 7.8-1.2' : 'M8 11V7a4 4 0 0 1 8 0v4'}
-      />
-      <rect x="5" y="11" width="14" height="10" rx="2" fill={color} />
-    </svg>
-  )
+  const Glyph = open ? IconLockOpen : IconLock
+  return <Glyph size={22} color={color} role="img" aria-label={open ? '未解决' : '已解决'} />
 }
 
 /** 1: closed lock in green; 0: open lock in purple; anything else: none. */

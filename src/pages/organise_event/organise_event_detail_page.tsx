@@ -16,6 +16,7 @@ import { DetailLocationLink, MediaDetailShell, type MediaDetailControls } from '
 import { loginUserId } from '../values/login_info'
 import { pushActivitiesMemberListPage } from './open_organise_event_detail'
 import './organise_event.css'
+import { IconChevronRight } from '../../widgets/glyphs'
 
 export const ACTIVITY_KIND = 'organise_activities'
 const TRY_LATER = '请稍后再试'
@@ -199,9 +200,7 @@ function ActivityBody({
       <DetailLocationLink location={record.mapShowLocation} />
       <div className="kv-event-join-line" role="button" tabIndex={0} onClick={onMembers}>
         <span>{joinLineOf(record)}</span>
-        <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-          <path fill="none" stroke="#999" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" d="M9 5l7 7-7 7" />
-        </svg>
+        <IconChevronRight size={20} color="#999" aria-hidden="true" />
       </div>
       <MemberRow members={record.activitiesMemberList} onOpen={onMembers} />
       {circle && <CircleBlock circle={circle} />}

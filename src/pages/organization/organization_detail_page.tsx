@@ -15,6 +15,7 @@ import { loginUserId } from '../values/login_info'
 import { menuItemsOf, OrganizationDetailState, roleOf, type CircleMenuItem } from './organization_detail_state'
 import { pushOrganizationApplyPage, pushOrganizationComplaint, pushOrganizationMemberPage } from './open_organization_detail'
 import './organization_detail_page.css'
+import { IconPlus } from '../../widgets/glyphs'
 
 const EMPTY_PICTURE = 'assets/Illustration/EmptyState_lightTheme.svg'
 
@@ -52,11 +53,7 @@ function EmptyTab({ text }: { text: string }) {
   )
 }
 
-const PLUS_ICON = (
-  <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true">
-    <path stroke="#fff" strokeWidth="2.6" strokeLinecap="round" d="M12 4v16M4 12h16" />
-  </svg>
-)
+const PLUS_ICON = <IconPlus size={30} stroke={2.4} color="#fff" aria-hidden="true" />
 
 export function OrganizationDetailPage({ id }: { id: string }) {
   const route = useRoute()

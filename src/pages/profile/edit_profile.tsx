@@ -13,13 +13,10 @@ import { idText, isJsonMap, textField, type JsonMap } from '../../utils/record_f
 import { maskedPhone, NICKNAME_MAX, README_MAX, saveProfile } from './edit_profile_state'
 import { pushHeadPortraitsSelect } from './open_head_portraits_select'
 import './profile_pages.css'
+import { IconPencil } from '../../widgets/glyphs'
 
 function PencilIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="14" height="14" fill="#fff" aria-hidden="true">
-      <path d="M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 000-1.41l-2.34-2.34a1 1 0 00-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z" />
-    </svg>
-  )
+  return <IconPencil size={14} color="#fff" stroke={2.2} aria-hidden="true" />
 }
 
 export function EditProfilePage() {

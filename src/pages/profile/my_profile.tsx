@@ -15,6 +15,7 @@ import { pushFollowPage } from './open_follow_page'
 import { usePagedRows } from './paged_rows'
 import { PROFILE_TILES } from './profile_tiles'
 import './profile_pages.css'
+import { IconChevronRight, IconSettings } from '../../widgets/glyphs'
 
 /** A count as the text of whatever value arrived. */
 function countText(value: unknown): string {
@@ -25,11 +26,7 @@ function countText(value: unknown): string {
 }
 
 function GearIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" fill="currentColor" aria-hidden="true">
-      <path d="M19.14 12.94c.04-.3.06-.61.06-.94 0-.32-.02-.64-.07-.94l2.03-1.58a.49.49 0 00.12-.61l-1.92-3.32a.488.488 0 00-.59-.22l-2.39.96c-.5-.38-1.03-.7-1.62-.94l-.36-2.54a.484.484 0 00-.48-.41h-3.84c-.24 0-.43.17-.47.41l-.36 2.54c-.59.24-1.13.57-1.62.94l-2.39-.96c-.22-.08-.47 0-.59.22L2.74 8.87c-.12.21-.08.47.12.61l2.03 1.58c-.05.3-.09.63-.09.94s.02.64.07.94l-2.03 1.58a.49.49 0 00-.12.61l1.92 3.32c.12.22.37.29.59.22l2.39-.96c.5.38 1.03.7 1.62.94l.36 2.54c.05.24.24.41.48.41h3.84c.24 0 .44-.17.47-.41l.36-2.54c.59-.24 1.13-.56 1.62-.94l2.39.96c.22.08.47 0 .59-.22l1.92-3.32c.12-.22.07-.47-.12-.61l-2.01-1.58zM12 15.6c-1.98 0-3.6-1.62-3.6-3.6s1.62-3.6 3.6-3.6 3.6 1.62 3.6 3.6-1.62 3.6-3.6 3.6z" />
-    </svg>
-  )
+  return <IconSettings size={24} aria-hidden="true" />
 }
 
 export function MyProfile() {
@@ -100,7 +97,7 @@ export function MyProfile() {
                   <button type="button" key={tile.title} className="my-profile-tile" onClick={() => void tile.open()}>
                     <span className="my-profile-tile-title">
                       {tile.title}
-                      <span className="my-profile-chevron">›</span>
+                      <IconChevronRight className="my-profile-chevron" size={18} aria-hidden="true" />
                     </span>
                     <span className="my-profile-tile-picture">
                       {typeof tile.picture === 'string' ? <img src={tile.picture} alt="" /> : tile.picture}

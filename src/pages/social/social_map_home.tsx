@@ -27,6 +27,7 @@ import type { MapShowRequest } from './map_show/map_show_sheet'
 import { LocationRequestSheet, locateButton, showGetLocationRequest } from './own_position'
 import { AddZoTypeWidget } from '../../widgets/add_zo_type_widget/add_zo_type_widget'
 import { useMyShowOnMapEntry } from './my_show_on_map_entry'
+import { IconLocationFilled, IconPlus } from '../../widgets/glyphs'
 
 type TourKey = RefObject<HTMLElement | null>
 
@@ -98,17 +99,9 @@ function Avatar() {
   )
 }
 
-const LOCATE_ICON = (
-  <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-    <path fill="currentColor" d="M21 3 3 10.5l7.2 2.3L12.5 20z" />
-  </svg>
-)
+const LOCATE_ICON = <IconLocationFilled size={24} aria-hidden="true" />
 
-const PLUS_ICON = (
-  <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
-    <path fill="none" stroke="currentColor" strokeWidth="2.6" strokeLinecap="round" d="M12 5v14M5 12h14" />
-  </svg>
-)
+const PLUS_ICON = <IconPlus size={28} stroke={2.4} aria-hidden="true" />
 
 export function SocialMapHome(props: SocialMapHomeProps) {
   const [state] = useState(() => new SocialMapHomeState())

@@ -9,13 +9,10 @@ import { isJsonMap, textField, type JsonMap } from '../../utils/record_fields'
 import { NoRippleOverScroll } from '../../widgets/noripple_overscroll'
 import { pushSuggestFeedbackDetailPage, pushSuggestFeedbackPostAndAnswerPage } from './open_suggest_feedback'
 import './suggest_feedback.css'
+import { IconLockOpen } from '../../widgets/glyphs'
 
 function OpenLockIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="18" height="18" fill="#8029ff" aria-label="未锁定">
-      <path d="M12 17c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm6-9h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6h1.9c0-1.71 1.39-3.1 3.1-3.1 1.71 0 3.1 1.39 3.1 3.1v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2zm0 12H6V10h12v10z" />
-    </svg>
-  )
+  return <IconLockOpen size={18} color="#8029ff" role="img" aria-label="未锁定" />
 }
 
 function FeedbackItem({ item }: { item: JsonMap }) {

@@ -6,6 +6,7 @@ import { closeKeyboard } from '../../platform/keyboard'
 import { NoRippleOverScroll } from '../noripple_overscroll'
 import { displayAddress, type ChosenPlace, type OrganizationRef } from './post_location'
 import './composer_rows.css'
+import { IconMapPin, IconUsersPlus } from '../glyphs'
 
 /** The whole untrimmed length, then the field's maximum: "12/800". */
 export function ComposerCounter({ text, max, className }: { text: string; max: number; className?: string }) {
@@ -120,17 +121,9 @@ export function CountedBox({
   )
 }
 
-export const MAP_ICON = (
-  <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-    <path fill="currentColor" d="M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z" />
-  </svg>
-)
+export const MAP_ICON = <IconMapPin size={22} aria-hidden="true" />
 
-export const CIRCLE_ICON = (
-  <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-    <path fill="currentColor" d="M9 11a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm0 2c-3.3 0-7 1.7-7 4v2h11.5a6 6 0 0 1 1.2-5.2C13.1 13.3 11 13 9 13zm10 0v3h3v2h-3v3h-2v-3h-3v-2h3v-3h2z" />
-  </svg>
-)
+export const CIRCLE_ICON = <IconUsersPlus size={22} aria-hidden="true" />
 
 /** Where a required row's red "*" stands: before its label in most composers, after it in some. */
 type Required = 'before' | 'after'

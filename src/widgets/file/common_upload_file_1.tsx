@@ -11,6 +11,7 @@ import { uploadTemp, type UploadedMedia, type UploadTag } from './upload_temp'
 import { MultiImageProvider, showImageViewerPager } from '../../image_viewer/show_image_viewer_pager'
 import '../sheet.css'
 import './common_upload_file_1.css'
+import { IconCamera } from '../glyphs'
 
 export type { UploadedMedia, UploadTag } from './upload_temp'
 
@@ -215,9 +216,7 @@ export function CommonUploadFile1({ ref, bm, onUploaded, onUploadFailed }: Commo
       aria-label="添加图片或视频"
       onClick={() => void openChoice()}
     >
-      <svg className="upload-add-icon" viewBox="0 0 24 24" aria-hidden="true">
-        <path d="M9 3 7.2 5H4a2 2 0 0 0-2 2v11a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2h-3.2L15 3H9Zm3 5a4.5 4.5 0 1 1 0 9 4.5 4.5 0 0 1 0-9Zm0 2a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5Z" />
-      </svg>
+<IconCamera className="upload-add-icon" stroke={1.6} aria-hidden="true" />
       <span>图片/视频</span>
     </div>
   )

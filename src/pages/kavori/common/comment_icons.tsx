@@ -1,4 +1,4 @@
-// Line icons of the comment views. Each is one element painted in the text colour through a mask,
+// Line icons of the comment views, from the app's icon set. Each is one element painted in the text colour through a mask,
 // so a long thread draws a few nodes per icon instead of a small SVG tree.
 import './comment_icons.css'
 

@@ -13,6 +13,7 @@ import { displayAddress, postLocationBlock, type ChosenPlace } from '../../../wi
 import { choosePlace } from '../../../widgets/composer/use_composer'
 import './post_drift_bottle.css'
 import { useAlive } from '../../../utils/use_alive'
+import { IconMapPin } from '../../../widgets/glyphs'
 
 export const CONTENT_MAX = 200
 /** How long the throw's reply message shows. */
@@ -38,11 +39,7 @@ export function throwBody(
   return body
 }
 
-const PIN_ICON = (
-  <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-    <path fill="currentColor" d="M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z" />
-  </svg>
-)
+const PIN_ICON = <IconMapPin size={22} aria-hidden="true" />
 
 export function PostDriftBottlePage() {
   const route = useRoute()

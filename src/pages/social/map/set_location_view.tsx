@@ -15,6 +15,7 @@ import { getOpenBox } from '../../../utils/init'
 import { latLngOf } from '../../../utils/lat_lng'
 import { debugPrint } from '../../../utils/log'
 import { LocationFrame } from './location_frame'
+import { IconLocationFilled, IconSearch } from '../../../widgets/glyphs'
 
 /** What the picker hands back on "确认选择"; `picture` only when a snapshot was asked for. */
 export interface LocationPick {
@@ -63,18 +64,9 @@ function readStored(): Promise<Stored> {
     })
 }
 
-const SEARCH_ICON = (
-  <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-    <circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="currentColor" strokeWidth="2.2" />
-    <path d="m15.5 15.5 5 5" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
-  </svg>
-)
+const SEARCH_ICON = <IconSearch size={20} stroke={2.2} aria-hidden="true" />
 
-const NAVIGATION_ICON = (
-  <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-    <path fill="currentColor" d="M21 3 3 10.5l7.2 2.3L12.5 20z" />
-  </svg>
-)
+const NAVIGATION_ICON = <IconLocationFilled size={24} aria-hidden="true" />
 
 export function SetLocationView({ onSelected, initialLatLng = null, withScreenshot = false }: SetLocationViewProps) {
   const route = useRoute()

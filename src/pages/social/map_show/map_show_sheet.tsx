@@ -4,6 +4,7 @@
 import { ScreenUtil } from '../../../platform/screen_util'
 import { BottomSheet } from '../../../widgets/bottom_sheet'
 import { MyShowOnMapShowDrag, ZoSimplePostMapShowDrag, type MapShowKind } from './map_show_drag'
+import { IconX } from '../../../widgets/glyphs'
 
 export interface MapShowRequest {
   kind: MapShowKind
@@ -12,11 +13,7 @@ export interface MapShowRequest {
   seq: number
 }
 
-const CLOSE_MARK = (
-  <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round">
-    <path d="M6 6l12 12M18 6L6 18" />
-  </svg>
-)
+const CLOSE_MARK = <IconX size={28} stroke={2} aria-hidden="true" />
 
 export default function MapShowSheet({ request, visible, onClose }: { request: MapShowRequest; visible: boolean; onClose: () => void }) {
   const height = ScreenUtil.screenHeight

@@ -10,6 +10,7 @@ import { ComposerLocationRow, ComposerRow, CountedBox } from '../../../widgets/c
 import { useComposer, type ComposerCheck } from '../../../widgets/composer/use_composer'
 import { DurationPickerDialog, type DurationPickerDialogState } from '../../../widgets/duration_picker/duration_picker_dialog'
 import './new_my_show_on_map_page.css'
+import { IconClockHour4 } from '../../../widgets/glyphs'
 
 export const CONTENT_MAX = 30
 
@@ -23,11 +24,7 @@ export function checkMyShowOnMap(contentText: string): ComposerCheck<{ content: 
   }
 }
 
-const TIMER_ICON = (
-  <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-    <path fill="currentColor" d="M15 1H9v2h6zm-4 13h2V8h-2zm8-6.6 1.4-1.4c-.4-.5-.9-1-1.4-1.4L17.6 6A9 9 0 1 0 19 7.4zM12 20a7 7 0 1 1 0-14 7 7 0 0 1 0 14z" />
-  </svg>
-)
+const TIMER_ICON = <IconClockHour4 size={22} aria-hidden="true" />
 
 /** `onClose` closes the sheet the page stands in; a successful post calls it. */
 export function NewMyShowOnMapPage({ onClose }: { onClose: () => void }) {

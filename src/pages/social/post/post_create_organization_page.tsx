@@ -22,6 +22,7 @@ import { useComposer, type ComposerCheck } from '../../../widgets/composer/use_c
 import { pushHeadPortraitsSelect } from '../../profile/open_head_portraits_select'
 import type { CategoryItem } from '../map_home_state'
 import './post_create_organization_page.css'
+import { IconLock, IconLockOpen } from '../../../widgets/glyphs'
 
 export const NAME_MAX = 20
 export const DESCRIBE_MAX = 200
@@ -60,16 +61,8 @@ export interface PostCreateOrganizationPageProps {
   organization?: OrganizationRef | null
 }
 
-const OPEN_LOCK = (
-  <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-    <path fill="currentColor" d="M12 17a2 2 0 1 0 0-4 2 2 0 0 0 0 4zm6-9h-8V6a2 2 0 0 1 4 0h2a4 4 0 0 0-8 0v2H6a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V10a2 2 0 0 0-2-2zm0 12H6V10h12z" />
-  </svg>
-)
-const CLOSED_LOCK = (
-  <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-    <path fill="currentColor" d="M18 8h-1V6a5 5 0 0 0-10 0v2H6a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V10a2 2 0 0 0-2-2zM9 6a3 3 0 0 1 6 0v2H9zm9 14H6V10h12zm-6-3a2 2 0 1 0 0-4 2 2 0 0 0 0 4z" />
-  </svg>
-)
+const OPEN_LOCK = <IconLockOpen size={22} aria-hidden="true" />
+const CLOSED_LOCK = <IconLock size={22} aria-hidden="true" />
 
 const PRIVACY = [
   { value: 0, icon: OPEN_LOCK, label: '开放', sub: '任何人都可以查看和加入' },
