@@ -23,3 +23,5 @@ export { default as IconDeviceGamepad2 } from '@tabler/icons-react/dist/esm/icon
 export { default as IconFlag } from '@tabler/icons-react/dist/esm/icons/IconFlag.mjs'
 export { default as IconListDetails } from '@tabler/icons-react/dist/esm/icons/IconListDetails.mjs'
 export { default as IconUsers } from '@tabler/icons-react/dist/esm/icons/IconUsers.mjs'
+export { default as IconMap } from '@tabler/icons-react/dist/esm/icons/IconMap.mjs'
+export { default as IconHandStop } from '@tabler/icons-react/dist/esm/icons/IconHandStop.mjs'

@@ -9,6 +9,7 @@ import { pushBroadcastMessageDetailPage } from '../broadcast/open_broadcast_deta
 import { pushLocationView } from '../social/map/location_pages'
 import { shown, timeOf } from './zo_brief_cards'
 import './notify.css'
+import { IconHandStop, IconMapPin, IconUsersPlus } from '../../widgets/glyphs'
 
 /** Any JSON value written out as text: texts as they are, everything else as JSON. */
 export function asText(value: unknown): string {
@@ -49,7 +50,7 @@ function SenderLine({ item, verb, params, end }: { item: JsonMap; verb: string; 
 function TitleLine({ item }: { item: JsonMap }) {
   return (
     <div className="notify-sys-header">
-      <span className="notify-sys-icon notify-blue">👥</span>
+      <IconUsersPlus className="notify-sys-icon notify-blue" size={20} aria-hidden="true" />
       {shown(item.title)}
     </div>
   )
@@ -131,7 +132,7 @@ export function ClassicNotifyItem({ item }: { item: JsonMap }) {
     case 'zo_vote':
       return <AnswerRow item={item} mark={<img className="notify-sys-pic" src="assets/icons/vote.svg" alt="" />} heading="投票新增了一票" title={params.voteTitle} body={params.voteOption} clamp={false} />
     case 'suggest_feedback':
-      return <AnswerRow item={item} mark={<span className="notify-sys-icon notify-orange">👋</span>} heading="新增了一个回复" title={params.issueTitle} body={params.answerContents} clamp />
+      return <AnswerRow item={item} mark={<IconHandStop className="notify-sys-icon notify-orange" size={20} aria-hidden="true" />} heading="新增了一个回复" title={params.issueTitle} body={params.answerContents} clamp />
     case 'zo_broadcast': {
       const location = isJsonMap(params.mapShowLocation) ? params.mapShowLocation : {}
       const id = idText(params.id)
@@ -153,7 +154,8 @@ export function ClassicNotifyItem({ item }: { item: JsonMap }) {
               void pushLocationView(location)
             }}
           >
-            📍{`${shown(location.firstShow)}•${shown(location.lastShow)}`}
+            <IconMapPin size={15} aria-hidden="true" />
+            {`${shown(location.firstShow)}•${shown(location.lastShow)}`}
           </div>
           <Time item={item} />
         </div>

@@ -121,7 +121,7 @@ describe('system rows', () => {
     ['an answer', { type: 'zo_issue_answer', params: { issueTitle: '哪里修车', answerContents: '东门' } }, ['提问新增了一个回答', '哪里修车', '东门'], []],
     ['a vote with a number', { type: 'zo_vote', params: { voteTitle: '去哪', voteOption: 2 } }, ['投票新增了一票', '去哪', '2'], []],
     ['a feedback reply', { type: 'suggest_feedback', params: { issueTitle: '慢', answerContents: '修好了' } }, ['新增了一个回复', '修好了'], []],
-    ['a broadcast', { type: 'zo_broadcast', content: '<b>烟花</b>', params: { id: 'b1', mapShowLocation: { firstShow: '公园', lastShow: '大道' } } }, ['广播消息', '<b>烟花</b>', '📍公园•大道'], []],
+    ['a broadcast', { type: 'zo_broadcast', content: '<b>烟花</b>', params: { id: 'b1', mapShowLocation: { firstShow: '公园', lastShow: '大道' } } }, ['广播消息', '<b>烟花</b>', '公园•大道'], []],
     ['an unknown type', { type: 'later_kind' }, ['无法显示，建议更新app最新版本  err:[later_kind]'], ['2026-01-02']],
     ['no params, no type', {}, ['无法显示，建议更新app最新版本  err:[]'], []],
   ])('%s', (_name, fields, shown, hidden) => {
@@ -143,7 +143,7 @@ describe('the broadcast row', () => {
 
   it('the location line opens the viewer, the rest of the card the broadcast', async () => {
     render(<AppNavigator home={<ClassicNotifyItem item={item} />} />)
-    fireEvent.click(screen.getByText('📍外滩•东侧入口'))
+    fireEvent.click(screen.getByText('外滩•东侧入口'))
     await screen.findByText('位置')
     act(() => navigatorKey.current!.pop())
     await waitFor(() => expect(screen.queryByText('位置')).toBeNull())

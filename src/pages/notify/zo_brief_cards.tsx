@@ -7,18 +7,29 @@ import { idText, isJsonMap, textField, type JsonMap } from '../../utils/record_f
 import { AvatarCircle } from '../../widgets/avatar_circle'
 import { isReactionKey, reactionPicture } from '../kavori/common/reaction_keys'
 import './notify.css'
+import type { ReactNode } from 'react'
+import type { TablerIcon } from '@tabler/icons-react'
+import { IconDeviceGamepad2, IconMap, IconMapPinPlus, IconUsersPlus, IconX } from '../../widgets/glyphs'
 
 interface CardProps {
   item: JsonMap
   brief: JsonMap
 }
 
-const CHIPS: Record<string, { label: string; mark?: string; icon?: string }> = {
+const chipGlyph = (Glyph: TablerIcon, color: string) => <Glyph size={17} color={color} aria-hidden="true" />
+
+interface Chip {
+  label: string
+  mark?: string
+  icon?: ReactNode
+}
+
+const CHIPS: Record<string, Chip> = {
   zo_simple_post: { label: 'Kavori', mark: 'assets/images/category/zo_04.svg' },
-  place_mark: { label: '标记地点', icon: '📍' },
-  my_show_on_map: { label: '在地图显示', icon: '🗺️' },
-  organise_activities: { label: '活动', icon: '🎮' },
-  organization: { label: '圈子', icon: '👥' },
+  place_mark: { label: '标记地点', icon: chipGlyph(IconMapPinPlus, '#8029ff') },
+  my_show_on_map: { label: '在地图显示', icon: chipGlyph(IconMap, '#f5222d') },
+  organise_activities: { label: '活动', icon: chipGlyph(IconDeviceGamepad2, '#18a058') },
+  organization: { label: '圈子', icon: chipGlyph(IconUsersPlus, '#3d7bff') },
   broadcast_messages: { label: '广播', mark: 'assets/images/guangb_1.svg' },
   idle_for_sale: { label: '闲置', mark: 'assets/images/guangb_3.svg' },
   issue: { label: '提问', mark: 'assets/images/guangb_8.svg' },
@@ -45,7 +56,7 @@ export function timeOf(item: JsonMap, format: (ms: number) => string): string {
   return typeof t === 'number' && Number.isFinite(t) ? format(t) : ''
 }
 
-export function flag2(zoType: string): { label: string; mark?: string; icon?: string } {
+export function flag2(zoType: string): Chip {
   return CHIPS[zoType] ?? { label: `error:${zoType}` }
 }
 
@@ -246,9 +257,7 @@ export function CustomCommentNotify({ item, brief }: CardProps) {
           {myReply === null ? (
             <>
               <s>[我的评论] 评论已删除</s>
-              <span className="notify-deleted-icon" aria-label="已删除">
-                ✕
-              </span>
+              <IconX className="notify-deleted-icon" size={16} role="img" aria-label="已删除" />
             </>
           ) : (
             `[我的评论] ${shown(myReply.content)}`

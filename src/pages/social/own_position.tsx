@@ -11,6 +11,7 @@ import { debugPrint } from '../../utils/log'
 import { latLngText, type SocialMapHomeState } from './map_home_state'
 import { BottomSheet } from '../../widgets/bottom_sheet'
 import { clearMapAll, getMapMarks } from './map_marks'
+import { IconX } from '../../widgets/glyphs'
 
 export const LOCATING = '正在获取位置...'
 export const WEAK_SIGNAL = '当前定位信号弱,请重新尝试'
@@ -160,7 +161,7 @@ export function LocationRequestSheet({ state }: { state: SocialMapHomeState }) {
     >
       <div className="kv-location-sheet">
         <button type="button" className="kv-location-sheet-close" aria-label="关闭" onClick={() => closeSheet(state)}>
-          ✕
+          <IconX size={24} aria-hidden="true" />
         </button>
         <img className="kv-location-sheet-picture" src="assets/Illustration/NoResult.svg" alt="" />
         <div className="kv-location-sheet-title">你在哪里？</div>
