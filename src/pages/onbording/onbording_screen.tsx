@@ -6,6 +6,7 @@ import { privacyAgreed } from '../../utils/init'
 import { OnbordingContent } from './views/components/onbording_content'
 import { ProtocolDialog } from './protocol_model'
 import './onbording.css'
+import { IconArrowRight } from '../../widgets/glyphs'
 
 export interface Onbord {
   image: string
@@ -92,7 +93,7 @@ export function OnBordingScreen() {
       </div>
       <div className="onbording-actions">
         <button type="button" className="onbording-next" aria-label="下一页" onClick={next}>
-          →
+          <IconArrowRight size={28} stroke={2.2} aria-hidden="true" />
         </button>
       </div>
       <ProtocolDialog
