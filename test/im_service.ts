@@ -4,7 +4,7 @@ import { WebSocket as NodeWebSocket } from 'ws'
 import { server as msw } from '../src/mocks/node'
 import { issueToken } from '../src/mocks/sessions'
 import { startImService, type ImService } from '../src/mocks/im_service/service'
-import { WsImSdk, type SocketLike } from '../src/platform/im_sdk_ws'
+import { WsImSdk, type SocketLike, type WsImSdkOptions } from '../src/platform/im_sdk_ws'
 import type { ImConnectListener, ImConversation, ImMessage, ImReadReceipt } from '../src/platform/im_sdk'
 
 export interface Recorded {
@@ -14,6 +14,8 @@ export interface Recorded {
   unread: (number | null)[]
   receipts: ImReadReceipt[][]
   connection: string[]
+  /** Connections the service accepted. */
+  connects: number
 }
 
 const live: WsImSdk[] = []
@@ -75,13 +77,14 @@ export function initOptions(service: ImService, platform: number, listener: ImCo
 }
 
 /** A logged-in SDK that records what it is told. */
-export async function client(service: ImService, uid: string, platform = 1): Promise<{ sdk: WsImSdk; rec: Recorded }> {
-  const rec: Recorded = { messages: [], added: [], changed: [], unread: [], receipts: [], connection: [] }
-  const sdk = track(new WsImSdk({ socket: nodeSocket, reconnectMs: 50 }))
+export async function client(service: ImService, uid: string, platform = 1, options: WsImSdkOptions = {}): Promise<{ sdk: WsImSdk; rec: Recorded }> {
+  const rec: Recorded = { messages: [], added: [], changed: [], unread: [], receipts: [], connection: [], connects: 0 }
+  const sdk = track(new WsImSdk({ socket: nodeSocket, reconnectMs: 50, ...options }))
   await sdk.initSDK(
     initOptions(service, platform, {
       onKickedOffline: () => rec.connection.push('kicked'),
       onUserTokenExpired: () => rec.connection.push('expired'),
+      onConnectSuccess: () => rec.connects++,
     }),
   )
   sdk.setAdvancedMsgListener({ onRecvNewMessage: (m) => rec.messages.push(m), onRecvC2CReadReceipt: (l) => rec.receipts.push(l) })

@@ -46,8 +46,20 @@ export type SocketFactory = (url: string) => SocketLike
 export interface WsImSdkOptions {
   socket?: SocketFactory
   callTimeoutMs?: number
-  /** First wait before reconnecting a dropped connection; doubles up to 10 s. */
+  /** A dropped connection is tried again at once, then after this wait, doubling up to 10 s. */
   reconnectMs?: number
+  /** How often an idle connection is pinged (2 s); one that stays silent for four rounds is dead. */
+  heartbeatMs?: number
+}
+
+/** Sends that cannot be stored because the service said no, not because the link failed. */
+function outcomeUnknown(e: unknown): boolean {
+  return e instanceof ImSdkError && (e.code === IM_ERR.network || e.code === IM_ERR.timeout)
+}
+
+/** The refusals that really end a session; any other one is mended by logging in again. */
+function endsSession(code: number): boolean {
+  return code === IM_ERR.tokenExpired || code === IM_ERR.tokenInvalid || code === IM_ERR.kicked
 }
 
 const LOGGED_OUT = 1
@@ -57,10 +69,26 @@ const OPEN = 1
 
 interface Session {
   userID: string
+  /** The app server's token, kept in memory only, for logging in again after a refusal. */
+  appToken: string
   imToken: string
   user: ImUser | null
   /** Set once the first connection was accepted. */
   accepted: boolean
+  /** The newest event number seen; a reconnect asks for the events after it. */
+  lastSeq: number
+  /** The service refused the session: the next attempt logs in again first. */
+  relogin: boolean
+}
+
+/** A message waiting to be sent, in the order the user sent them. */
+interface Outgoing {
+  options: ImSendOptions
+  /** The picture's address once uploaded, so a retry does not upload it again. */
+  url?: string
+  uploadTries: number
+  resolve: (m: ImMessage) => void
+  reject: (e: ImSdkError) => void
 }
 
 interface Pending {
@@ -135,15 +163,45 @@ export class WsImSdk implements ImSdk {
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null
   private retries = 0
   private readonly pictures = new Map<string, Blob>()
+  private readonly outbox: Outgoing[] = []
+  private draining = false
+  /** When the current socket last brought a frame (or was opened). */
+  private lastHeard = 0
+  /** When a check of a link that may have died began (the network came back, the page showed). */
+  private probeSince: number | null = null
+  private watchdog: ReturnType<typeof setInterval> | null = null
+  private listening = false
 
   private readonly socketFactory: SocketFactory
   private readonly callTimeoutMs: number
   private readonly reconnectMs: number
+  private readonly heartbeatMs: number
 
   constructor(options: WsImSdkOptions = {}) {
     this.socketFactory = options.socket ?? ((url) => new WebSocket(url) as unknown as SocketLike)
     this.callTimeoutMs = options.callTimeoutMs ?? 15_000
     this.reconnectMs = options.reconnectMs ?? 1000
+    this.heartbeatMs = options.heartbeatMs ?? 2000
+  }
+
+  /** The network came back or the page shows again: a link that is down is tried now, one that is up
+   * is checked at once. */
+  readonly wake = (ev?: Event): void => {
+    const s = this.session
+    if (!s?.accepted) return
+    if (ev?.type === 'visibilitychange' && document.visibilityState === 'hidden') return
+    if (this.authed && this.socket) {
+      if (this.probeSince === null) {
+        this.probeSince = Date.now()
+        this.ping()
+      }
+      return
+    }
+    if (this.reconnectTimer === null) return
+    clearTimeout(this.reconnectTimer)
+    this.reconnectTimer = null
+    this.retries = 0
+    this.reconnect(this.epoch)
   }
 
   initSDK(options: ImInitOptions): Promise<boolean> {
@@ -157,6 +215,11 @@ export class WsImSdk implements ImSdk {
     this.api = api
     this.wsAddr = ws
     this.platform = options.platform
+    if (!this.listening && typeof window !== 'undefined' && typeof document !== 'undefined') {
+      this.listening = true
+      window.addEventListener('online', this.wake)
+      document.addEventListener('visibilitychange', this.wake)
+    }
     return Promise.resolve(true)
   }
 
@@ -167,13 +230,18 @@ export class WsImSdk implements ImSdk {
     if (this.session !== null && this.authed) await this.call('logout', {}, 2000).catch(() => undefined)
     this.endSession(new ImSdkError(IM_ERR.notLoggedIn, 'a new login began'))
     const epoch = this.epoch
-    const data = await this.post('/auth/login', { userID: uid, token, platformID: this.platform })
-    const imToken = typeof data === 'object' && data !== null ? (data as Raw).imToken : undefined
+    const { imToken, seq } = await this.serviceLogin(uid, token)
     if (epoch !== this.epoch) throw new ImSdkError(IM_ERR.notLoggedIn, 'login was superseded')
-    if (typeof imToken !== 'string' || imToken === '') throw new ImSdkError(IM_ERR.network, 'login answer lacks its session')
-    this.session = { userID: uid, imToken, user: null, accepted: false }
+    this.session = { userID: uid, appToken: token, imToken, user: null, accepted: false, lastSeq: seq, relogin: false }
     this.openSocket()
     await this.waitAuthed()
+  }
+
+  private async serviceLogin(uid: string, token: string): Promise<{ imToken: string; seq: number }> {
+    const data = await this.post('/auth/login', { userID: uid, token, platformID: this.platform })
+    const o = typeof data === 'object' && data !== null ? (data as Raw) : {}
+    if (typeof o.imToken !== 'string' || o.imToken === '') throw new ImSdkError(IM_ERR.network, 'login answer lacks its session')
+    return { imToken: o.imToken, seq: readCount(o.seq) ?? 0 }
   }
 
   async logout(): Promise<void> {
@@ -278,22 +346,77 @@ export class WsImSdk implements ImSdk {
     return message
   }
 
-  async sendMessage({ message, offlinePushInfo, userID, groupID }: ImSendOptions): Promise<ImMessage> {
+  /**
+   * Sends go out one after another in the order they were asked for, and wait while the link is down.
+   * A send whose outcome the link hid (no answer, a drop) is sent again under its clientMsgID after the
+   * reconnect: the service stores an id once, so it answers the stored message. It fails only when the
+   * service refused it or the session ended.
+   */
+  sendMessage(options: ImSendOptions): Promise<ImMessage> {
+    if (!this.session) return Promise.reject(new ImSdkError(IM_ERR.notLoggedIn, 'not logged in'))
+    return new Promise((resolve, reject) => {
+      this.outbox.push({ options, uploadTries: 0, resolve, reject })
+      void this.drain()
+    })
+  }
+
+  private async drain(): Promise<void> {
+    if (this.draining) return
+    this.draining = true
+    try {
+      while (this.outbox.length > 0) {
+        const item = this.outbox[0]!
+        const epoch = this.epoch
+        let sent: ImMessage
+        try {
+          sent = await this.sendOnce(item)
+        } catch (e) {
+          // endSession has answered every waiting send already
+          if (epoch !== this.epoch || this.outbox[0] !== item) continue
+          if (outcomeUnknown(e)) {
+            // the link may still look up for a moment (a socket that is closing): do not spin
+            if (this.authed) await new Promise((r) => setTimeout(r, 250))
+            continue
+          }
+          this.outbox.shift()
+          this.pictures.delete(item.options.message.clientMsgID)
+          item.reject(e instanceof ImSdkError ? e : new ImSdkError(IM_ERR.network, 'send failed'))
+          continue
+        }
+        if (this.outbox[0] === item) this.outbox.shift()
+        this.pictures.delete(item.options.message.clientMsgID)
+        item.resolve(sent)
+      }
+    } finally {
+      this.draining = false
+    }
+  }
+
+  private async sendOnce(item: Outgoing): Promise<ImMessage> {
+    const { message, offlinePushInfo, userID, groupID } = item.options
+    await this.waitAuthed(null)
     let wire: ImMessage = { ...message }
     const picture = this.pictures.get(message.clientMsgID)
     if (picture !== undefined) {
-      const url = await this.upload(picture, (p) => safely('progress', () => this.progress.onProgress?.(message.clientMsgID, p)))
-      const info = { ...(message.pictureElem?.sourcePicture ?? {}), url }
+      if (item.url === undefined) {
+        try {
+          item.url = await this.upload(picture, (p) => safely('progress', () => this.progress.onProgress?.(message.clientMsgID, p)))
+        } catch (e) {
+          // an upload stores no message: a few tries, then the send fails
+          if (outcomeUnknown(e) && ++item.uploadTries < 3) throw e
+          throw new ImSdkError(e instanceof ImSdkError && !outcomeUnknown(e) ? e.code : IM_ERR.uploadFailed, 'upload failed')
+        }
+      }
+      const info = { ...(message.pictureElem?.sourcePicture ?? {}), url: item.url }
       wire = { ...wire, pictureElem: { sourcePicture: info, bigPicture: info, snapshotPicture: info } }
-      this.pictures.delete(message.clientMsgID)
     } else if (wire.pictureElem) {
       // a path on this device means nothing to anyone else
       const { sourcePath: _local, ...elem } = wire.pictureElem
       wire = { ...wire, pictureElem: elem }
     }
-    const sent = readMessage(await this.call('sendMessage', { message: wire, offlinePushInfo, userID, groupID }))
-    if (!sent) throw new ImSdkError(IM_ERR.network, 'unreadable sent message')
-    return sent
+    const answer = await this.call('sendMessage', { message: wire, offlinePushInfo, userID, groupID }, this.callTimeoutMs, null)
+    // the service took it; an answer we cannot read does not make it unsent
+    return readMessage(answer) ?? { ...wire, status: 2 }
   }
 
   async addBlacklist(uid: string): Promise<void> {
@@ -344,18 +467,81 @@ export class WsImSdk implements ImSdk {
       return
     }
     this.socket = socket
+    this.lastHeard = Date.now()
+    this.probeSince = null
+    this.startWatchdog()
     socket.onopen = () => {
-      if (epoch === this.epoch) socket.send(JSON.stringify({ type: 'auth', imToken: s.imToken }))
+      if (epoch !== this.epoch || this.socket !== socket) return
+      this.lastHeard = Date.now()
+      socket.send(JSON.stringify({ type: 'auth', imToken: s.imToken, lastSeq: s.lastSeq }))
     }
     socket.onmessage = (ev) => {
-      if (epoch === this.epoch) this.onFrame(parseFrame(ev.data))
+      if (epoch !== this.epoch || this.socket !== socket) return
+      this.lastHeard = Date.now()
+      this.probeSince = null
+      this.onFrame(parseFrame(ev.data))
     }
     socket.onerror = () => undefined
     socket.onclose = (ev) => {
       if (epoch !== this.epoch || this.socket !== socket) return
-      this.socket = null
+      this.dropSocket()
       this.connectionLost(epoch, ev.code ?? IM_ERR.network, ev.reason ?? '')
     }
+  }
+
+  /** Pings an idle link and drops one that stayed silent: a dead path sends no close. */
+  private startWatchdog(): void {
+    if (this.watchdog !== null) return
+    this.watchdog = setInterval(() => {
+      const socket = this.socket
+      if (!socket) return
+      const now = Date.now()
+      const silentFor = now - this.lastHeard
+      const probing = this.probeSince !== null && now - this.probeSince >= this.heartbeatMs * 1.5
+      if (silentFor >= this.heartbeatMs * 4 || probing) {
+        this.linkDead('no answer on the link')
+        return
+      }
+      if (silentFor >= this.heartbeatMs) this.ping()
+    }, Math.max(10, Math.floor(this.heartbeatMs / 2)))
+  }
+
+  private ping(): void {
+    const socket = this.socket
+    if (socket?.readyState !== OPEN) return
+    try {
+      socket.send('{"type":"ping"}')
+    } catch {
+      // the close that follows says it
+    }
+  }
+
+  /** Forgets the current socket without waiting for its close. */
+  private dropSocket(): void {
+    const socket = this.socket
+    this.socket = null
+    this.authed = false
+    this.probeSince = null
+    if (this.watchdog !== null) clearInterval(this.watchdog)
+    this.watchdog = null
+    if (!socket) return
+    socket.onclose = null
+    socket.onmessage = null
+    socket.onopen = null
+    try {
+      socket.close(1000, 'dropped')
+    } catch {
+      // already closed
+    }
+  }
+
+  /** The link stopped answering (or a call went unanswered): reconnect now rather than wait for TCP. */
+  private linkDead(reason: string): void {
+    if (!this.socket) return
+    debugPrint(`im ${reason}`)
+    const epoch = this.epoch
+    this.dropSocket()
+    this.connectionLost(epoch, IM_ERR.timeout, reason)
   }
 
   private connectionLost(epoch: number, code: number, reason: string): void {
@@ -369,21 +555,67 @@ export class WsImSdk implements ImSdk {
       this.endSession(new ImSdkError(IM_ERR.network, 'connection failed'))
       return
     }
-    const wait = Math.min(10_000, this.reconnectMs * 2 ** this.retries)
+    this.scheduleReconnect(epoch)
+  }
+
+  /** At once after a drop, then waits that double up to 10 s. */
+  private scheduleReconnect(epoch: number): void {
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer)
+    const wait = this.retries === 0 ? 0 : Math.min(10_000, this.reconnectMs * 2 ** (this.retries - 1))
     this.retries++
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null
-      if (epoch === this.epoch) this.openSocket()
+      this.reconnect(epoch)
     }, wait)
+  }
+
+  private reconnect(epoch: number): void {
+    const s = this.session
+    if (!s || epoch !== this.epoch) return
+    if (!s.relogin) {
+      this.openSocket()
+      return
+    }
+    safely('connecting', () => this.connect.onConnecting?.())
+    this.serviceLogin(s.userID, s.appToken).then(
+      ({ imToken }) => {
+        if (epoch !== this.epoch) return
+        s.imToken = imToken
+        s.relogin = false
+        this.openSocket()
+      },
+      (e: unknown) => {
+        if (epoch !== this.epoch) return
+        const code = e instanceof ImSdkError ? e.code : IM_ERR.network
+        if (endsSession(code)) this.refused(code)
+        else this.scheduleReconnect(epoch)
+      },
+    )
+  }
+
+  /** The service ended the session for good: it is forgotten and the app is told. */
+  private refused(code: number): void {
+    this.endSession(new ImSdkError(code, 'session ended'))
+    this.sessionGone(code === IM_ERR.kicked ? 'kickedOffline' : 'userTokenExpired')
   }
 
   private onFrame(frame: Raw | null): void {
     if (!frame) return
     switch (frame.type) {
+      case 'ping':
+        try {
+          this.socket?.send('{"type":"pong"}')
+        } catch {
+          // the close that follows says it
+        }
+        return
       case 'authed': {
         const s = this.session
         if (!s) return
         s.user = readUser(frame.data) ?? s.user ?? { userID: s.userID }
+        // a service that lost its events numbers them anew
+        const seq = readCount(frame.seq)
+        if (seq !== null && seq < s.lastSeq) s.lastSeq = seq
         s.accepted = true
         this.authed = true
         this.retries = 0
@@ -393,10 +625,21 @@ export class WsImSdk implements ImSdk {
       }
       case 'authFailed': {
         const err = errorOf(frame)
-        const accepted = this.session?.accepted === true
-        this.endSession(err)
-        // a session the service forgot or ended while we were away
-        if (accepted) this.sessionGone(err.code === IM_ERR.kicked ? 'kickedOffline' : 'userTokenExpired')
+        const s = this.session
+        if (!s?.accepted) {
+          this.endSession(err)
+          return
+        }
+        if (endsSession(err.code)) {
+          this.refused(err.code)
+          return
+        }
+        // a refusal that ends nothing (a restarted service, a passing error): log in again
+        debugPrint(`im 重新登录 code:${err.code}`)
+        s.relogin = true
+        const epoch = this.epoch
+        this.dropSocket()
+        this.connectionLost(epoch, err.code, err.message)
         return
       }
       case 'res': {
@@ -410,10 +653,61 @@ export class WsImSdk implements ImSdk {
         return
       }
       case 'event':
-        this.onEvent(typeof frame.event === 'string' ? frame.event : '', frame.data)
+        if (this.fresh(frame.seq)) this.onEvent(typeof frame.event === 'string' ? frame.event : '', frame.data)
+        return
+      case 'sync':
+        this.onSync(Array.isArray(frame.events) ? frame.events : [], frame.gap === true)
         return
       default:
         return
+    }
+  }
+
+  /** Whether a numbered event is new; each number is taken once. Unnumbered events always are. */
+  private fresh(seq: unknown): boolean {
+    const s = this.session
+    if (typeof seq !== 'number' || !Number.isSafeInteger(seq) || !s) return true
+    if (seq <= s.lastSeq) return false
+    s.lastSeq = seq
+    return true
+  }
+
+  /** What happened while the link was down, through the listeners of live events, in one go. Each
+   * conversation is told once, in its latest state, and the unread total once. */
+  private onSync(events: unknown[], gap: boolean): void {
+    const conversations = new Map<string, { added: boolean; data: unknown }>()
+    let unread: { data: unknown } | null = null
+    for (const raw of events) {
+      if (typeof raw !== 'object' || raw === null) continue
+      const e = raw as Raw
+      if (!this.fresh(e.seq)) continue
+      const event = typeof e.event === 'string' ? e.event : ''
+      if (event === 'totalUnreadChanged') unread = { data: e.data }
+      else if ((event === 'newConversation' || event === 'conversationChanged') && Array.isArray(e.data)) {
+        for (const c of readList(e.data, readConversation)) {
+          const known = conversations.get(c.conversationID)
+          conversations.set(c.conversationID, { added: known?.added === true || event === 'newConversation', data: c })
+        }
+      } else this.onEvent(event, e.data)
+      if (!this.session) return
+    }
+    const added = [...conversations.values()].filter((c) => c.added).map((c) => c.data)
+    const changed = [...conversations.values()].filter((c) => !c.added).map((c) => c.data)
+    if (added.length > 0) this.onEvent('newConversation', added)
+    if (changed.length > 0) this.onEvent('conversationChanged', changed)
+    if (unread) this.onEvent('totalUnreadChanged', unread.data)
+    if (gap) void this.resync()
+  }
+
+  /** Older events were no longer kept: the conversations and the unread total as they are now. */
+  private async resync(): Promise<void> {
+    try {
+      const list = await this.getAllConversationList()
+      safely('conversation changed', () => this.conversation.onConversationChanged?.(list))
+      const n = await this.getTotalUnreadMsgCount()
+      safely('unread', () => this.conversation.onTotalUnreadMessageCountChanged?.(readCount(n)))
+    } catch (e) {
+      debugPrint('im resync', e)
     }
   }
 
@@ -473,23 +767,16 @@ export class WsImSdk implements ImSdk {
   private endSession(reason: ImSdkError): void {
     this.epoch++
     this.session = null
-    this.authed = false
     this.retries = 0
     if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer)
     this.reconnectTimer = null
-    const socket = this.socket
-    this.socket = null
-    if (socket) {
-      socket.onclose = null
-      socket.onmessage = null
-      try {
-        socket.close(1000, 'logout')
-      } catch {
-        // already closed
-      }
-    }
+    this.dropSocket()
     this.failPending(reason)
     for (const w of this.waiters.splice(0)) w.reject(reason)
+    for (const item of this.outbox.splice(0)) {
+      this.pictures.delete(item.options.message.clientMsgID)
+      item.reject(reason)
+    }
   }
 
   private failPending(reason: ImSdkError): void {
@@ -500,10 +787,12 @@ export class WsImSdk implements ImSdk {
     }
   }
 
-  private waitAuthed(timeoutMs = this.callTimeoutMs): Promise<void> {
+  /** Waits for an accepted connection; null waits as long as the session lasts. */
+  private waitAuthed(timeoutMs: number | null = this.callTimeoutMs): Promise<void> {
     if (this.authed) return Promise.resolve()
     if (!this.session) return Promise.reject(new ImSdkError(IM_ERR.notLoggedIn, 'not logged in'))
     return new Promise((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout> | undefined
       const waiter = {
         resolve: () => {
           clearTimeout(timer)
@@ -514,16 +803,20 @@ export class WsImSdk implements ImSdk {
           reject(e)
         },
       }
-      const timer = setTimeout(() => {
-        this.waiters = this.waiters.filter((w) => w !== waiter)
-        reject(new ImSdkError(IM_ERR.timeout, 'no connection'))
-      }, timeoutMs)
+      if (timeoutMs !== null) {
+        timer = setTimeout(() => {
+          this.waiters = this.waiters.filter((w) => w !== waiter)
+          reject(new ImSdkError(IM_ERR.timeout, 'no connection'))
+        }, timeoutMs)
+      }
       this.waiters.push(waiter)
     })
   }
 
-  private async call(op: ImOp, data: Raw, timeoutMs = this.callTimeoutMs): Promise<unknown> {
-    await this.waitAuthed(timeoutMs)
+  /** One call; `waitMs` is how long it may wait for the link (null: while the session lasts). An
+   * unanswered call means the link is bad: it is dropped and made again. */
+  private async call(op: ImOp, data: Raw, timeoutMs = this.callTimeoutMs, waitMs: number | null = timeoutMs): Promise<unknown> {
+    await this.waitAuthed(waitMs)
     const socket = this.socket
     if (!socket || socket.readyState !== OPEN) throw new ImSdkError(IM_ERR.network, 'no connection')
     const id = this.nextId++
@@ -531,6 +824,7 @@ export class WsImSdk implements ImSdk {
       const timer = setTimeout(() => {
         this.pending.delete(id)
         reject(new ImSdkError(IM_ERR.timeout, `${op} timed out`))
+        if (this.socket === socket) this.linkDead(`${op} timed out`)
       }, timeoutMs)
       this.pending.set(id, { resolve, reject, timer })
       try {

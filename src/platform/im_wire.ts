@@ -1,19 +1,30 @@
 // The wire protocol between the browser's messaging SDK and the messaging service.
 //
 // HTTP, at the API address (JSON bodies, answers {"errCode": 0 | code, "errMsg": text, "data": any}):
-//   POST /auth/login     {"userID", "token", "platformID"} -> {"imToken"}. The token is the app server's
-//                        session token; a login replaces the user's older session on the same platform,
-//                        which is told "kickedOffline" and closed.
+//   POST /auth/login     {"userID", "token", "platformID"} -> {"imToken", "seq"}. The token is the app
+//                        server's session token; a login replaces the user's older session on the same
+//                        platform, which is told "kickedOffline" and closed. "seq" is the user's latest
+//                        event number.
 //   POST /object/upload  the picture's bytes, header "token: <imToken>" -> {"url"}.
 //   GET  /object/<id>    an uploaded picture.
 //
 // WebSocket, at the socket address. Every frame is one JSON object.
-//   client: {"type": "auth", "imToken"}           first frame of a connection
-//   server: {"type": "authed", "data": ImUser}     or {"type": "authFailed", "errCode", "errMsg"} and a close
+//   client: {"type": "auth", "imToken", "lastSeq"} first frame of a connection
+//   server: {"type": "authed", "data": ImUser, "seq"} or {"type": "authFailed", "errCode", "errMsg"} and a close
+//   server: {"type": "sync", "seq", "events": [event frames], "gap"?: true}
+//                                                 right after "authed": the user's events numbered above
+//                                                 "lastSeq", except those the same platform caused; "gap"
+//                                                 when older ones are no longer kept
 //   client: {"type": "req", "id": n, "op", "data"} one call; ops below
 //   server: {"type": "res", "id": n, "errCode", "errMsg", "data"}
-//   server: {"type": "event", "event", "data"}     pushed; events below
+//   server: {"type": "event", "event", "data", "seq"?} pushed; events below. Kept events carry the user's
+//                                                 next event number; typing notices and broadcasts carry none
+//   either: {"type": "ping"} is answered by {"type": "pong"}; each side pings an idle connection every few
+//                                                 seconds and drops one that stayed silent too long
 // After "kickedOffline" or "userTokenExpired" the server closes the connection and the session is gone.
+// An "authFailed" with "sessionUnknown" (a service that restarted and forgot its sessions) or any code
+// other than those two is no end of the session: the client logs in again with the app server's token.
+// "sendMessage" stores a clientMsgID once: a repeated send answers the stored message.
 
 export const IM_OPS = [
   'getSelfUserInfo',
@@ -57,10 +68,14 @@ export const IM_ERR = {
   tokenExpired: 1501,
   tokenInvalid: 1502,
   kicked: 1507,
+  /** The socket's session is not known (the service restarted); a fresh login mends it. */
+  sessionUnknown: 1505,
   /** Client side: no connection, a call that timed out, an answer that could not be read. */
   network: -1,
   timeout: -2,
   notLoggedIn: -3,
+  /** Client side: a picture that could not be uploaded; its message was not sent. */
+  uploadFailed: -4,
 } as const
 
 export function isLoopbackHost(hostname: string): boolean {

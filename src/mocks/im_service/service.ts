@@ -21,6 +21,8 @@ export const NOTIFICATION_ID = 'notification_system_notify_interaction'
 export const BROADCAST_ID = 'system_notify_broadcast'
 const TYPING = 113
 const MAX_PAGE = 100
+/** Events kept per user for the catch-up of a reconnecting client. */
+const EVENT_LOG = 10_000
 
 type Raw = Record<string, unknown>
 
@@ -53,8 +55,16 @@ interface Stored {
   msg: ImMessage
 }
 
+/** One kept event: its frame as sent, and the platform whose call caused it. */
+interface Logged {
+  seq: number
+  frame: string
+  origin?: number
+}
+
 export interface Fault {
-  mode: 'fail' | 'slow'
+  /** fail: refuse the call; slow: wait, then carry it out; late: carry it out, then wait to answer. */
+  mode: 'fail' | 'slow' | 'late'
   delayMs: number
   errCode: number
   errMsg: string
@@ -77,6 +87,19 @@ export class ImState {
   readonly ended = new Map<string, number>()
   readonly objects = new Map<string, { type: string; bytes: Buffer }>()
   readonly faults = new Map<string, Fault>()
+  /** owner|clientMsgID -> the stored message, so one message is stored once */
+  readonly sent = new Map<string, ImMessage>()
+  /** user -> the events kept for catch-up, oldest first */
+  readonly events = new Map<string, Logged[]>()
+  readonly eventSeq = new Map<string, number>()
+  /** Every open socket, for a simulated restart. */
+  readonly sockets = new Set<WebSocket>()
+  /** Sockets whose link went silent: nothing is sent to them and nothing they send is read. */
+  readonly silent = new WeakSet<WebSocket>()
+  /** New connections go silent until then; with a user, only that user's. */
+  silence: { until: number; userID?: string } | null = null
+  /** A restart in progress: new connections and logins fail until then. */
+  downUntil = 0
   private seq = 0
   private lastTime = 0
 
@@ -110,6 +133,18 @@ export class ImState {
     this.ended.clear()
     this.objects.clear()
     this.faults.clear()
+    this.sent.clear()
+    this.events.clear()
+    this.eventSeq.clear()
+    this.silence = null
+    this.downUntil = 0
+  }
+
+  /** Whether a connection made now, of that user (if known), goes silent. */
+  silenced(userID?: string): boolean {
+    const s = this.silence
+    if (!s || Date.now() >= s.until) return false
+    return s.userID === undefined || s.userID === userID
   }
 }
 
@@ -150,9 +185,39 @@ export class ImCore {
     return [...this.state.sessions.values()].filter((s) => s.userID === userID)
   }
 
-  emit(userID: string, event: ImEvent, data: unknown, except?: WebSocket): void {
-    const frame = JSON.stringify({ type: 'event', event, data })
-    for (const s of this.sessionsOf(userID)) for (const ws of s.sockets) if (ws !== except) ws.send(frame)
+  /** Writes a frame unless the link is silent or closed. */
+  write(ws: WebSocket, frame: string): void {
+    if (ws.readyState === ws.OPEN && !this.state.silent.has(ws)) ws.send(frame)
+  }
+
+  /** Pushes an event to the user's sessions; a kept one is numbered and logged for catch-up. */
+  emit(userID: string, event: ImEvent, data: unknown, except?: WebSocket, keep = true): void {
+    const sessions = this.sessionsOf(userID)
+    let frame: string
+    if (keep) {
+      const seq = (this.state.eventSeq.get(userID) ?? 0) + 1
+      this.state.eventSeq.set(userID, seq)
+      frame = JSON.stringify({ type: 'event', event, data, seq })
+      let log = this.state.events.get(userID)
+      if (!log) {
+        log = []
+        this.state.events.set(userID, log)
+      }
+      const origin = except && sessions.find((s) => s.sockets.has(except))?.platformID
+      log.push(origin === undefined ? { seq, frame } : { seq, frame, origin })
+      if (log.length > EVENT_LOG) log.splice(0, log.length - EVENT_LOG)
+    } else frame = JSON.stringify({ type: 'event', event, data })
+    for (const s of sessions) for (const ws of s.sockets) if (ws !== except) this.write(ws, frame)
+  }
+
+  /** The catch-up frame of a session that saw the user's events up to `lastSeq`. */
+  syncFrame(session: Session, lastSeq: number): string {
+    const log = this.state.events.get(session.userID) ?? []
+    const seq = this.state.eventSeq.get(session.userID) ?? 0
+    const from = lastSeq > seq ? 0 : lastSeq
+    const missed = log.filter((e) => e.seq > from && e.origin !== session.platformID).map((e) => e.frame)
+    const gap = from < seq && (log[0]?.seq ?? seq + 1) > from + 1
+    return `{"type":"sync","seq":${seq},${gap ? '"gap":true,' : ''}"events":[${missed.join(',')}]}`
   }
 
   endSession(session: Session, event: 'kickedOffline' | 'userTokenExpired'): void {
@@ -160,7 +225,7 @@ export class ImCore {
     this.state.ended.set(session.imToken, event === 'kickedOffline' ? IM_ERR.kicked : IM_ERR.tokenExpired)
     const frame = JSON.stringify({ type: 'event', event, data: null })
     for (const ws of session.sockets) {
-      ws.send(frame)
+      this.write(ws, frame)
       ws.close(4001, event)
     }
     session.sockets.clear()
@@ -248,6 +313,7 @@ export class ImCore {
       this.state.history.set(key, list)
     }
     const entry = { seq: this.state.nextSeq(), msg }
+    if (owner === msg.sendID) this.state.sent.set(`${owner}|${msg.clientMsgID}`, msg)
     const t = msg.sendTime ?? 0
     let i = list.length
     while (i > 0 && (list[i - 1]!.msg.sendTime ?? 0) > t) i--
@@ -260,8 +326,8 @@ export class ImCore {
     const receiver = msg.recvID ?? ''
     if (msg.contentType === TYPING) {
       // typing notices are not kept
-      if (receiver !== sender) this.emit(receiver, 'newMessage', msg)
-      this.emit(sender, 'newMessage', msg, from)
+      if (receiver !== sender) this.emit(receiver, 'newMessage', msg, undefined, false)
+      this.emit(sender, 'newMessage', msg, from, false)
       return
     }
     const conversationID = c2cConversationID(sender, receiver)
@@ -414,10 +480,9 @@ export class ImCore {
     const receiver = userId(str(data.userID) || m.recvID)
     if (m.contentType === undefined) throw new ServiceError(IM_ERR.args, 'no content type')
     if ((m.content?.length ?? 0) > 20_000 || m.clientMsgID.length > 64) throw new ServiceError(IM_ERR.args, 'message too large')
-    const conversationID = c2cConversationID(owner, receiver)
-    const same = this.visible(owner, conversationID).find((s) => s.msg.clientMsgID === m.clientMsgID)
-    // a repeated send of one message is that message, sent once
-    if (same) return { ...same.msg }
+    const same = this.state.sent.get(`${owner}|${m.clientMsgID}`)
+    // a repeated send of one message (a client unsure whether it arrived) is that message, sent once
+    if (same) return { ...same }
     if (this.state.blacklists.get(receiver)?.has(owner)) throw new ServiceError(IM_ERR.blocked, 'blocked by the receiver')
     const { senderNickname: _n, senderFaceUrl: _f, ...claimed } = m
     if (claimed.pictureElem) {
@@ -437,6 +502,8 @@ export interface ImServiceOptions {
   wsPort: number
   apiPort: number
   host?: string
+  /** How often an idle connection is pinged; 5 s unless given. */
+  heartbeatMs?: number
 }
 
 export interface ImService {
@@ -457,8 +524,18 @@ export async function applyFault(state: ImState, op: string): Promise<void> {
   if (!f) return
   f.remaining--
   if (f.remaining <= 0) for (const [k, v] of state.faults) if (v === f) state.faults.delete(k)
+  if (f.mode === 'late') return
   if (f.delayMs > 0) await sleep(f.delayMs)
   if (f.mode === 'fail') throw new ServiceError(f.errCode, f.errMsg)
+}
+
+/** The wait a "late" fault puts before the answer of a call that was carried out. */
+function lateFault(state: ImState, op: string): number {
+  const f = state.faults.get(op) ?? state.faults.get('*')
+  if (!f || f.mode !== 'late') return 0
+  f.remaining--
+  if (f.remaining <= 0) for (const [k, v] of state.faults) if (v === f) state.faults.delete(k)
+  return f.delayMs
 }
 
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
@@ -517,6 +594,11 @@ async function handleApi(core: ImCore, req: IncomingMessage, res: ServerResponse
   try {
     if (path === '/health') return answer(res, 0, '', { ok: true }, cors)
     if (req.method === 'POST' && path === '/auth/login') {
+      // a service that is restarting does not answer
+      if (Date.now() < core.state.downUntil) {
+        req.socket.destroy()
+        return
+      }
       await applyFault(core.state, 'login')
       const body = parseJson(await readBody(req, 64 * 1024))
       const uid = userId(body.userID)
@@ -529,12 +611,12 @@ async function handleApi(core: ImCore, req: IncomingMessage, res: ServerResponse
       const imToken = randomBytes(24).toString('hex')
       core.state.sessions.set(imToken, { imToken, userID: uid, platformID, sockets: new Set() })
       core.state.user(uid)
-      return answer(res, 0, '', { imToken }, cors)
+      return answer(res, 0, '', { imToken, seq: core.state.eventSeq.get(uid) ?? 0 }, cors)
     }
     if (req.method === 'POST' && path === '/object/upload') {
       const token = req.headers.token
       const session = typeof token === 'string' ? core.state.sessions.get(token) : undefined
-      if (!session) throw new ServiceError(IM_ERR.tokenExpired, 'no session')
+      if (!session) throw new ServiceError((typeof token === 'string' && core.state.ended.get(token)) || IM_ERR.sessionUnknown, 'no session')
       await applyFault(core.state, 'upload')
       const type = String(req.headers['content-type'] ?? '')
       if (!/^image\/[\w.+-]+$/.test(type)) throw new ServiceError(IM_ERR.args, 'pictures only')
@@ -563,39 +645,62 @@ async function handleApi(core: ImCore, req: IncomingMessage, res: ServerResponse
   }
 }
 
-function onSocket(core: ImCore, ws: WebSocket): void {
+function onSocket(core: ImCore, ws: WebSocket, heartbeatMs: number): void {
+  const state = core.state
   let session: Session | null = null
-  const authTimer = setTimeout(() => ws.close(4002, 'no auth'), 10_000)
-  const send = (frame: Raw) => {
-    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame))
+  state.sockets.add(ws)
+  // a restarting service takes no connections
+  if (Date.now() < state.downUntil) {
+    ws.terminate()
+    return
   }
+  if (state.silenced()) state.silent.add(ws)
+  const authTimer = setTimeout(() => ws.close(4002, 'no auth'), 10_000)
+  let lastHeard = Date.now()
+  // a client that stays silent for three rounds is gone; a silent link (a test's dead path) is left open,
+  // as a real dead path would be, and only the client can notice it
+  const heartbeat = setInterval(() => {
+    if (state.silent.has(ws)) return
+    if (Date.now() - lastHeard > heartbeatMs * 3) ws.terminate()
+    else core.write(ws, '{"type":"ping"}')
+  }, heartbeatMs)
+  const send = (frame: Raw) => core.write(ws, JSON.stringify(frame))
   ws.on('close', () => {
     clearTimeout(authTimer)
+    clearInterval(heartbeat)
+    state.sockets.delete(ws)
     session?.sockets.delete(ws)
   })
   ws.on('message', (raw: Buffer) => {
+    if (state.silent.has(ws)) return
+    lastHeard = Date.now()
     let frame: Raw
     try {
       frame = parseJson(raw)
     } catch {
       return
     }
+    if (frame.type === 'ping') return core.write(ws, '{"type":"pong"}')
+    if (frame.type === 'pong') return
     if (session === null) {
       if (frame.type !== 'auth') return
       clearTimeout(authTimer)
       const token = typeof frame.imToken === 'string' ? frame.imToken : ''
-      void applyFault(core.state, 'connect').then(
+      const lastSeq = typeof frame.lastSeq === 'number' && Number.isSafeInteger(frame.lastSeq) ? frame.lastSeq : null
+      void applyFault(state, 'connect').then(
         () => {
-          const found = core.state.sessions.get(token)
+          const found = state.sessions.get(token)
           if (!found) {
-            const code = core.state.ended.get(token) ?? IM_ERR.tokenExpired
+            const code = state.ended.get(token) ?? IM_ERR.sessionUnknown
             send({ type: 'authFailed', errCode: code, errMsg: 'session ended' })
             ws.close(4001, 'auth failed')
             return
           }
+          if (state.silenced(found.userID)) state.silent.add(ws)
           session = found
           found.sockets.add(ws)
-          send({ type: 'authed', data: core.state.user(found.userID) })
+          send({ type: 'authed', data: state.user(found.userID), seq: state.eventSeq.get(found.userID) ?? 0 })
+          if (lastSeq !== null) core.write(ws, core.syncFrame(found, lastSeq))
         },
         (e: unknown) => {
           const err = e instanceof ServiceError ? e : new ServiceError(500, 'internal error')
@@ -611,15 +716,19 @@ function onSocket(core: ImCore, ws: WebSocket): void {
     const data = typeof frame.data === 'object' && frame.data !== null && !Array.isArray(frame.data) ? (frame.data as Raw) : {}
     const own = session
     void (async () => {
+      let reply: Raw
       try {
         if (op === null) throw new ServiceError(IM_ERR.args, 'unknown call')
-        await applyFault(core.state, op)
-        if (!core.state.sessions.has(own.imToken)) throw new ServiceError(core.state.ended.get(own.imToken) ?? IM_ERR.tokenExpired, 'session ended')
-        send({ type: 'res', id, errCode: 0, errMsg: '', data: core.call(own, op, data, ws) ?? null })
+        await applyFault(state, op)
+        if (!state.sessions.has(own.imToken)) throw new ServiceError(state.ended.get(own.imToken) ?? IM_ERR.sessionUnknown, 'session ended')
+        reply = { type: 'res', id, errCode: 0, errMsg: '', data: core.call(own, op, data, ws) ?? null }
       } catch (e) {
         const err = e instanceof ServiceError ? e : new ServiceError(500, 'internal error')
-        send({ type: 'res', id, errCode: err.code, errMsg: err.message, data: null })
+        reply = { type: 'res', id, errCode: err.code, errMsg: err.message, data: null }
       }
+      const late = op === null ? 0 : lateFault(state, op)
+      if (late > 0) await sleep(late)
+      send(reply)
     })()
   })
 }
@@ -653,7 +762,7 @@ export async function startImService(options: ImServiceOptions): Promise<ImServi
     res.end('WebSocket only')
   })
   const wss = new WebSocketServer({ server: wsHttp, maxPayload: 1024 * 1024 })
-  wss.on('connection', (ws) => onSocket(core, ws))
+  wss.on('connection', (ws) => onSocket(core, ws, options.heartbeatMs ?? 5000))
 
   const apiPort = await listen(api, options.apiPort, host)
   const wsPort = await listen(wsHttp, options.wsPort, host).catch(async (e: unknown) => {

@@ -12,9 +12,15 @@
 //        "system_notify_broadcast"; "ex" (any JSON value) replaces the inner payload object, "jsonDetail"
 //        (text) the middle one, "rawContent" (text) the whole content, for malformed payloads
 //   POST /test/notify     {recvID, count?, content?}  into "notification_system_notify_interaction"
-//   POST /test/fault      {op, mode: "fail" | "slow" | "off", delayMs?, errCode?, errMsg?, times?}
+//   POST /test/fault      {op, mode: "fail" | "slow" | "late" | "off", delayMs?, errCode?, errMsg?, times?}
 //        op: a WebSocket call of im_wire.ts, "login", "connect" (the socket's auth), "upload", or "*";
-//        mode "off" with op "*" clears every fault
+//        "slow" waits before carrying the call out, "late" carries it out and holds the answer back;
+//        {op: "connect", mode: "fail", times: 1} refuses one reconnect (errCode 500 unless given: 1501
+//        an expired session, 1507 a kicked one); mode "off" with op "*" clears every fault
+//   POST /test/silence    {ms?, userID?}  the links go silent, TCP up and no bytes either way: open sockets
+//        (of the user, or all) for good, new ones for `ms` (45 s unless given)
+//   POST /test/restart    {keepSessions?, downMs?}  every socket drops; the sessions are forgotten unless
+//        keepSessions; for downMs no connection or login is taken. Messages and accounts are kept.
 //   GET  /test/sessions   [{userID, platformID, sockets}]
 //   GET  /test/history?owner=&peer=   the owner's one-to-one history with the peer, oldest first
 import type { IncomingMessage, ServerResponse } from 'node:http'
@@ -91,7 +97,7 @@ function broadcast(core: ImCore, body: Raw): void {
   const content = typeof body.rawContent === 'string' ? body.rawContent : JSON.stringify({ jsonDetail })
   const msg = core.stamp({ clientMsgID: newId(), contentType: 1400, content }, BROADCAST_ID, recvID)
   // pushes are shown, not kept
-  core.emit(recvID, 'newMessage', msg)
+  core.emit(recvID, 'newMessage', msg, undefined, false)
 }
 
 function notify(core: ImCore, body: Raw): void {
@@ -110,15 +116,45 @@ function fault(core: ImCore, body: Raw): void {
     else core.state.faults.delete(op)
     return
   }
-  if (body.mode !== 'fail' && body.mode !== 'slow') throw new ServiceError(IM_ERR.args, 'mode is fail, slow or off')
+  if (body.mode !== 'fail' && body.mode !== 'slow' && body.mode !== 'late') throw new ServiceError(IM_ERR.args, 'mode is fail, slow, late or off')
   const num = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : d)
   core.state.faults.set(op, {
     mode: body.mode,
-    delayMs: num(body.delayMs, body.mode === 'slow' ? 3000 : 0),
+    delayMs: num(body.delayMs, body.mode === 'fail' ? 0 : 3000),
     errCode: num(body.errCode, 500),
     errMsg: typeof body.errMsg === 'string' ? body.errMsg : 'injected failure',
     remaining: num(body.times, Infinity) || Infinity,
   })
+}
+
+function silence(core: ImCore, body: Raw): void {
+  const ms = typeof body.ms === 'number' && Number.isFinite(body.ms) && body.ms >= 0 ? body.ms : 45_000
+  const userID = body.userID === undefined ? undefined : required(body.userID, 'userID')
+  const state = core.state
+  state.silence = { until: Date.now() + ms, ...(userID === undefined ? {} : { userID }) }
+  const of = userID === undefined ? state.sockets : [...state.sessions.values()].filter((s) => s.userID === userID).flatMap((s) => [...s.sockets])
+  for (const ws of of) state.silent.add(ws)
+}
+
+function restart(core: ImCore, body: Raw): void {
+  const state = core.state
+  if (body.keepSessions !== true) {
+    state.sessions.clear()
+    state.ended.clear()
+  } else for (const s of state.sessions.values()) s.sockets.clear()
+  const down = typeof body.downMs === 'number' && Number.isFinite(body.downMs) && body.downMs > 0 ? body.downMs : 0
+  state.downUntil = Date.now() + down
+  state.silence = null
+  for (const ws of [...state.sockets]) ws.terminate()
+}
+
+/** The controls that answer nothing but success. */
+const COMMANDS: Record<string, (core: ImCore, body: Raw) => void> = {
+  '/test/broadcast': broadcast,
+  '/test/notify': notify,
+  '/test/fault': fault,
+  '/test/silence': silence,
+  '/test/restart': restart,
 }
 
 export async function handleTestControl(core: ImCore, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
@@ -161,18 +197,16 @@ export async function handleTestControl(core: ImCore, req: IncomingMessage, res:
       }
       case '/test/inject':
         return answer(res, 0, '', { clientMsgIDs: inject(core, body) })
-      case '/test/broadcast':
-        broadcast(core, body)
+      default: {
+        const command = COMMANDS[path]
+        if (!command) {
+          res.writeHead(404)
+          res.end()
+          return
+        }
+        command(core, body)
         return answer(res, 0, '', null)
-      case '/test/notify':
-        notify(core, body)
-        return answer(res, 0, '', null)
-      case '/test/fault':
-        fault(core, body)
-        return answer(res, 0, '', null)
-      default:
-        res.writeHead(404)
-        res.end()
+      }
     }
   } catch (e) {
     const err = e instanceof ServiceError ? e : new ServiceError(500, 'internal error')
