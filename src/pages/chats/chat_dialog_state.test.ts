@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { AppController } from '../../im_core/app_controller'
 import { IMCallback } from '../../im_core/im_callback'
 import { setImSdk, type ImConversation, type ImMessage } from '../../platform/im_sdk'
-import type { WsImSdk } from '../../platform/im_sdk_ws'
+import type { WsImSdk, WsImSdkOptions } from '../../platform/im_sdk_ws'
 import { client, control, until, withImService } from '../../../test/im_service'
 import { ChatDialogPageState, OFFLINE_PUSH_INFO } from './chat_dialog_state'
 
@@ -16,8 +16,8 @@ afterEach(() => {
 })
 
 /** The signed-in user's SDK as the app's, its events going through the controller's callbacks. */
-async function signedIn(): Promise<{ sdk: WsImSdk; callbacks: IMCallback }> {
-  const { sdk } = await client(svc.service, ME)
+async function signedIn(options: WsImSdkOptions = {}): Promise<{ sdk: WsImSdk; callbacks: IMCallback }> {
+  const { sdk } = await client(svc.service, ME, 1, options)
   const callbacks = new IMCallback({ showNotification: () => Promise.resolve() } as unknown as AppController)
   sdk.setAdvancedMsgListener({
     onRecvNewMessage: (m) => callbacks.recvNewMessage(m),
@@ -59,6 +59,34 @@ describe('chat screen history', () => {
     await s.getHistoryMsgList()
     expect(s.isLastPage).toBe(true)
     expect(contents(s)).toEqual(Array.from({ length: 120 }, (_, i) => `m ${120 - i}`))
+  })
+
+  it('stops paging when a page brings nothing new, though the service keeps answering one', async () => {
+    await fromPeer('m', 60)
+    const { sdk, callbacks } = await signedIn()
+    const s = screen(await sdk.getOneConversation(PEER, 1), callbacks)
+    await until(() => s.messageList.length === 50)
+    const repeated = await sdk.getHistoryMessageList({ userID: PEER, groupID: '', conversationID: '', startClientMsgID: '', count: 50 })
+    const asked = vi.spyOn(sdk, 'getHistoryMessageList').mockResolvedValue(repeated)
+    await s.getHistoryMsgList()
+    expect(s.isLastPage).toBe(true)
+    expect(asked).toHaveBeenCalledTimes(1)
+    expect(s.messageList.length).toBe(50)
+  })
+
+  it('after the link comes back, holds what was typed and what arrived once each, in the service order', async () => {
+    const { sdk, callbacks } = await signedIn({ heartbeatMs: 60, callTimeoutMs: 400 })
+    const s = screen(await sdk.getOneConversation(PEER, 1), callbacks)
+    await until(() => !s.isFirstLoad)
+    await control(svc.service, '/test/silence', { userID: ME, ms: 300 })
+    const typed = s.sendText('我先说')
+    await fromPeer('路上', 2)
+    expect(s.messageList.map((m) => [m.content, m.status])).toEqual([['我先说', 1]])
+    await typed
+    await until(() => s.messageList.length === 3)
+    const stored = (await control(svc.service, `/test/history?owner=${ME}&peer=${PEER}`, undefined)) as ImMessage[]
+    expect(contents(s)).toEqual(stored.map((m) => m.content).reverse())
+    expect(contents(s)).toEqual(['我先说', '路上 2', '路上 1'])
   })
 
   it('lists a message that arrives while the first page loads once, above the page', async () => {

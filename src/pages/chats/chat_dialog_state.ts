@@ -15,9 +15,27 @@ export const OFFLINE_PUSH_INFO: ImPushInfo = {
   iOSBadgeCount: true,
 }
 
+const STATUS_SENDING = 1
 const STATUS_SENT = 2
 const STATUS_FAILED = 3
 const TYPING = 113
+
+/**
+ * The list (newest first) with the message put where the service's order has it: below the messages
+ * still waiting to be sent (they will be stored after it) and above every stored one it is newer than.
+ */
+export function placeByTime(list: readonly ImMessage[], message: ImMessage): ImMessage[] {
+  const rest = list.filter((m) => m.clientMsgID !== message.clientMsgID)
+  const t = message.sendTime
+  let i = 0
+  while (i < rest.length) {
+    const m = rest[i]!
+    const waiting = m.status === STATUS_SENDING || m.status === STATUS_FAILED
+    if (!waiting && (t === undefined || m.sendTime === undefined || m.sendTime <= t)) break
+    i++
+  }
+  return [...rest.slice(0, i), message, ...rest.slice(i)]
+}
 
 export interface ChatDialogOptions {
   conversation: ImConversation
@@ -188,7 +206,8 @@ export class ChatDialogPageState {
       this.firstPageFailed = false
       if (this.retryTimer !== null) clearTimeout(this.retryTimer)
       this.retryTimer = null
-    } else if (page.length === 0) {
+    } else if (fresh.length === 0) {
+      // an empty page, or one that only repeats what is listed: there is nothing older to ask for
       this.isLastPage = true
     }
     if (fresh.length > 0) this.messageList = [...this.messageList, ...fresh]
@@ -255,14 +274,19 @@ export class ChatDialogPageState {
   }
 
   _sendSucceeded(clientMsgID: string, sent: ImMessage): void {
-    this.replace(clientMsgID, (listed) => ({
+    const listed = this.messageList.find((m) => m.clientMsgID === clientMsgID)
+    if (!listed) return
+    const stored = {
       ...listed,
       ...sent,
       clientMsgID,
       status: STATUS_SENT,
       // a read receipt may have come before the send's answer
       isRead: listed.isRead === true || sent.isRead === true,
-    }))
+    }
+    // a message that waited for the link was stored after what arrived meanwhile
+    this.messageList = placeByTime(this.messageList, stored)
+    this.rebuild()
   }
 
   _senFailed(clientMsgID: string, error: unknown): void {
@@ -274,7 +298,7 @@ export class ChatDialogPageState {
     if (message.contentType === TYPING && message.content === 'yes') return
     if (message.sendID !== this.peer && message.recvID !== this.peer) return
     if (this.messageList.some((m) => m.clientMsgID === message.clientMsgID)) return
-    this.messageList = [message, ...this.messageList]
+    this.messageList = placeByTime(this.messageList, message)
     this.rebuild()
     if (!this.isPeerMessage(message)) return
     // the user sees it arrive
