@@ -197,8 +197,10 @@ export class WsImSdk implements ImSdk {
       }
       return
     }
-    if (this.reconnectTimer === null) return
-    clearTimeout(this.reconnectTimer)
+    // an attempt still hanging was made on the network that went away
+    if (this.socket) this.dropSocket()
+    else if (this.reconnectTimer === null) return
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer)
     this.reconnectTimer = null
     this.retries = 0
     this.reconnect(this.epoch)

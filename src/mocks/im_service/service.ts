@@ -98,8 +98,8 @@ export class ImState {
   readonly silent = new WeakSet<WebSocket>()
   /** New connections go silent until then; with a user, only that user's. */
   silence: { until: number; userID?: string } | null = null
-  /** A restart in progress: new connections and logins fail until then. */
-  downUntil = 0
+  /** A restart in progress: new connections and logins (of those users only, if given) fail until then. */
+  down: { until: number; userIDs?: Set<string> } | null = null
   private seq = 0
   private lastTime = 0
 
@@ -137,7 +137,14 @@ export class ImState {
     this.events.clear()
     this.eventSeq.clear()
     this.silence = null
-    this.downUntil = 0
+    this.down = null
+  }
+
+  /** Whether a restart refuses that user (or, not knowing the user yet, anyone) now. */
+  isDown(userID?: string): boolean {
+    const d = this.down
+    if (!d || Date.now() >= d.until) return false
+    return d.userIDs === undefined || (userID !== undefined && d.userIDs.has(userID))
   }
 
   /** Whether a connection made now, of that user (if known), goes silent. */
@@ -594,14 +601,14 @@ async function handleApi(core: ImCore, req: IncomingMessage, res: ServerResponse
   try {
     if (path === '/health') return answer(res, 0, '', { ok: true }, cors)
     if (req.method === 'POST' && path === '/auth/login') {
-      // a service that is restarting does not answer
-      if (Date.now() < core.state.downUntil) {
-        req.socket.destroy()
-        return
-      }
       await applyFault(core.state, 'login')
       const body = parseJson(await readBody(req, 64 * 1024))
       const uid = userId(body.userID)
+      // a service that is restarting does not answer
+      if (core.state.isDown(uid)) {
+        req.socket.destroy()
+        return
+      }
       const claims = typeof body.token === 'string' ? readToken(body.token) : null
       if (!claims || claims.uid !== uid) throw new ServiceError(IM_ERR.tokenInvalid, 'token invalid')
       const platformID = typeof body.platformID === 'number' && Number.isSafeInteger(body.platformID) ? body.platformID : 1
@@ -650,7 +657,7 @@ function onSocket(core: ImCore, ws: WebSocket, heartbeatMs: number): void {
   let session: Session | null = null
   state.sockets.add(ws)
   // a restarting service takes no connections
-  if (Date.now() < state.downUntil) {
+  if (state.isDown()) {
     ws.terminate()
     return
   }
@@ -694,6 +701,10 @@ function onSocket(core: ImCore, ws: WebSocket, heartbeatMs: number): void {
             const code = state.ended.get(token) ?? IM_ERR.sessionUnknown
             send({ type: 'authFailed', errCode: code, errMsg: 'session ended' })
             ws.close(4001, 'auth failed')
+            return
+          }
+          if (state.isDown(found.userID)) {
+            ws.terminate()
             return
           }
           if (state.silenced(found.userID)) state.silent.add(ws)

@@ -19,8 +19,9 @@
 //        an expired session, 1507 a kicked one); mode "off" with op "*" clears every fault
 //   POST /test/silence    {ms?, userID?}  the links go silent, TCP up and no bytes either way: open sockets
 //        (of the user, or all) for good, new ones for `ms` (45 s unless given)
-//   POST /test/restart    {keepSessions?, downMs?}  every socket drops; the sessions are forgotten unless
-//        keepSessions; for downMs no connection or login is taken. Messages and accounts are kept.
+//   POST /test/restart    {keepSessions?, downMs?, userIDs?}  every socket drops; the sessions are
+//        forgotten unless keepSessions; for downMs no connection or login is taken. Messages and accounts
+//        are kept. With userIDs only those users' sockets and sessions are touched.
 //   GET  /test/sessions   [{userID, platformID, sockets}]
 //   GET  /test/history?owner=&peer=   the owner's one-to-one history with the peer, oldest first
 import type { IncomingMessage, ServerResponse } from 'node:http'
@@ -138,14 +139,20 @@ function silence(core: ImCore, body: Raw): void {
 
 function restart(core: ImCore, body: Raw): void {
   const state = core.state
-  if (body.keepSessions !== true) {
-    state.sessions.clear()
-    state.ended.clear()
-  } else for (const s of state.sessions.values()) s.sockets.clear()
+  // with user ids, only their part of the service restarts: tests running side by side keep theirs
+  const only = Array.isArray(body.userIDs) ? new Set(body.userIDs.map((u) => required(u, 'userIDs'))) : undefined
+  const hit = (userID: string) => only === undefined || only.has(userID)
+  const sessions = [...state.sessions.values()].filter((s) => hit(s.userID))
+  const sockets = only === undefined ? [...state.sockets] : sessions.flatMap((s) => [...s.sockets])
+  for (const s of sessions) {
+    if (body.keepSessions === true) s.sockets.clear()
+    else state.sessions.delete(s.imToken)
+  }
+  if (body.keepSessions !== true && only === undefined) state.ended.clear()
   const down = typeof body.downMs === 'number' && Number.isFinite(body.downMs) && body.downMs > 0 ? body.downMs : 0
-  state.downUntil = Date.now() + down
-  state.silence = null
-  for (const ws of [...state.sockets]) ws.terminate()
+  state.down = { until: Date.now() + down, ...(only === undefined ? {} : { userIDs: only }) }
+  if (only === undefined) state.silence = null
+  for (const ws of sockets) ws.terminate()
 }
 
 /** The controls that answer nothing but success. */
