@@ -4,6 +4,7 @@ import { chromium } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
+import { benchMessaging } from './bench_im.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15)
 const outDir = 'dist-bench'
@@ -29,15 +30,20 @@ try {
   const names = (await page.evaluate(() => window.kavoriBench.names())).filter((n) => n.includes(process.env.BENCH_ONLY ?? ''))
   const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
   const medians = {}
+  const report = (name, samples) => {
+    medians[name] = median(samples)
+    console.log(`${name.padEnd(48)} ${median(samples).toFixed(3).padStart(10)}   (min ${Math.min(...samples).toFixed(3)}, max ${Math.max(...samples).toFixed(3)})`)
+  }
   console.log(`median of ${RUNS} runs (ms), headless Chromium, production build`)
   for (const name of names) {
     const samples = []
     // one warm-up run, not counted
     await page.evaluate((n) => window.kavoriBench.run(n), name)
     for (let i = 0; i < RUNS; i++) samples.push(await page.evaluate((n) => window.kavoriBench.run(n), name))
-    medians[name] = median(samples)
-    console.log(`${name.padEnd(48)} ${median(samples).toFixed(3).padStart(10)}   (min ${Math.min(...samples).toFixed(3)}, max ${Math.max(...samples).toFixed(3)})`)
+    report(name, samples)
   }
+  // measured in Node against the messaging stand-in
+  if ('messaging: reconnect after a dead link'.includes(process.env.BENCH_ONLY ?? '')) await benchMessaging(RUNS, report)
   for (const [name, over] of await page.evaluate(() => window.kavoriBench.ratios?.() ?? [])) {
     console.log(`ratio ${name} / ${over}: ${(medians[name] / medians[over]).toFixed(2)}`)
   }

@@ -11,6 +11,7 @@ import { conversationBenches } from '../pages/chats/conversation/bench_entry'
 import { notifyBenches } from '../pages/notify/bench_entry'
 import { marketBenches } from '../pages/sell/bench_entry'
 import { drawerBenches } from '../pages/home/bench_entry'
+import { imBenches } from '../im_core/bench_entry'
 
 const KEY = generateAesKey()
 
@@ -61,6 +62,7 @@ const benches: Record<string, () => Promise<number>> = {
   ...notifyBenches,
   ...marketBenches,
   ...drawerBenches,
+  ...imBenches,
 }
 
 ;(window as unknown as { kavoriBench: unknown }).kavoriBench = {
