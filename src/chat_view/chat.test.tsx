@@ -67,6 +67,18 @@ describe('the message list', () => {
     expect(animateTo).toHaveBeenCalledWith(0, SCROLL_TO_BOTTOM_MS)
   })
 
+  it('a catch-up of hundreds of messages appears in place; the next single one still grows in', () => {
+    const first = [text('a', PEER, 0)]
+    const { update } = mount({ messages: first })
+    const missed = Array.from({ length: 300 }, (_, i) => text(`n${i}`, PEER, 1000 * (i + 1))).reverse()
+    update({ messages: [...missed, ...first] })
+    expect(row('n299')).not.toBeNull()
+    // only what left (the old group's spacer) shrinks out; nothing grows in
+    expect(animating().filter((k) => !k?.startsWith('x'))).toEqual([])
+    update({ messages: [text('z', PEER, 400_000), ...missed, ...first] })
+    expect(animating()).toContain('m:z')
+  })
+
   it('shrinks a removed row out while keeping its place, then drops it', async () => {
     vi.useFakeTimers()
     const all = [text('c', PEER, 200_000), text('b', PEER, 100_000), text('a', PEER, 0)]

@@ -21,6 +21,8 @@ const OVERSCAN_PX = 600
 export const LOAD_OLDER_AT = 0.75
 export const SCROLL_TO_BOTTOM_DELAY_MS = 100
 export const SCROLL_TO_BOTTOM_MS = 200
+/** More inserted rows than this in one change are not animated. */
+export const MAX_ANIMATED_INSERTS = 60
 const EASE_OUT_QUAD = 'cubic-bezier(0.25, 0.46, 0.45, 0.94)'
 const EASE_IN_QUAD = 'cubic-bezier(0.55, 0.085, 0.68, 0.53)'
 
@@ -198,8 +200,12 @@ class ListEngine {
   apply(items: readonly ChatItem[]): readonly ChatItem[] {
     const prev = this.data
     if (prev === items) return prev
-    for (const u of calculateDiffs(prev, items)) {
-      if (u.kind === 'insert') this.model.insertItem(u.index)
+    const updates = calculateDiffs(prev, items)
+    // hundreds of rows at once (the catch-up after a reconnect) appear in place: growing each one
+    // shows nothing and keeps the list measuring rows of no height
+    const animate = updates.filter((u) => u.kind === 'insert').length <= MAX_ANIMATED_INSERTS
+    for (const u of updates) {
+      if (u.kind === 'insert') this.model.insertItem(u.index, animate)
       else this.model.removeItem(u.index, { item: prev[u.index]!, key: rowKey(prev, u.index) })
     }
     this.data = items

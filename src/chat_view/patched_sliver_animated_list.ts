@@ -65,9 +65,15 @@ export class AnimatedListModel<T> {
     }
   }
 
-  insertItem(index: number): void {
+  /** `animate` false puts the item in place at once. */
+  insertItem(index: number, animate = true): void {
     const position = this.indexToPosition(index)
     for (const a of [...this.incoming, ...this.outgoing]) if (a.position >= position) a.position++
+    if (!animate) {
+      this.itemCount++
+      this.onChange()
+      return
+    }
     const item: ActiveItem<T> = { position, start: this.clock(), from: 0, to: 1, duration: ITEM_ANIMATION_MS, timer: null }
     insertSorted(this.incoming, item)
     this.itemCount++

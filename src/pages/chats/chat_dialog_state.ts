@@ -21,11 +21,11 @@ const STATUS_FAILED = 3
 const TYPING = 113
 
 /**
- * The list (newest first) with the message put where the service's order has it: below the messages
- * still waiting to be sent (they will be stored after it) and above every stored one it is newer than.
+ * The list (newest first, without the message) with the message put where the service's order has it:
+ * below the messages still waiting to be sent (they will be stored after it) and above every stored one
+ * it is newer than.
  */
-export function placeByTime(list: readonly ImMessage[], message: ImMessage): ImMessage[] {
-  const rest = list.filter((m) => m.clientMsgID !== message.clientMsgID)
+export function placeByTime(rest: readonly ImMessage[], message: ImMessage): ImMessage[] {
   const t = message.sendTime
   let i = 0
   while (i < rest.length) {
@@ -285,7 +285,10 @@ export class ChatDialogPageState {
       isRead: listed.isRead === true || sent.isRead === true,
     }
     // a message that waited for the link was stored after what arrived meanwhile
-    this.messageList = placeByTime(this.messageList, stored)
+    this.messageList = placeByTime(
+      this.messageList.filter((m) => m !== listed),
+      stored,
+    )
     this.rebuild()
   }
 
