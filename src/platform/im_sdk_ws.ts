@@ -404,6 +404,12 @@ export class WsImSdk implements ImSdk {
         try {
           item.url = await this.upload(picture, (p) => safely('progress', () => this.progress.onProgress?.(message.clientMsgID, p)))
         } catch (e) {
+          if (e instanceof ImSdkError && e.code === IM_ERR.sessionUnknown && this.session) {
+            // the service forgot the session: log in again, then upload under the new one
+            this.session.relogin = true
+            this.linkDead('upload met a forgotten session')
+            throw new ImSdkError(IM_ERR.network, 'session unknown')
+          }
           // an upload stores no message: a few tries, then the send fails
           if (outcomeUnknown(e) && ++item.uploadTries < 3) throw e
           throw new ImSdkError(e instanceof ImSdkError && !outcomeUnknown(e) ? e.code : IM_ERR.uploadFailed, 'upload failed')
