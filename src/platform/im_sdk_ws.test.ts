@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ImMessage } from './im_sdk'
 import type { WsImSdk } from './im_sdk_ws'
-import { client, control, until, withImService, type Recorded } from '../../test/im_service'
+import { client, control, until, withImService } from '../../test/im_service'
 
 const svc = withImService()
 const push = { title: '你收到了一条新消息', desc: '', iOSPushSound: '+1', iOSBadgeCount: true }
@@ -161,5 +161,3 @@ describe('when to reconnect', () => {
     await until(() => a.rec.connects > connects)
   })
 })
-
-export type { Recorded }
