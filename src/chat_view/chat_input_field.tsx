@@ -1,11 +1,8 @@
-// The chat's input bar: an attachment mark, the rounded field with the emoji switch and the text, and
-// "发送" while the trimmed text is not empty. The emoji panel takes the keyboard's place at the
-// keyboard's last height; the bar stays above the keyboard, which lies over the page.
-import { useEffect, useRef, useState } from 'react'
-import { DEFAULT_KEYBOARD_HEIGHT, keyboard } from '../platform/keyboard'
-import { useModalBack } from '../router/navigator'
-import { EmojiPanel, useEmojiField } from '../widgets/emoji_picker/emoji_field'
-import { EmojiToggle } from '../widgets/emoji_picker/toggle_icons'
+// The chat's input bar: an attachment mark, the rounded field with its smiley mark and the text, and
+// "发送" while the trimmed text is not empty. The bar stays above the keyboard, which lies over the page.
+import { useEffect, useState } from 'react'
+import { keyboard } from '../platform/keyboard'
+import { SmileIcon } from '../widgets/emoji_picker/toggle_icons'
 
 export interface ChatInputFieldProps {
   /** Gets the trimmed text. */
@@ -14,21 +11,15 @@ export interface ChatInputFieldProps {
 }
 
 export function ChatInputField({ onSend, onAttach }: ChatInputFieldProps) {
-  const [keyboardHeight, setKeyboardHeight] = useState(DEFAULT_KEYBOARD_HEIGHT)
   const [keyboardInset, setKeyboardInset] = useState(0)
-  const fieldRef = useRef<HTMLInputElement>(null)
-  const field = useEmojiField(fieldRef)
-  const { text, showEmoji, setShowEmoji } = field
+  const [text, setText] = useState('')
   const hasText = text.trim() !== ''
 
   useEffect(() => {
     const kb = keyboard()
     let live = true
     const off = kb.onVisibilityChange(() => {
-      if (!live) return
-      const inset = kb.bottomInset()
-      setKeyboardInset(inset)
-      if (inset > 0) setKeyboardHeight(inset)
+      if (live) setKeyboardInset(kb.bottomInset())
     })
     return () => {
       live = false
@@ -36,33 +27,24 @@ export function ChatInputField({ onSend, onAttach }: ChatInputFieldProps) {
     }
   }, [])
 
-  useModalBack(showEmoji, () => setShowEmoji(false))
-
   const handleSendPressed = () => {
     const trimmed = text.trim()
     if (trimmed === '') return
     onSend(trimmed)
-    field.setText('')
-    field.setCursor(0)
+    setText('')
   }
 
   return (
-    <div className="chat-input" style={{ paddingBottom: showEmoji ? 0 : keyboardInset }}>
+    <div className="chat-input" style={{ paddingBottom: keyboardInset }}>
       <div className="chat-input-bar">
         <button type="button" className="chat-input-attach" aria-label="附件" onClick={onAttach}>
           <UploadFileIcon />
         </button>
         <div className="chat-input-box">
-          <EmojiToggle className="chat-input-emoji-toggle" showEmoji={showEmoji} onToggle={field.toggleEmoji} />
-          <input
-            ref={fieldRef}
-            className="chat-input-text"
-            type="text"
-            aria-label="消息"
-            {...field.fieldProps}
-            // the keyboard comes up for the field and puts the panel away
-            onFocus={() => setShowEmoji(false)}
-          />
+          <span className="chat-input-smiley">
+            <SmileIcon />
+          </span>
+          <input className="chat-input-text" type="text" aria-label="消息" value={text} onChange={(e) => setText(e.target.value)} />
         </div>
         {hasText && (
           <button type="button" className="chat-input-send" onMouseDown={(e) => e.preventDefault()} onClick={handleSendPressed}>
@@ -70,9 +52,6 @@ export function ChatInputField({ onSend, onAttach }: ChatInputFieldProps) {
           </button>
         )}
       </div>
-      {showEmoji && (
-        <EmojiPanel className="chat-input-emoji" height={keyboardHeight} onEmojiSelected={field.insertEmoji} onBackspacePressed={() => void field.backspace()} />
-      )}
     </div>
   )
 }

@@ -9,7 +9,6 @@ import type { ImMessage as ChatRecord } from '../../chat_view/models/im_message'
 import { AppController } from '../../im_core/app_controller'
 import { IMController } from '../../im_core/im_controller'
 import { imSdk, type ImConversation } from '../../platform/im_sdk'
-import { mediaPicker } from '../../platform/media_picker'
 import { Get } from '../../registry'
 import { useRoute } from '../../router/navigator'
 import { useRouteAware } from '../../router/route_observer'
@@ -71,16 +70,6 @@ export function ChatDialogPage({ conversation }: { conversation: ImConversation 
       { label: '举报', onSelect: () => void openChatComplaint(peer) },
     ])
 
-  const pickPhotos = async () => {
-    setAttachOpen(false)
-    try {
-      const files = await mediaPicker().pickImages()
-      for (const file of files) await state.sendPicture(file)
-    } catch (e) {
-      debugPrint('pick photos', e)
-    }
-  }
-
   const user = state.loginUser
   // until the first page has come the chat is not known to be empty
   const known = !state.isFirstLoad || state.messageList.length > 0
@@ -123,9 +112,7 @@ export function ChatDialogPage({ conversation }: { conversation: ImConversation 
       </div>
       {menu}
       <BottomSheet visible={attachOpen} onClose={() => setAttachOpen(false)} bodyClassName="kv-sheet chat-dialog-attach" height="18vh">
-        <div className="kv-sheet-row chat-dialog-photo" role="button" onClick={() => void pickPhotos()}>
-          照片
-        </div>
+        <div className="kv-sheet-row chat-dialog-photo">照片</div>
         <div className="kv-sheet-row kv-sheet-bottom" role="button" onClick={() => setAttachOpen(false)}>
           取消
         </div>

@@ -237,18 +237,6 @@ export class ChatDialogPageState {
     await this._sendMessage(message)
   }
 
-  /** Sends a picture the user picked. */
-  async sendPicture(file: Blob): Promise<void> {
-    let message: ImMessage
-    try {
-      message = await imSdk().createImageMessage(file)
-    } catch (e) {
-      debugPrint('消息发送失败', e instanceof Error ? e.message : String(e))
-      return
-    }
-    await this._sendMessage(message)
-  }
-
   async _sendMessage(message: ImMessage): Promise<void> {
     if (!this.open) return
     this.messageList = [message, ...this.messageList]
