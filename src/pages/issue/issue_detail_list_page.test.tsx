@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { setFault, type Fault } from '../../mocks/faults'
 import { postReactionsOf } from '../../mocks/handlers/comments_data'
+import { postMenuData, resetPostMenuData } from '../../mocks/handlers/post_menu'
 import { resetIssueData } from '../../mocks/handlers/issue_data'
 import { AppNavigator, navigatorKey } from '../../router/navigator'
 import { commentSetup, sentForms } from '../kavori/common/testing/comment_harness'
@@ -12,6 +13,7 @@ let toasts: [string, number][]
 
 beforeEach(async () => {
   resetIssueData()
+  resetPostMenuData()
   ;({ toasts } = await commentSetup())
 })
 
@@ -99,5 +101,21 @@ describe('the question page', () => {
     fireEvent.click(screen.getByRole('button', { name: '发布' }))
     await waitFor(() => expect(answers).toHaveLength(1))
     expect(JSON.parse(answers[0]!)).toMatchObject({ issueId: 'issue-2', mediaList: [], contents: '先回答' })
+  })
+
+  it.each([
+    ['the question\'s report carries the question\'s kind', 0, 'zo_vote'],
+    ['an answer\'s report carries "issue"', 1, 'issue'],
+  ])('%s', async (_, block, zoType) => {
+    const detail = { issue: { _id: 'issue-9', zoType: 'zo_vote', title: '问' }, replyList: [{ _id: 'a9', contents: '答' }] }
+    setFault('/issue/detail', { kind: 'json', body: { code: 1, message: '', data: detail } }, 1)
+    await open('issue-9')
+    await screen.findByText('答')
+    fireEvent.pointerDown(within(blocks()[block]!).getByRole('button', { name: '更多' }), { clientX: 350, clientY: 80 })
+    fireEvent.click(await screen.findByRole('menuitem', { name: '投诉/举报' }))
+    fireEvent.change(await screen.findByPlaceholderText('请描述你的缘由（最多200字小作文）'), { target: { value: '广告' } })
+    fireEvent.click(screen.getByRole('button', { name: '提交' }))
+    await waitFor(() => expect(postMenuData.zoComplaints).toHaveLength(1))
+    expect(postMenuData.zoComplaints[0]!.body).toMatchObject({ zoId: 'issue-9', zoType })
   })
 })

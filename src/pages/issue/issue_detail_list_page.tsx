@@ -172,8 +172,9 @@ export function IssueDetailListPage({ id }: { id: string }) {
     void pushIssueAnswerPage(issueId, () => void getDetail())
   }
 
-  // an answer's report is filed against its question
+  // both reports are filed against the question; an answer's always as an "issue"
   const onMore = (e: PointerEvent) => popupMenuButton(e, id, detail ? shownText(detail.issue.zoType) || 'issue' : 'issue')
+  const onAnswerMore = (e: PointerEvent) => popupMenuButton(e, id, 'issue')
 
   return (
     <div className="issue-page">
@@ -184,7 +185,7 @@ export function IssueDetailListPage({ id }: { id: string }) {
             <QuestionBlock id={id} issue={detail.issue} reaction={questionReaction} onMore={onMore} />
             <div className="issue-gap" />
             {detail.replyList.map((answer, i) => (
-              <AnswerBlock key={`${load}:${shownText(answer._id)}:${i}`} answer={answer} onMore={onMore} />
+              <AnswerBlock key={`${load}:${shownText(answer._id)}:${i}`} answer={answer} onMore={onAnswerMore} />
             ))}
             <div className="issue-gap" />
           </>
