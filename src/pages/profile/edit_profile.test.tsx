@@ -5,6 +5,8 @@ import { setFault } from '../../mocks/faults'
 import { findProfile } from '../../mocks/handlers/profile_data'
 import { uploadData } from '../../mocks/handlers/upload'
 import { server } from '../../mocks/node'
+import { expectedSigningStrings, readBody, signatureOf } from '../../mocks/security'
+import { readToken, seaKeyFor } from '../../mocks/sessions'
 import { AppNavigator } from '../../router/navigator'
 import { usePageRequests } from '../../utils/page_request'
 import { countingToaster, sentBodies } from '../social/testing/harness'
@@ -145,6 +147,26 @@ describe('the page', () => {
     fireEvent.click(screen.getByRole('button', { name: '保存' }))
     await waitFor(() => expect(toaster.toasts).toEqual(['请检查昵称', '保存成功']))
     expect(edits).toHaveLength(1)
+  })
+
+  it('a profile without a file id sends the key empty and leaves it out of the signature', async () => {
+    let signed: string | undefined
+    server.events.on('request:start', ({ request }) => {
+      if (!request.url.endsWith('/personalUser/editProfile')) return
+      void readBody(request.clone()).then((body) => {
+        const token = request.headers.get('chToken')!
+        const key = seaKeyFor(readToken(token)!.sid)
+        const strings = expectedSigningStrings(body.pairs, token, request.headers.get('chTimestamp')!, body.url)
+        signed = strings.find((str) => signatureOf(key, str) === request.headers.get('chSign'))
+      })
+    })
+    const edits = sentBodies('/personalUser/editProfile')
+    setFault('/personalUser/myHome', { kind: 'json', body: { code: 1, message: '', data: { userName: '林小满', readme: '你好', userAvatarUrl: '' } } }, 1)
+    await open()
+    fireEvent.click(screen.getByRole('button', { name: '保存' }))
+    await waitFor(() => expect(signed).toBeDefined())
+    expect(edits).toEqual(['userName=%E6%9E%97%E5%B0%8F%E6%BB%A1&readme=%E4%BD%A0%E5%A5%BD&userAvatarKey='])
+    expect(signed).not.toContain('userAvatarKey')
   })
 
   it('shows the stored phone number masked on a double tap', async () => {

@@ -73,7 +73,7 @@ export function EditProfilePage() {
     if (saving.current) return
     saving.current = true
     try {
-      await saveProfile(page, { nickname, readme, pending, avatarKey: idText(profile.userAvatarKey) ?? '' })
+      await saveProfile(page, { nickname, readme, pending, avatarKey: idText(profile.userAvatarKey) })
     } finally {
       saving.current = false
     }

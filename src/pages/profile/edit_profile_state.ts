@@ -32,7 +32,8 @@ export interface ProfileSave {
   readme: string
   /** The new picture, uploaded before the save; null keeps `avatarKey`. */
   pending: Blob | null
-  avatarKey: string
+  /** The profile's own file id; null when it has none, which goes out empty and unsigned. */
+  avatarKey: string | null
 }
 
 /**
