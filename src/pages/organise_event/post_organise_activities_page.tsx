@@ -21,6 +21,7 @@ import {
 import { useDayTimePickers } from '../../widgets/day_time_picker/use_day_time_pickers'
 import { ProductQuantityWidget } from '../../widgets/post/product_quantity'
 import { WheelSheet } from '../../widgets/wheel_sheet'
+import { categoryBrief } from '../social/post/category_brief'
 import type { CategoryItem } from '../social/post/choose_categories_page'
 import { usePostLabels } from '../social/post/post_label_row'
 import type { LabelItem } from '../social/post/select_post_label'
@@ -91,7 +92,7 @@ export function activityBody(
     endTime: wireTime(f.end.time),
     labels,
     numberOfPeople,
-    category: { _id: category._id ?? null, name: category.name ?? null, code: category.code ?? null, type: category.type ?? null },
+    category: categoryBrief(category),
     ...optionalKey('organization', organization),
     ...optionalKey('mapShowLocation', location),
   }

@@ -11,12 +11,14 @@ afterEach(() => {
 })
 
 describe('category colours', () => {
-  it('makes the colours it has opaque and drops what is no colour', () => {
+  it('makes the colours it has opaque and keeps what is no colour as it came', () => {
     expect(withOpaqueColors({ name: '美食', icon_color: 'ff8a3d', background_color: '000000', border_color: '12345' })).toEqual({
       name: '美食',
       icon_color: 0xffff8a3d,
       background_color: 0xff000000,
+      border_color: '12345',
     })
+    expect(withOpaqueColors({ icon_color: null, background_color: '3D8BFF' })).toEqual({ icon_color: null, background_color: 0xff3d8bff })
   })
 })
 

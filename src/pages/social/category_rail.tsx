@@ -10,16 +10,22 @@ import { iconClass, opaqueColor } from './marker_view'
 export const SPLASH_MS = 1000
 const COLOR_KEYS = ['icon_color', 'background_color', 'border_color'] as const
 
-/** The record with each colour it has made an opaque ARGB number; a colour that is no colour is dropped. */
+/**
+ * The record with each colour text made an opaque ARGB number. A null or malformed colour stays as the
+ * server sent it, so the record is handed on whole; only its drawing falls back to a default.
+ */
 export function withOpaqueColors(item: Record<string, unknown>, keys: readonly string[] = COLOR_KEYS): CategoryItem {
   const out: Record<string, unknown> = { ...item }
   for (const key of keys) {
-    if (!(key in out)) continue
     const color = opaqueColor(out[key])
-    if (color === null) delete out[key]
-    else out[key] = color
+    if (color !== null) out[key] = color
   }
   return out
+}
+
+/** A kept colour to draw with; undefined for what is no colour. */
+export function drawnColor(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined
 }
 
 export async function getCategories(state: SocialMapHomeState): Promise<void> {
@@ -80,7 +86,8 @@ export function CategoryIcon({ url, tint, fit, className }: { url: unknown; tint
 
 const FALLBACK_FILL = '#f2f2f2'
 
-export function argbCss(n: number | undefined): string {
+export function argbCss(value: unknown): string {
+  const n = drawnColor(value)
   if (n === undefined) return FALLBACK_FILL
   return `#${(n & 0xffffff).toString(16).padStart(6, '0')}`
 }
@@ -144,7 +151,7 @@ export function CategoryRail({ state, tourKey }: { state: SocialMapHomeState; to
                 className={ringed ? 'kv-category-circle kv-category-selected' : 'kv-category-circle'}
                 style={{ backgroundColor: argbCss(item.background_color) }}
               >
-                <CategoryIcon className="kv-category-icon" url={item.url} tint={item.icon_color} fit="cover" />
+                <CategoryIcon className="kv-category-icon" url={item.url} tint={drawnColor(item.icon_color)} fit="cover" />
               </span>
               <span className="kv-category-name">{text(item.name)}</span>
             </button>
@@ -159,7 +166,7 @@ export function CategoryRail({ state, tourKey }: { state: SocialMapHomeState; to
 export function CategorySplash({ item }: { item: CategoryItem }) {
   return (
     <div className="kv-category-splash" role="status">
-      <CategoryIcon className="kv-category-splash-icon" url={item.url} tint={item.icon_color} fit="contain" />
+      <CategoryIcon className="kv-category-splash-icon" url={item.url} tint={drawnColor(item.icon_color)} fit="contain" />
       <div className="kv-category-splash-name">{text(item.name)}</div>
     </div>
   )

@@ -12,9 +12,10 @@ export interface CategoryItem {
   name?: unknown
   code?: unknown
   url?: unknown
-  icon_color?: number
-  background_color?: number
-  border_color?: number
+  /** The colours: opaque ARGB numbers, or what the server sent when it was no colour text. */
+  icon_color?: unknown
+  background_color?: unknown
+  border_color?: unknown
   [key: string]: unknown
 }
 

@@ -28,10 +28,16 @@ describe('category colours', () => {
     ])
   })
 
-  it('keeps every other key, leaves a missing icon colour missing and drops a colour that is no colour', () => {
-    expect(categoriesOf([{ _id: 'a', code: 'x', type: 'organization', name: 'A', url: 'u', background_color: 'GG0000' }])).toEqual([
-      { _id: 'a', code: 'x', type: 'organization', name: 'A', url: 'u' },
-    ])
+  it.each([
+    ['a missing icon colour stays missing', {}],
+    ['a null icon colour stays null', { icon_color: null }],
+    ['a colour that is no colour stays as it came', { background_color: 'GG0000' }],
+  ])('keeps every other key; %s', (_, colours) => {
+    const record = { _id: 'a', code: 'x', type: 'organization', name: 'A', url: 'u', ...colours }
+    expect(categoriesOf([record])).toEqual([record])
+  })
+
+  it('takes only a list', () => {
     expect(categoriesOf({})).toBeNull()
   })
 })
@@ -66,13 +72,15 @@ describe('the chooser', () => {
     expect(openCards()).toBe(0)
   })
 
-  it('draws a record with a bad colour in the default colour and keeps the rest usable', async () => {
+  it('draws a record with a bad colour in the default colour, hands it on whole and keeps the rest usable', async () => {
     mapData.kindCategories.place_mark![0]!.background_color = 'not-a-colour'
     const chosen: CategoryItem[] = []
     await open('place_mark', (c) => chosen.push(c))
     await waitFor(() => expect(tiles()).toEqual(['美食', '风景', '求助']))
     fireEvent.click(screen.getByText('风景'))
-    expect(chosen[0]?.background_color).toBe(0xff2eb872)
+    fireEvent.click(screen.getByText('美食'))
+    expect(chosen.map((c) => c.background_color)).toEqual([0xff2eb872, 'not-a-colour'])
+    expect(document.querySelector<HTMLElement>('.choose-categories-circle')!.style.backgroundColor).toBe('rgb(242, 242, 242)')
     expect(toasts).toEqual([])
   })
 

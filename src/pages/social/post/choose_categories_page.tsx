@@ -9,7 +9,7 @@ import { useLoadOnOpen } from '../../../utils/load_on_open'
 import { postOutcome } from '../../../utils/page_request'
 import { isJsonMap } from '../../../utils/record_fields'
 import { NoRippleOverScroll } from '../../../widgets/noripple_overscroll'
-import { argbCss, CategoryIcon, withOpaqueColors } from '../category_rail'
+import { argbCss, CategoryIcon, drawnColor, withOpaqueColors } from '../category_rail'
 import type { CategoryItem } from '../map_home_state'
 import './choose_categories_page.css'
 
@@ -71,7 +71,7 @@ export function ChooseCategoriesPage({ callback, t }: { callback: (category: Cat
                     className={i === 0 ? 'choose-categories-circle choose-categories-first' : 'choose-categories-circle'}
                     style={{ backgroundColor: argbCss(item.background_color) }}
                   >
-                    <CategoryIcon className="choose-categories-icon" url={item.url} tint={item.icon_color} fit="contain" />
+                    <CategoryIcon className="choose-categories-icon" url={item.url} tint={drawnColor(item.icon_color)} fit="contain" />
                   </span>
                   <span className="choose-categories-name">{typeof item.name === 'string' ? item.name : ''}</span>
                 </button>

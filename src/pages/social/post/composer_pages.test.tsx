@@ -22,12 +22,12 @@ import { pushNewIssuePage } from './open_new_issue_page'
 import { pushNewPlacePage } from './open_new_place_page'
 import { pushPostCreateOrganizationPage } from './open_post_create_organization_page'
 
-const picker = vi.hoisted(() => ({ next: null as LocationPick | null }))
+const picker = vi.hoisted(() => ({ next: null as LocationPick | null, cropFails: false }))
 vi.mock('../map/location_pages', () => ({ pushSetLocationView: () => Promise.resolve(picker.next) }))
 // the crop page has its own tests; here it hands back a cropped picture at once
 vi.mock('../../profile/open_head_portraits_select', () => ({
   pushHeadPortraitsSelect: (onSelected: (png: Blob | null) => void) => {
-    onSelected(new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }))
+    onSelected(picker.cropFails ? null : new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }))
     return Promise.resolve()
   },
 }))
@@ -47,6 +47,7 @@ beforeEach(async () => {
   resetPlaceData()
   library = installFakeLibrary()
   picker.next = PLACE
+  picker.cropFails = false
   toasts = []
   requests = []
   setToaster({ show: (t) => void toasts.push(t), showLoading: () => () => undefined, clear: () => undefined })
@@ -189,5 +190,23 @@ describe('the bodies, in each kind\'s key order', () => {
     // a version-1 UUID names it
     expect(logos[0]!.name).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.jpg$/)
     await waitFor(() => expect(toasts.at(-1)).toBe('圈子创建成功'))
+  })
+  it('circle: a failed crop keeps the chosen logo; what the category lacks goes out as null', async () => {
+    await open(() => pushPostCreateOrganizationPage({ _id: 'oc-sport', code: 'sport', url: 'x.svg' }), '创建圈子')
+    fill('一个好名称，能吸引更多人', '江边跑团')
+    fill('...', '每周六早上沿江跑')
+    fireEvent.click(screen.getByText('上传图片'))
+    const logo = await screen.findByAltText('圈子Logo')
+    picker.cropFails = true
+    fireEvent.click(logo)
+    expect(screen.getByAltText('圈子Logo')).toBe(logo)
+    await choosePlace('必选,请设置位置')
+    await pickPicture('cover.jpg')
+    fireEvent.click(screen.getByRole('button', { name: '发布' }))
+    await waitFor(() => expect(composeData.posts).toHaveLength(1))
+    const body = sentBody()
+    expect(body.categoryCode).toBe('sport')
+    expect(body.category).toStrictEqual({ _id: 'oc-sport', name: null, code: 'sport', type: null })
+    expect(uploadData.files.get(body.logoKey as string)).toMatchObject({ bm: 'organization' })
   })
 })

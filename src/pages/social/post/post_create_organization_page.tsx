@@ -21,6 +21,7 @@ import type { OrganizationRef } from '../../../widgets/composer/post_location'
 import { useComposer, type ComposerCheck } from '../../../widgets/composer/use_composer'
 import { pushHeadPortraitsSelect } from '../../profile/open_head_portraits_select'
 import type { CategoryItem } from '../map_home_state'
+import { categoryBrief } from './category_brief'
 import './post_create_organization_page.css'
 import { IconLock, IconLockOpen } from '../../../widgets/glyphs'
 
@@ -105,9 +106,10 @@ export function PostCreateOrganizationPage({ category }: PostCreateOrganizationP
       describe: fields.describe,
       joinPrivacyValue,
       mediaList,
-      categoryCode: category.code,
+      // a field the record lacks goes out as null, never left out
+      categoryCode: category.code ?? null,
       logoKey: fields.logoKey,
-      category: { _id: category._id, name: category.name, code: category.code, type: category.type },
+      category: categoryBrief(category),
       mapShowLocation: location,
     }),
   })
@@ -115,9 +117,10 @@ export function PostCreateOrganizationPage({ category }: PostCreateOrganizationP
   const chooseLogo = () => {
     closeKeyboard()
     void pushHeadPortraitsSelect((png) => {
-      if (!alive.current) return
+      // a crop that gave nothing keeps the logo chosen before: a logo is replaced, never removed
+      if (!alive.current || !png) return
       if (logoRef.current) releaseLocalFileUrl(logoRef.current.url)
-      const next = png ? { png, url: localFileUrl(png) } : null
+      const next = { png, url: localFileUrl(png) }
       logoRef.current = next
       setLogo(next)
     })
