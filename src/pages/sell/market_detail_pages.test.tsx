@@ -95,12 +95,14 @@ describe('the market post pages', () => {
     ['a broken connection', { kind: 'network' }, '请稍后再试'],
     ['a body that is no JSON', { kind: 'text' }, '请稍后再试'],
     ['an accepted reply without data', { kind: 'json', body: { code: 1, message: '', data: null } }, '请稍后再试'],
-  ])('after %s the page says so and keeps its back control', async (_, fault, text) => {
+  ])('after %s the page says so and keeps its back control and its prompt row', async (_, fault, text) => {
     setFault('/sell/detail', fault, 1)
     const page = open('house_for_rent', postOf('house_for_rent')._id)
     await waitFor(() => expect(shown()).toEqual([text]))
     expect(within(page).getByRole('button', { name: '返回' })).toBeTruthy()
     expect(within(page).queryByText('全部评论')).toBeNull()
+    fireEvent.click(within(page).getByText('说点什么呢？'))
+    expect(await within(page).findByRole('textbox')).toBeTruthy()
   })
 
   it('a title that does not decrypt leaves it empty, says so, and shows the rest of the post', async () => {

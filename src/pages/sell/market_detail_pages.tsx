@@ -42,17 +42,13 @@ export function labelTextsOf(record: JsonMap): string[] {
   return Array.isArray(record.sellLabels) ? record.sellLabels.filter(isJsonMap).map((l) => textField(l.text)).filter((t) => t !== '') : []
 }
 
-type Load = { state: 'loading' } | { state: 'failed' } | { state: 'shown'; record: JsonMap }
-
-/** Loads the post once and decrypts its title; a failure leaves the page to its back control. */
-function useMarketRecord(id: string): Load {
+/** Loads the post once and decrypts its title; null until it is there. A failure says so and leaves the page as it was while loading. */
+function useMarketRecord(id: string): JsonMap | null {
   const page = usePageRequests()
-  const [load, setLoad] = useState<Load>({ state: 'loading' })
+  const [record, setRecord] = useState<JsonMap | null>(null)
   useEffect(() => {
     const fail = (message = TRY_LATER) => {
-      if (!page.alive()) return
-      showToast(message || TRY_LATER)
-      setLoad({ state: 'failed' })
+      if (page.alive()) showToast(message || TRY_LATER)
     }
     const getHouseData = async () => {
       const out = await postOutcome(page.request(), SELL_DETAIL_PATH, { id })
@@ -67,23 +63,22 @@ function useMarketRecord(id: string): Load {
       if (!read) return fail()
       // an unreadable title still shows the post, under an empty title
       if (!read.read) showToast(TRY_LATER)
-      setLoad({ state: 'shown', record: read.record })
+      setRecord(read.record)
     }
     void getHouseData().catch((e: unknown) => {
       debugPrint('getHouseData', e)
       fail()
     })
   }, [page, id])
-  return load
+  return record
 }
 
 function MarketDetailPage({ id, kind }: { id: string; kind: MarketKind }) {
   const [loginUserID] = useState(loginUserId)
-  const load = useMarketRecord(id)
-  const record = load.state === 'shown' ? load.record : null
+  const record = useMarketRecord(id)
   const host = useCommentHost({ zoId: id, zoType: kind, record })
   // the second-hand page shows nothing but its back control until the post is there
-  const bar = record !== null || (load.state === 'loading' && KIND_PAGES[kind].barWhileLoading)
+  const bar = record !== null || KIND_PAGES[kind].barWhileLoading
 
   return (
     <MediaDetailShell
