@@ -88,12 +88,17 @@ describe('the answer composer', () => {
     expect(reloads).toBe(1)
   })
 
-  it('has no busy flag: two quick taps with nothing picked send two answers', async () => {
-    setFault('/issue/answer', { kind: 'slow', ms: 200 }, 2)
+  it('sends one answer for a burst of taps', async () => {
+    setFault('/issue/answer', { kind: 'slow', ms: 200 }, 1)
+    const answers = sentBodies('/issue/answer')
     const { type, publish } = await open()
     type('两次')
     publish()
     publish()
-    await waitFor(() => expect(answersOfIssue2()).toEqual(['两次', '两次']))
+    publish()
+    await waitFor(() => expect(pages()).toBe(1))
+    await settle()
+    expect(answers).toHaveLength(1)
+    expect(answersOfIssue2()).toEqual(['两次'])
   })
 })

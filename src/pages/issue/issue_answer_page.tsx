@@ -1,5 +1,5 @@
 // Writing an answer to a question: a text with the emoji panel, pictures or a video, and "发布".
-// Each tap sends its own answer; an accepted one reloads the question page before this one closes.
+// An accepted answer reloads the question page before this one closes.
 import { useRef } from 'react'
 import { Button, NavBar } from 'antd-mobile'
 import { useRoute } from '../../router/navigator'
@@ -34,7 +34,6 @@ export function IssueAnswerPage({ id, callback }: { id: string; callback: () => 
     check: () => checkAnswer(text),
     ownKeys: (f) => ({ issueId: id, contents: f.contents }),
     body: ({ fields, mediaList, publishIpHTML }) => answerBody(id, mediaList, fields.contents, publishIpHTML),
-    busyFlag: false,
     onAccepted: callback,
   })
   return (

@@ -92,6 +92,21 @@ describe('the question page', () => {
     if (left === 2) expect(screen.getByRole('button', { name: '发表回答' })).toBeTruthy()
   })
 
+  it('a burst of taps on "发表回答" opens one composer; after it closes the next tap opens another', async () => {
+    await open()
+    await screen.findByText('help@example.com')
+    const answer = screen.getByRole('button', { name: '发表回答' })
+    fireEvent.click(answer)
+    fireEvent.click(answer)
+    await screen.findByPlaceholderText('说点什么呢?')
+    await settle()
+    expect(pages()).toBe(3)
+    act(() => navigatorKey.current?.pop())
+    await waitFor(() => expect(pages()).toBe(2))
+    fireEvent.click(answer)
+    await waitFor(() => expect(pages()).toBe(3))
+  })
+
   it('"发表回答" before the question has loaded answers the page\'s own id', async () => {
     setFault('/issue/detail', { kind: 'never' }, 1)
     const answers = sentBodies('/issue/answer')

@@ -2,6 +2,7 @@
 // The answers stand where other posts have their comment thread; "发表回答" writes a new one.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type RefObject } from 'react'
 import { showToast } from '../../platform/toast'
+import { debugPrint } from '../../utils/log'
 import { useRoute } from '../../router/navigator'
 import { postOutcome, usePageRequests, type Outcome } from '../../utils/page_request'
 import { idText, isJsonMap, type JsonMap } from '../../utils/record_fields'
@@ -166,10 +167,15 @@ export function IssueDetailListPage({ id }: { id: string }) {
     void getDetail()
   }, [getDetail])
 
+  // a burst of taps opens one composer; the next tap after it closes opens another
+  const answering = useRef(false)
   const toAnswerPost = () => {
+    if (answering.current) return
+    answering.current = true
     // before the question has loaded the page's own id names it
     const issueId = (detail && idText(detail.issue._id)) ?? id
-    void pushIssueAnswerPage(issueId, () => void getDetail())
+    const closed = () => void (answering.current = false)
+    void pushIssueAnswerPage(issueId, () => void getDetail(), closed).catch((e: unknown) => debugPrint('IssueAnswerPage', e))
   }
 
   // both reports are filed against the question; an answer's always as an "issue"

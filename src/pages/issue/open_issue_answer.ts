@@ -2,8 +2,18 @@
 import { createElement } from 'react'
 import { navigatorKey } from '../../router/navigator'
 
-/** Pushes `IssueAnswerPage` for question `id`; `callback` runs once an answer was accepted. */
-export async function pushIssueAnswerPage(id: string, callback: () => void): Promise<void> {
-  const { IssueAnswerPage } = await import('./issue_answer_page')
-  void navigatorKey.current?.push(createElement(IssueAnswerPage, { id, callback }))
+/**
+ * Pushes `IssueAnswerPage` for question `id`; `callback` runs once an answer was accepted, `onClosed`
+ * when the page has gone (or was never pushed).
+ */
+export async function pushIssueAnswerPage(id: string, callback: () => void, onClosed?: () => void): Promise<void> {
+  try {
+    const { IssueAnswerPage } = await import('./issue_answer_page')
+    const nav = navigatorKey.current
+    if (!nav) return onClosed?.()
+    void nav.push(createElement(IssueAnswerPage, { id, callback })).finally(onClosed)
+  } catch (e) {
+    onClosed?.()
+    throw e
+  }
 }

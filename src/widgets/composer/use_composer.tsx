@@ -60,8 +60,6 @@ export interface ComposerSetup<F> {
   close?: () => void
   /** Where the location block goes; the social kinds use "mapShowLocation". */
   locationKey?: 'mapShowLocation' | 'sellLocation'
-  /** False for the kinds that guard nothing against a second tap. */
-  busyFlag?: boolean
   /** How long the reply's message shows; the toast layer's default when left out. */
   replyToastMs?: number
   /** Runs when the post was accepted, before the page closes. */
@@ -178,11 +176,11 @@ export function useComposer<F>(setup: ComposerSetup<F>, initialCircle: Organizat
       return
     }
     closeKeyboard()
-    const guarded = setupRef.current.busyFlag !== false
-    if (guarded && busy.current) return
+    // one request per burst of taps: the guard holds until the reply, a failure or a failed upload
+    if (busy.current) return
     const withMedia = setupRef.current.tag !== null
     if (withMedia && !upload) return
-    busy.current = guarded
+    busy.current = true
     sending.current = { fields: checked.fields, place, circle }
     if (upload && withMedia) upload.uploadStart()
     else void post([])

@@ -110,7 +110,7 @@ describe('the checks, in order', () => {
 })
 
 describe('the bodies, in each kind\'s key order', () => {
-  it('question: the location required, the preset circle last; no busy flag, so two taps send twice', async () => {
+  it('question: the location required, the preset circle last; a second tap while one is on its way sends nothing', async () => {
     await open(() => pushNewIssuePage(CIRCLE), '提问题')
     expect(screen.getByText('江边跑团')).toBeTruthy()
     fill('请填写标题(2-30字)', '  附近哪里修手机？ ')
@@ -121,13 +121,14 @@ describe('the bodies, in each kind\'s key order', () => {
     fireEvent.click(screen.getByRole('button', { name: '发布' }))
     await waitFor(() => expect(requests.filter((p) => p === 'issue/postNewIssue')).toHaveLength(1))
     fireEvent.click(screen.getByRole('button', { name: '发布' }))
-    await waitFor(() => expect(composeData.posts).toHaveLength(1))
     release()
-    await waitFor(() => expect(composeData.posts).toHaveLength(2))
+    await waitFor(() => expect(composeData.posts).toHaveLength(1))
+    await waitFor(() => expect(navigatorKey.current!.routeNames()).toHaveLength(1))
+    expect(requests.filter((p) => p === 'issue/postNewIssue')).toHaveLength(1)
     const body = sentBody()
     expect(Object.keys(body)).toEqual(['publishIpHTML', 'title', 'describe', 'mediaList', 'mapShowLocation', 'organization'])
     expect(body).toMatchObject({ publishIpHTML: null, title: '附近哪里修手机？', describe: '', mediaList: [], organization: { name: '江边跑团', id: 'org-7' } })
-    await waitFor(() => expect(toasts).toEqual(['提问成功', '提问成功']))
+    await waitFor(() => expect(toasts).toEqual(['提问成功']))
   })
 
   it('place: the category whole, the circle before the location; a created place is on the map and heads the own list', async () => {

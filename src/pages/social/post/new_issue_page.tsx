@@ -40,7 +40,6 @@ export function NewIssuePage({ organization = null }: { organization?: Organizat
     {
       path: '/issue/postNewIssue',
       tag: 'issue',
-      busyFlag: false,
       check: checkIssue(title, describe),
       body: ({ fields, mediaList, publishIpHTML, location, organization: circle }) => ({
         publishIpHTML,
