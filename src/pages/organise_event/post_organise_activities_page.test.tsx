@@ -50,10 +50,10 @@ describe('activity: the form', () => {
   const sheet = () => document.querySelector<HTMLElement>('.adm-popup:not([style*="display: none"]) .wheel-sheet')
   const active = () => sheet()?.querySelector('.adm-picker-view-column-item-active')?.textContent
 
-  async function chooseForm(name: '线下' | '线上' | null) {
+  async function chooseForm(name: '线下' | '线上' | null, opensOn = '线下') {
     fireEvent.click(settingRow('活动形式'))
     await waitFor(() => expect(sheet()).toBeTruthy())
-    expect(active()).toBe('线下')
+    expect(active()).toBe(opensOn)
     if (name) fireEvent.click(within(sheet()!).getByText(name))
     await act(() => new Promise((r) => setTimeout(r, 10)))
     fireEvent.click(within(sheet()!).getByRole('button', { name: '完成' }))
@@ -72,10 +72,10 @@ describe('activity: the form', () => {
     await openPage(<OrganiseActivitiesPage category={CATEGORY} organization={CIRCLE} />)
     fireEvent.change(screen.getAllByPlaceholderText('补充下描述')[0]!, { target: { value: ' 周末羽毛球 ' } })
     fireEvent.change(screen.getAllByPlaceholderText('补充下描述')[1]!, { target: { value: '缺两人' } })
-    // the form wheel opens on "线下" even after "线上" was chosen
+    // the form wheel opens on the form chosen: "完成" alone keeps "线上"
     await chooseForm('线上')
     expect(screen.getAllByText('线上').some((n) => n.classList.contains('composer-setting-row-sub'))).toBe(true)
-    await chooseForm(null)
+    await chooseForm(null, '线上')
     fireEvent.click(screen.getByLabelText('增加'))
     fireEvent.click(screen.getByLabelText('增加'))
     fireEvent.click(screen.getByText('活动地点以及活动在地图显示的位置'))
@@ -88,7 +88,7 @@ describe('activity: the form', () => {
       'labels', 'numberOfPeople', 'category', 'organization', 'mapShowLocation',
     ])
     expect(body).toMatchObject({
-      title: '周末羽毛球', describe: '缺两人', mediaList: [], activityForm: 0, labels: [], numberOfPeople: 4,
+      title: '周末羽毛球', describe: '缺两人', mediaList: [], activityForm: 1, labels: [], numberOfPeople: 4,
       organization: { name: '江边跑团', id: 'org-7' },
     })
     expect(JSON.stringify(body.category)).toBe('{"_id":"ac-food","name":"聚餐","code":"food","type":"organise_activities"}')

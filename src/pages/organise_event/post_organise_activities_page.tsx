@@ -180,8 +180,8 @@ export function OrganiseActivitiesPage({ category, organization = null }: { cate
         onClose={() => setFormSheet((s) => ({ ...s, open: false }))}
         title="活动形式"
         wheels={[ACTIVITY_FORMS.map((f) => f.name)]}
-        // the wheel opens on "线下" every time
-        start={[0]}
+        // the wheel opens on the form chosen, "线下" before any
+        start={[Math.max(form, 0)]}
         onDone={([index]) => {
           setForm(index ?? 0)
           return null

@@ -22,17 +22,24 @@ async function run(held: DayTime, dateAnswer: Date | null, timeAnswer: TimeOfDay
 }
 
 describe('the date-then-time sequence', () => {
-  it('stores "now" as the date before the date picker opens, within this year to 1 January three years on', async () => {
-    const { asked, last } = await run(NO_DAY_TIME, null, null)
-    expect(asked).toEqual([{ date: { initial: NOW, min: at(2025, 1, 1), max: at(2028, 1, 1) } }])
-    // a dismissed date picker leaves no time of day: the row still reads "必选"
-    expect(last).toEqual({ date: NOW, time: null })
-  })
-
-  it('a dismissed time picker keeps the defaults, not the picked date', async () => {
-    const { asked, last } = await run(NO_DAY_TIME, at(2025, 6, 1), null)
-    expect(asked[1]).toEqual({ time: { initial: { hour: 9, minute: 5 }, use24Hour: false } })
-    expect(last).toEqual({ date: NOW, time: { hour: 9, minute: 5 } })
+  it.each<[string, DayTime, Date | null, unknown[]]>([
+    ['nothing held, the date picker dismissed', NO_DAY_TIME, null, [{ date: { initial: NOW, min: at(2025, 1, 1), max: at(2028, 1, 1) } }]],
+    [
+      'nothing held, the time picker dismissed',
+      NO_DAY_TIME,
+      at(2025, 6, 1),
+      [{ date: { initial: NOW, min: at(2025, 1, 1), max: at(2028, 1, 1) } }, { time: { initial: { hour: 9, minute: 5 }, use24Hour: false } }],
+    ],
+    [
+      'a held value, the time picker dismissed',
+      { date: at(2026, 4, 2), time: { hour: 14, minute: 30 } },
+      at(2026, 5, 3),
+      [{ date: { initial: at(2026, 4, 2), min: at(2026, 1, 1), max: at(2029, 1, 1) } }, { time: { initial: { hour: 14, minute: 30 }, use24Hour: false } }],
+    ],
+  ])('%s: the pickers open on the held value or now, and nothing is stored', async (_, held, dateAnswer, opened) => {
+    const { asked, stored } = await run(held, dateAnswer, null)
+    expect(asked).toEqual(opened)
+    expect(stored).toEqual([])
   })
 
   it('a picked date and time are stored together; a held value opens the pickers where it stands', async () => {

@@ -55,8 +55,8 @@ export interface DayTimeRules {
 }
 
 /**
- * The date picker, then the time picker. The defaults (now) are stored before each picker opens, so
- * a dismissed time picker leaves a value that had none with the date and time the run began with.
+ * The date picker, then the time picker, each opening on the held value or on now. Only a picked date
+ * and time are stored, together: a dismissed picker leaves the value as it was.
  */
 export async function pickDayTime(
   held: DayTime,
@@ -66,20 +66,15 @@ export async function pickDayTime(
   deviceUses24Hour: boolean,
   now: () => Date = () => new Date(),
 ): Promise<void> {
-  let value = held
-  if (!value.date) {
-    value = { ...value, date: now() }
-    store(value)
-  }
-  const year = value.date!.getFullYear()
-  const picked = await pickers.date({ initial: value.date!, min: new Date(year, 0, 1), max: new Date(year + rules.yearsAhead, 0, 1) })
-  if (!picked) return
-  if (!value.time) {
-    const at = now()
-    value = { ...value, time: { hour: at.getHours(), minute: at.getMinutes() } }
-    store(value)
-  }
-  const time = await pickers.time({ initial: value.time!, use24Hour: rules.force24Hour || deviceUses24Hour })
+  const initial = held.date ?? now()
+  const year = initial.getFullYear()
+  const date = await pickers.date({ initial, min: new Date(year, 0, 1), max: new Date(year + rules.yearsAhead, 0, 1) })
+  if (!date) return
+  const at = now()
+  const time = await pickers.time({
+    initial: held.time ?? { hour: at.getHours(), minute: at.getMinutes() },
+    use24Hour: rules.force24Hour || deviceUses24Hour,
+  })
   if (!time) return
-  store({ date: picked, time })
+  store({ date, time })
 }
