@@ -59,26 +59,31 @@ describe('the picture list', () => {
     }
   })
 
-  it.each([
-    ['a video then two pictures', [{ fileType: 'video', original: CLIP, coverPlan: { url: COVER } }, { original: A }, { original: B }], [COVER, A, B], CLIP],
-    ['a picture then a video', [{ fileType: 'image', original: A }, { fileType: 'video', original: CLIP, coverPlan: { url: COVER } }], [A, COVER], CLIP],
-    ['two videos: the last one plays', [{ fileType: 'video', original: CLIP, coverPlan: { url: COVER } }, { fileType: 'video', original: CLIP2, coverPlan: { url: A } }], [COVER, A], CLIP2],
-    ['addresses that are no web addresses', [{ original: 'javascript:alert(1)' }, { original: A }, { fileType: 'video', original: 'file:///x.mp4', coverPlan: null }, null, 7], [A, ''], null],
-    ['no list', null, [], null],
-  ])('%s', (_case, mediaList, expectedPictures, expectedVideo) => {
-    expect(viewerMedia(mediaList)).toEqual({ pictures: expectedPictures, videoUrl: expectedVideo })
+  const video = { fileType: 'video', original: CLIP, coverPlan: { url: COVER } }
+  const picture = { fileType: 'image', original: A }
+  const unsafe = { original: 'javascript:alert(1)' }
+  it.each<[string, unknown, unknown, string[], string | null, number, number]>([
+    ['a video then two pictures, the second tapped', [video, { original: A }, picture], picture, [COVER, A, A], CLIP, 0, 2],
+    ['a picture then a video, the picture tapped', [picture, video], picture, [A, COVER], CLIP, 1, 0],
+    ['a picture then a video, the video tapped', [picture, video], video, [A, COVER], CLIP, 1, 1],
+    ['two videos: the last one plays on its page', [video, { fileType: 'video', original: CLIP2, coverPlan: { url: A } }], undefined, [COVER, A], CLIP2, 1, 0],
+    ['addresses that are no web addresses', [unsafe, { original: A }, { fileType: 'video', original: 'file:///x.mp4', coverPlan: null }, null, 7], unsafe, [A, ''], null, 0, 0],
+    ['no list', null, undefined, [], null, 0, 0],
+  ])('%s', (_case, mediaList, tapped, pictures, videoUrl, videoPage, tappedPage) => {
+    expect(viewerMedia(mediaList, tapped)).toEqual({ pictures, videoUrl, videoPage, tappedPage })
   })
 })
 
 describe('the pager', () => {
-  function mount(sources: string[], videoUrl: string | null) {
+  function mount(sources: string[], videoUrl: string | null, videoPage?: number, first = 0) {
     const pager = createRef<{ swipeTo(page: number): void }>()
     const changes: number[] = []
     const closes: number[] = []
     const view = render(
       <ImageViewerPager
-        provider={new MultiImageProvider(sources)}
+        provider={new MultiImageProvider(sources, first)}
         videoUrl={videoUrl}
+        videoPage={videoPage}
         onPageChanged={(p) => changes.push(p)}
         onCloseButton={(p) => closes.push(p)}
         pagerRef={pager}
@@ -117,6 +122,18 @@ describe('the pager', () => {
 
     view.unmount()
     expect(live()).toEqual([])
+  })
+
+  it('opened on a picture before the video shows that picture; the video plays on its own page', async () => {
+    const { swipe } = mount([A, COVER], CLIP, 1, 0)
+    expect(made).toEqual([])
+    expect(pictures()).toEqual([A, COVER])
+    expect(markedDot()).toBe(0)
+    swipe(1)
+    await wait(VIDEO_RETURN_DELAY_MS + 20)
+    expect(live().map((p) => p.url)).toEqual([CLIP])
+    expect(pictures()).toEqual([A])
+    expect(markedDot()).toBe(1)
   })
 
   it('brings no player back when page 0 is left again within the wait', async () => {

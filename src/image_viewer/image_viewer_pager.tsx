@@ -1,5 +1,5 @@
 // The viewer's dialog and pager: antd-mobile's multi-picture viewer gives the swiping and the pinch
-// zoom (1 to 5 times, no page turn while zoomed in); page 0 plays the video when there is one.
+// zoom (1 to 5 times, no page turn while zoomed in); the video's page plays it when there is one.
 import { ImageViewer, type MultiImageViewerRef } from 'antd-mobile'
 import { useEffect, useImperativeHandle, useRef, useState, type Ref, type RefObject } from 'react'
 import { createRoot } from 'react-dom/client'
@@ -12,6 +12,8 @@ import { IconX } from '../widgets/glyphs'
 export interface ImageViewerPagerProps {
   provider: MultiImageProvider
   videoUrl: string | null
+  /** The page that plays the video in place of its picture; 0 unless given. */
+  videoPage?: number
   onPageChanged: (page: number) => void
   /** The close button, with the page shown. */
   onCloseButton: (page: number) => void
@@ -21,7 +23,7 @@ export interface ImageViewerPagerProps {
   onSwipeDismiss?: () => void
 }
 
-/** Wait before a fresh player shows when the pages come back to page 0. */
+/** Wait before a fresh player shows when the pages come back to the video's page. */
 export const VIDEO_RETURN_DELAY_MS = 100
 /** A swipe down this long, or this fast (px/ms), closes the viewer. */
 const DISMISS_DISTANCE = 120
@@ -101,11 +103,11 @@ function useSwipeDismiss(ref: RefObject<HTMLDivElement | null>, onDismiss: (() =
   }, [ref, onDismiss])
 }
 
-export function ImageViewerPager({ provider, videoUrl, onPageChanged, onCloseButton, pagerRef, onSwipeDismiss }: ImageViewerPagerProps) {
+export function ImageViewerPager({ provider, videoUrl, videoPage = 0, onPageChanged, onCloseButton, pagerRef, onSwipeDismiss }: ImageViewerPagerProps) {
   const first = provider.initialIndex
   const [currentPage, setCurrentPage] = useState(first)
-  const [showVideo, setShowVideo] = useState(first === 0)
-  // each return to page 0 mounts a new player view, hence a new player
+  const [showVideo, setShowVideo] = useState(first === videoPage)
+  // each return to the video's page mounts a new player view, hence a new player
   const [playerGeneration, setPlayerGeneration] = useState(0)
   const viewerRef = useRef<MultiImageViewerRef>(null)
   const currentRef = useRef(first)
@@ -129,7 +131,7 @@ export function ImageViewerPager({ provider, videoUrl, onPageChanged, onCloseBut
     cancelReturn()
     const current = currentRef.current
     if (page === current || Math.abs(page - current) !== 1) return
-    if (page !== 0) {
+    if (page !== videoPage) {
       currentRef.current = page
       setCurrentPage(page)
       setShowVideo(false)
@@ -137,10 +139,10 @@ export function ImageViewerPager({ provider, videoUrl, onPageChanged, onCloseBut
     }
     returnTimer.current = setTimeout(() => {
       returnTimer.current = null
-      currentRef.current = 0
+      currentRef.current = page
       setPlayerGeneration((g) => g + 1)
       setShowVideo(true)
-      setCurrentPage(0)
+      setCurrentPage(page)
     }, VIDEO_RETURN_DELAY_MS)
   }
 
@@ -159,7 +161,7 @@ export function ImageViewerPager({ provider, videoUrl, onPageChanged, onCloseBut
         classNames={{ mask: 'image-viewer-mask', body: 'image-viewer-body' }}
         onIndexChange={onIndexChange}
         imageRender={(src, { ref, index }) =>
-          index === 0 && showVideo && videoUrl !== null ? (
+          index === videoPage && showVideo && videoUrl !== null ? (
             <VideoPage key={playerGeneration} url={videoUrl} />
           ) : src === '' ? (
             <div className="image-viewer-blank" />
@@ -188,7 +190,7 @@ export function ImageViewerPager({ provider, videoUrl, onPageChanged, onCloseBut
   )
 }
 
-/** The video of page 0, with the player's own controls; its player lives exactly as long as it shows. */
+/** The video of its page, with the player's own controls; its player lives exactly as long as it shows. */
 function VideoPage({ url }: { url: string }) {
   const videoRef = useRef<HTMLVideoElement>(null)
   const boxRef = useRef<HTMLDivElement>(null)

@@ -13,11 +13,13 @@ export interface ViewerOptions {
   swipeToDismiss?: boolean
   /** Aborting it closes the viewer (its opener went away). */
   signal?: AbortSignal
+  /** The page that plays `videoUrl` in place of its picture; page 0 unless given. */
+  videoPage?: number
 }
 
 /**
  * Shows `provider`'s pictures one per page over everything, on the provider's initial page; with
- * `videoUrl`, page 0 plays that video in place of its picture. `onPageChanged` hears every page
+ * `videoUrl`, the video's page (`options.videoPage`, else 0) plays it in place of its picture. `onPageChanged` hears every page
  * change; `onViewerDismissed` the page on which the close button was pressed (the back key, a
  * swipe or the signal close without it). Resolves once the viewer has closed.
  */
@@ -38,6 +40,7 @@ export async function showImageViewerPager(
     const unmount = mountImageViewer({
       provider,
       videoUrl,
+      videoPage: options.videoPage ?? 0,
       onPageChanged,
       onCloseButton: (page) => {
         close()
@@ -58,36 +61,52 @@ export async function showImageViewerPager(
   })
 }
 
-/** The pages and the video of a record's "mediaList"; only web addresses are taken. */
-export function viewerMedia(mediaList: unknown): { pictures: string[]; videoUrl: string | null } {
+/**
+ * The pages and the video of a record's "mediaList"; only web addresses are taken. `videoPage` is
+ * the page of the video that plays, `tappedPage` the page of the entry `tapped` (0 when it has none).
+ */
+export function viewerMedia(
+  mediaList: unknown,
+  tapped?: unknown,
+): { pictures: string[]; videoUrl: string | null; videoPage: number; tappedPage: number } {
   const pictures: string[] = []
   let videoUrl: string | null = null
+  let videoPage = 0
+  let tappedPage = 0
   for (const item of Array.isArray(mediaList) ? (mediaList as unknown[]) : []) {
     if (typeof item !== 'object' || item === null) continue
     const media = item as Record<string, unknown>
+    if (item === tapped) tappedPage = pictures.length
     if (media.fileType === 'video') {
       const cover = media.coverPlan as Record<string, unknown> | null | undefined
+      const video = webMediaUrl(media.original)
+      // with several videos the last one plays, on its own page
+      if (video) {
+        videoUrl = video
+        videoPage = pictures.length
+      }
       // the cover keeps the video's place among the pages even when it is missing
       pictures.push(webMediaUrl(cover?.url) ?? '')
-      const video = webMediaUrl(media.original)
-      // with several videos the last one plays
-      if (video) videoUrl = video
     } else {
       const picture = webMediaUrl(media.original)
       if (picture) pictures.push(picture)
     }
   }
-  return { pictures, videoUrl }
+  return { pictures, videoUrl, videoPage, tappedPage }
 }
 
-/** Opens the viewer over a record's "mediaList", as every record's carousel does; nothing for an empty list. */
-export function showRecordMediaViewer(mediaList: unknown): Promise<void> {
-  const { pictures, videoUrl } = viewerMedia(mediaList)
+/**
+ * Opens the viewer over a record's "mediaList", as every record's carousel does, on the page of the
+ * entry tapped; nothing for an empty list.
+ */
+export function showRecordMediaViewer(mediaList: unknown, tapped?: unknown): Promise<void> {
+  const { pictures, videoUrl, videoPage, tappedPage } = viewerMedia(mediaList, tapped)
   if (pictures.length === 0) return Promise.resolve()
   return showImageViewerPager(
-    new MultiImageProvider(pictures),
+    new MultiImageProvider(pictures, Math.min(tappedPage, pictures.length - 1)),
     (page) => debugPrint(`page changed to ${page}`),
     (page) => debugPrint(`dismissed while on page ${page}`),
     videoUrl,
+    { videoPage },
   )
 }

@@ -1,4 +1,4 @@
-// The top of a post page that opens with its pictures: the carousel (a tap opens the viewer), the
+// The top of a post page that opens with its pictures: the carousel (a tap opens the viewer on the page tapped), the
 // round back button and the round "more" button over it; and the location row further down.
 import { Swiper } from 'antd-mobile'
 import { showRecordMediaViewer } from '../image_viewer/show_image_viewer_pager'
@@ -35,9 +35,11 @@ function RoundMoreButton({ onMore, verticalDots }: { onMore: (press: PressPoint)
 }
 
 function MediaCarousel({ mediaList, naturalVideoCovers }: { mediaList: unknown; naturalVideoCovers: boolean }) {
-  const pages = (Array.isArray(mediaList) ? (mediaList as unknown[]) : []).map(mediaPictureOf).filter((p) => p !== null)
+  const pages = (Array.isArray(mediaList) ? (mediaList as unknown[]) : []).flatMap((entry) => {
+    const picture = mediaPictureOf(entry)
+    return picture ? [{ ...picture, entry }] : []
+  })
   if (pages.length === 0) return <div className="detail-media-carousel" />
-  const open = () => void showRecordMediaViewer(mediaList)
   return (
     <Swiper className="detail-media-carousel" loop={pages.length > 1} autoplay={false}>
       {pages.map((p, i) => (
@@ -46,7 +48,7 @@ function MediaCarousel({ mediaList, naturalVideoCovers }: { mediaList: unknown; 
             className={p.video && naturalVideoCovers ? 'detail-media detail-media-natural' : 'detail-media'}
             role="button"
             aria-label={p.video ? '视频' : '图片'}
-            onClick={open}
+            onClick={() => void showRecordMediaViewer(mediaList, p.entry)}
           >
             {p.url !== '' && <img src={p.url} alt="" draggable={false} />}
             {p.video && (

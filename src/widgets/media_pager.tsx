@@ -1,6 +1,6 @@
 // The swipe pager of a record's "mediaList": one page per item in list order, dots under it, never
 // turning by itself. A video page shows its cover with a play mark; a tap on any page opens the
-// viewer over the whole list.
+// viewer over the whole list, on that page.
 import { Swiper } from 'antd-mobile'
 import type { CSSProperties, MouseEvent } from 'react'
 import { showRecordMediaViewer } from '../image_viewer/show_image_viewer_pager'
@@ -12,14 +12,16 @@ import { IconPlayerPlayFilled } from './glyphs'
 interface Page {
   picture: string | null
   video: boolean
+  /** The "mediaList" entry it shows; the viewer opens on it. */
+  entry: unknown
 }
 
 /** The pages a "mediaList" gives; an item that is no map is left out. */
 export function mediaPages(mediaList: unknown): Page[] {
   if (!Array.isArray(mediaList)) return []
   return (mediaList as unknown[]).filter(isJsonMap).map((m) => {
-    if (m.fileType === 'video') return { picture: webMediaUrl(isJsonMap(m.coverPlan) ? m.coverPlan.url : null), video: true }
-    return { picture: webMediaUrl(m.original), video: false }
+    if (m.fileType === 'video') return { picture: webMediaUrl(isJsonMap(m.coverPlan) ? m.coverPlan.url : null), video: true, entry: m }
+    return { picture: webMediaUrl(m.original), video: false, entry: m }
   })
 }
 
@@ -48,16 +50,16 @@ export function MediaPager({
 }) {
   const pages = mediaPages(mediaList)
   if (pages.length === 0) return null
-  const open = (e: MouseEvent) => {
+  const open = (e: MouseEvent, entry: unknown) => {
     // the pager's taps are its own: the card around it does not open
     e.stopPropagation()
-    void showRecordMediaViewer(mediaList)
+    if (viewer) void showRecordMediaViewer(mediaList, entry)
   }
   return (
-    <div className="kv-media-pager" style={{ height, ...style }} onClick={viewer ? open : undefined}>
+    <div className="kv-media-pager" style={{ height, ...style }} onClick={viewer ? (e) => e.stopPropagation() : undefined}>
       <Swiper loop={pages.length > 1} autoplay={false} style={{ height: '100%' }}>
         {pages.map((p, i) => (
-          <Swiper.Item key={i} className="kv-media-page">
+          <Swiper.Item key={i} className="kv-media-page" onClick={viewer ? (e) => open(e, p.entry) : undefined}>
             {p.picture ? <img src={p.picture} alt="" draggable={false} /> : <span className="kv-media-blank" />}
             {p.video && <PlayMark />}
           </Swiper.Item>

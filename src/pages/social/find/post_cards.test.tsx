@@ -194,7 +194,7 @@ describe('the simple-post card', () => {
     expect(screen.getByText('别人的')).toBeTruthy()
   })
 
-  it('a video first and two pictures: the cover with a play mark, then the pictures; a tap opens the viewer', async () => {
+  it('a video first and two pictures: the cover with a play mark, then the pictures; a tap opens the viewer on that page', async () => {
     await setup()
     const mediaList = [
       { fileType: 'video', original: `${MEDIA}clip.webm`, coverPlan: { url: `${MEDIA}clip_cover.jpg` } },
@@ -209,13 +209,16 @@ describe('the simple-post card', () => {
       `${MEDIA}river.svg`,
     ])
     expect(pages.map((p) => p.querySelector('.kv-media-play') !== null)).toEqual([true, false, false])
-    await act(async () => {
-      fireEvent.click(document.querySelector('.kv-media-pager')!)
-      await new Promise((r) => setTimeout(r, 100))
-    })
-    // the viewer opens on the video
-    await waitFor(() => expect(document.querySelector('.image-viewer-video')).not.toBeNull())
-    fireEvent.click(document.querySelector('.image-viewer-close')!)
-    await waitFor(() => expect(document.querySelector('.image-viewer-dialog')).toBeNull())
+    // the viewer opens on the page tapped: a picture, or the video that plays on its own page
+    for (const [tapped, video] of [[1, false], [0, true]] as const) {
+      await act(async () => {
+        fireEvent.click(pages[tapped]!)
+        await new Promise((r) => setTimeout(r, 100))
+      })
+      await waitFor(() => expect(document.querySelector('.image-viewer-dots')?.getAttribute('aria-label')).toBe(`${tapped + 1}/3`))
+      expect(document.querySelector('.image-viewer-video') !== null).toBe(video)
+      fireEvent.click(document.querySelector('.image-viewer-close')!)
+      await waitFor(() => expect(document.querySelector('.image-viewer-dialog')).toBeNull())
+    }
   })
 })
