@@ -74,6 +74,10 @@ function browserThumbnail(video: LocalFile, quality: number): Promise<LocalFile>
     el.playsInline = true
     el.preload = 'auto'
     el.addEventListener('error', () => finish(new Error('video cannot be decoded')))
+    // a file whose picture the browser cannot decode may still give its length and sound
+    el.addEventListener('loadedmetadata', () => {
+      if (el.videoWidth === 0 && el.videoHeight === 0) finish(new Error('video has no picture the browser can decode'))
+    })
     // some browsers paint nothing before a seek, so step just past the start
     el.addEventListener('loadeddata', () => {
       el.currentTime = Number.isFinite(el.duration) && el.duration > 0 ? Math.min(0.05, el.duration / 2) : 0.05

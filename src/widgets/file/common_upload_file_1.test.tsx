@@ -124,6 +124,16 @@ describe('CommonUploadFile1: holding files', () => {
     expect(host.current!.fileCount).toBe(held)
   })
 
+  it('a video that does not decode is not held and the failure toast shows at once', async () => {
+    await openView()
+    await pickPictures('a.jpg')
+    library.nextVideo('broken.mp4', false)
+    fireEvent.click(screen.getByText('视频'))
+    await waitFor(() => expect(events).toEqual(['toast 上传异常,请重新上传']))
+    expect(tiles().map((t) => t.getAttribute('aria-label'))).toEqual(['图片'])
+    expect(host.current!.fileCount).toBe(1)
+  })
+
   it('a second video replaces the first and its thumbnail; the viewer lists the video as its thumbnail', async () => {
     const viewed = () => vi.mocked(showImageViewerPager).mock.calls.map(([p, , , v]) => [p.imageProviders, v ?? null])
     await openView()

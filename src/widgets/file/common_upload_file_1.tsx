@@ -17,6 +17,7 @@ export type { UploadedMedia, UploadTag } from './upload_temp'
 
 /** Pictures and the video together. */
 export const MAX_FILES = 9
+export const UPLOAD_FAILED = '上传异常,请重新上传'
 
 export interface HeldFile {
   id: number
@@ -136,7 +137,7 @@ export function CommonUploadFile1({ ref, bm, onUploaded, onUploadFailed }: Commo
       // a page that went away meanwhile sends nothing
       if (!alive.current) return
       if (media) return callbacks.current.onUploaded(media)
-      showToast('上传异常,请重新上传')
+      showToast(UPLOAD_FAILED)
       callbacks.current.onUploadFailed?.()
     })
   }
@@ -183,7 +184,15 @@ export function CommonUploadFile1({ ref, bm, onUploaded, onUploadFailed }: Commo
     try {
       const file = await mediaPicker().pickVideo()
       if (!file || !alive.current) return
-      const thumbnail = await mediaPicker().videoThumbnail(file, 25)
+      let thumbnail: LocalFile
+      try {
+        thumbnail = await mediaPicker().videoThumbnail(file, 25)
+      } catch (e) {
+        // a video the browser cannot decode is not held, and the user hears why
+        debugPrint('videoThumbnail', e)
+        if (alive.current) showToast(UPLOAD_FAILED)
+        return
+      }
       if (!alive.current) return
       const replaces = heldRef.current.some((h) => h.fileType === 'video')
       // a new video must not take the files past the limit; a replacing one keeps the count

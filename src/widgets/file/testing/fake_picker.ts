@@ -8,13 +8,14 @@ export function localFile(name: string, text = name): LocalFile {
 export interface FakeLibrary {
   /** The next "照片" answers these pictures. */
   nextImages(...names: string[]): void
-  /** The next "视频" answers this video. */
-  nextVideo(name: string): void
+  /** The next "视频" answers this video; one that does not decode gets no thumbnail. */
+  nextVideo(name: string, decodes?: boolean): void
 }
 
 export function installFakeLibrary(): FakeLibrary {
   const images: LocalFile[][] = []
   const videos: LocalFile[] = []
+  const undecodable = new Set<LocalFile>()
   let urls = 0
   // jsdom has no object URLs; the tiles and the viewer need distinct addresses
   URL.createObjectURL = () => `blob:test/${++urls}`
@@ -25,11 +26,18 @@ export function installFakeLibrary(): FakeLibrary {
     requestPhotoPermission: () => Promise.resolve('granted'),
     pickImages: () => Promise.resolve(images.shift() ?? []),
     pickVideo: () => Promise.resolve(videos.shift() ?? null),
-    videoThumbnail: (video) => Promise.resolve(localFile(`${video.name}_thumb.jpg`, `thumb of ${video.name}`)),
+    videoThumbnail: (video) =>
+      undecodable.has(video)
+        ? Promise.reject(new Error('video cannot be decoded'))
+        : Promise.resolve(localFile(`${video.name}_thumb.jpg`, `thumb of ${video.name}`)),
   }
   setMediaPicker(picker)
   return {
     nextImages: (...names) => void images.push(names.map((n) => localFile(n))),
-    nextVideo: (name) => void videos.push(localFile(name)),
+    nextVideo: (name, decodes = true) => {
+      const file = localFile(name)
+      if (!decodes) undecodable.add(file)
+      videos.push(file)
+    },
   }
 }
