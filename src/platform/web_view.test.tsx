@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { act, render, waitFor } from '@testing-library/react'
+import { act, fireEvent, render, waitFor } from '@testing-library/react'
 import { http, HttpResponse } from 'msw'
 import { server } from '../mocks/node'
 import { framedDocument, WebView } from './web_view'
@@ -43,13 +43,17 @@ describe('WebView in a browser', () => {
     ['a page of another site', 'https://elsewhere.example/terms.html', () => HttpResponse.error()],
     ['a missing page', `${SITE}gone.html`, () => new HttpResponse('<p>404</p>', { status: 404, headers: { 'Content-Type': 'text/html' } })],
     ['a page that is no HTML', `${SITE}terms.pdf`, () => new HttpResponse('%PDF', { headers: { 'Content-Type': 'application/pdf' } })],
-  ])('never frames %s it could not read: it opens outside the app', async (_name, url, reply) => {
+  ])('never frames %s it could not read: it opens outside the app, says so and offers it again', async (_name, url, reply) => {
     server.use(http.get(url, reply))
     const opened: string[] = []
+    const failed: string[] = []
     setUrlLauncher({ open: (u) => (opened.push(u), Promise.resolve(true)) })
-    const { container } = render(<WebView url={url} />)
+    const { container, getByRole } = render(<WebView url={url} onPageFailed={(u) => failed.push(u)} />)
     await waitFor(() => expect(opened).toEqual([url]))
+    expect(failed).toEqual([url])
     expect(container.querySelector('iframe')).toBeNull()
+    fireEvent.click(getByRole('button', { name: '在浏览器中打开' }))
+    await waitFor(() => expect(opened).toEqual([url, url]))
   })
 
   it('ignores messages from anywhere but its own frame', async () => {

@@ -2,6 +2,7 @@
 // page runs in a sandboxed frame: its scripts run, but in an origin of their own, away from the
 // app's storage and session. Links within the page's own site open in the view, others outside.
 // Only a page the app could read itself is framed; any other opens outside the app.
+import { Button } from 'antd-mobile'
 import { useEffect, useRef, useState, type ComponentType } from 'react'
 import { debugPrint } from '../utils/log'
 import { launchUrl, webUrl } from './url_launcher'
@@ -11,6 +12,8 @@ export interface WebViewProps {
   url: string
   /** Each page that has finished loading. */
   onPageFinished?: (url: string) => void
+  /** A page that could not be shown here; the view offers to open it outside the app. */
+  onPageFailed?: (url: string) => void
 }
 
 const LINK_MESSAGE = 'kavori-web-view-link'
@@ -30,17 +33,23 @@ export function framedDocument(html: string, url: string): string {
 
 type Shown = { url: string; doc: string }
 
-function BrowserWebView({ url, onPageFinished }: WebViewProps) {
+function BrowserWebView({ url, onPageFinished, onPageFailed }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null)
   const [address, setAddress] = useState(url)
   const [shown, setShown] = useState<Shown | null>(null)
+  const [failed, setFailed] = useState<string | null>(null)
   const site = webUrl(url)?.origin ?? null
+  const failedRef = useRef(onPageFailed)
+  useEffect(() => {
+    failedRef.current = onPageFailed
+  })
 
   useEffect(() => {
     let live = true
     const target = webUrl(address)
     if (!target) {
       debugPrint('web view refused', address.slice(0, 80))
+      failedRef.current?.(address)
       return
     }
     fetch(target.href, { credentials: 'omit' })
@@ -53,7 +62,11 @@ function BrowserWebView({ url, onPageFinished }: WebViewProps) {
       .catch((e: unknown) => {
         // not readable from here (another site, for one): framed, it would run unchecked, so it opens outside
         debugPrint('web view fetch', e)
-        if (live) void launchUrl(target.href)
+        if (!live) return
+        setShown(null)
+        setFailed(target.href)
+        failedRef.current?.(target.href)
+        void launchUrl(target.href)
       })
     return () => {
       live = false
@@ -74,6 +87,17 @@ function BrowserWebView({ url, onPageFinished }: WebViewProps) {
     return () => window.removeEventListener('message', onMessage)
   }, [site])
 
+  if (failed !== null && !shown) {
+    // the browser may hold back a window opened without a tap: the user can open it from here
+    return (
+      <div className="web-view-fallback" style={{ padding: '48px 24px', textAlign: 'center', color: '#666' }}>
+        <p>页面无法在应用内打开</p>
+        <Button color="primary" fill="outline" onClick={() => void launchUrl(failed)}>
+          在浏览器中打开
+        </Button>
+      </div>
+    )
+  }
   if (!shown) return null
   return (
     <iframe

@@ -3,7 +3,7 @@ import { NavBar, SpinLoading } from 'antd-mobile'
 import { useRoute } from '../../router/navigator'
 import { WebView } from '../../platform/web_view'
 
-/** One web page under a titled app bar, with a spinner until the first page has loaded. */
+/** One web page under a titled app bar, with a spinner until the first page has loaded or failed. */
 export function WebViewBrowser({ title, url }: { title: string; url: string }) {
   const route = useRoute()
   const [loading, setLoading] = useState(true)
@@ -13,7 +13,7 @@ export function WebViewBrowser({ title, url }: { title: string; url: string }) {
         {title}
       </NavBar>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <WebView url={url} onPageFinished={() => setLoading(false)} />
+        <WebView url={url} onPageFinished={() => setLoading(false)} onPageFailed={() => setLoading(false)} />
         {loading && (
           <div
             role="progressbar"
