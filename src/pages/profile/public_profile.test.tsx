@@ -114,13 +114,17 @@ describe('bad replies', () => {
     ['a broken connection', { kind: 'network' }],
   ]
 
-  it.each(faults)('a profile reply with %s leaves the page blank', async (_case, fault) => {
-    setFault('/personalUser/myHome', fault)
-    await open('10002')
-    await settle()
-    expect(document.querySelector('.public-profile-blank')).not.toBeNull()
-    expect(document.querySelector('.public-profile')).toBeNull()
-  })
+  it.each([...faults, ['a refusal', { kind: 'json', body: { code: 0, message: '用户不存在' } }] as [string, Fault]])(
+    'a profile reply with %s keeps the back arrow and says "请稍后再试"',
+    async (_case, fault) => {
+      setFault('/personalUser/myHome', fault)
+      await open('10002')
+      expect(await screen.findByText('请稍后再试')).toBeTruthy()
+      expect(screen.queryByRole('button', { name: '私信' })).toBeNull()
+      fireEvent.click(document.querySelector('.adm-nav-bar-back')!)
+      await waitFor(() => expect(navigatorKey.current!.routeNames()).toHaveLength(1))
+    },
+  )
 
   it.each([
     ['"data" null', { kind: 'json', body: { code: 1, message: '', data: null } }, []],

@@ -26,14 +26,18 @@ export function PublicProfilePage({ userId }: { userId: string }) {
   // read once, when the page opens
   const [loginUserID] = useState(loginUserId)
   const [profile, setProfile] = useState<Profile | null>(null)
+  const [loadFailed, setLoadFailed] = useState(false)
   const [followed, setFollowed] = useState(false)
 
   useEffect(() => {
     const myHome = async () => {
       const out = await postOutcome(page.request(), '/personalUser/myHome', { userId })
       if (!page.alive()) return
+      if (out.kind === 'cancelled') return
       if (out.kind === 'ok' && typeof out.data === 'object' && out.data !== null && !Array.isArray(out.data)) {
         setProfile(out.data as Profile)
+      } else {
+        setLoadFailed(true)
       }
     }
     const existFollowReq = async () => {
@@ -46,7 +50,18 @@ export function PublicProfilePage({ userId }: { userId: string }) {
     void existFollowReq()
   }, [page, userId])
 
-  if (profile === null) return <div className="public-profile-blank" />
+  if (profile === null) {
+    // blank while it loads; a profile that did not come keeps the way back and says so
+    if (!loadFailed) return <div className="public-profile-blank" />
+    return (
+      <div className="public-profile">
+        <NavBar onBack={() => route.pop()} />
+        <div className="public-profile-body">
+          <div className="public-profile-failed">请稍后再试</div>
+        </div>
+      </div>
+    )
+  }
 
   // the id the server sent with the profile; the page's own when it sent none
   const received = profile.userId
