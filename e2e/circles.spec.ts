@@ -90,3 +90,37 @@ test('"+" inside a circle opens the post-kind chooser with "投票" in place of 
   await expect(page.getByText('投票', { exact: true })).toBeVisible()
   await expect(page.getByText('建立圈子', { exact: true })).toHaveCount(0)
 })
+
+test('a circle join request is approved from its notice, and the notice keeps the answer', async ({ page }) => {
+  const home = await openHome(page)
+  await home.getByRole('button', { name: '通知' }).click()
+  const openNotices = async () => {
+    await page.locator('.nav-page-top').getByText('通知', { exact: true }).click()
+    await expect(page.locator('.nav-page-top').getByText('全部消息')).toBeVisible()
+    return page.locator('.nav-page-top')
+  }
+  let list = await openNotices()
+  const handle = list.getByRole('button', { name: '处理' })
+  await expect(handle.first()).toBeVisible()
+  const pending = await handle.count()
+  const row = list.locator('.notify-sys-row', { has: page.getByRole('button', { name: '处理' }) }).first()
+  const reason = (await row.locator('.notify-sys-reason > div').nth(1).textContent()) ?? ''
+
+  const answered = page.waitForRequest((r) => r.url().endsWith('/hp/organization/joinCheck') && !r.serviceWorker())
+  await row.getByRole('button', { name: '处理' }).click()
+  const review = page.locator('.nav-page-top')
+  await expect(review.getByText('圈子申请', { exact: true })).toBeVisible()
+  await expect(review.getByText(reason, { exact: true })).toBeVisible()
+  await review.getByRole('button', { name: '同意' }).click()
+  const form = new URLSearchParams((await answered).postData() ?? '')
+  expect(form.get('checkStatus')).toBe('true')
+  expect(form.get('notifyId')).not.toBe('')
+  await expect(page.locator('.kv-toast').getByText('已同意')).toBeVisible()
+  await expect(page.locator('.nav-page-top').getByText('全部消息')).toBeVisible()
+
+  // opened anew, the notice shows the answer in place of "处理"
+  await page.locator('.nav-page-top .adm-nav-bar-back').click()
+  list = await openNotices()
+  await expect(list.locator('.notify-sys-result', { hasText: '已同意' }).first()).toBeVisible()
+  await expect(list.getByRole('button', { name: '处理' })).toHaveCount(pending - 1)
+})

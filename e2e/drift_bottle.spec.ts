@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { openHome, pickOwnPosition } from './support'
+import { imControl, imLoggedIn, openHome, pickOwnPosition, type KavoriTest } from './support'
 
 test.use({ geolocation: { latitude: 31.23, longitude: 121.47 }, permissions: ['geolocation'] })
 
@@ -68,4 +68,31 @@ test('"扔一个": a bottle with a picture and a place set in the picker is thro
   await expect(composer.getByText('0/200')).toBeVisible()
   await expect(composer.getByText('非必选')).toBeVisible()
   await expect(composer.getByRole('button', { name: '图片', exact: true })).toHaveCount(1)
+})
+
+test('"聊天" on a bottle opens the chat with its thrower', async ({ page, request }) => {
+  const home = await openHome(page)
+  const viewer = await page.evaluate(async () => {
+    const t = (window as unknown as { kavoriTest: KavoriTest }).kavoriTest
+    return String((await t.getOpenBox('userRootModel')).get('userId'))
+  })
+  await imLoggedIn(request, viewer)
+  await home.getByRole('button', { name: '捞一个' }).click()
+  const bottle = home.locator('.drift-explore')
+  await expect(bottle.getByText('聊天')).toBeVisible({ timeout: 6000 })
+
+  const asked = page.waitForRequest((r) => r.url().endsWith('/hp/drift/bottle/toChat'))
+  await bottle.getByText('聊天').click()
+  const thrower = new URLSearchParams((await asked).postData() ?? '').get('userID') ?? ''
+  expect(thrower).not.toBe('')
+  expect(thrower).not.toBe(viewer)
+
+  // the chat that opens is the one with the thrower: what is sent there reaches them
+  const chat = page.locator('.nav-page-top .chat-dialog-page')
+  await expect(chat.getByText('这里还没有消息')).toBeVisible()
+  await chat.getByRole('textbox', { name: '消息' }).fill('你好，捡到你的瓶子了')
+  await chat.getByRole('button', { name: '发送' }).click()
+  await expect
+    .poll(async () => ((await imControl(request, `/test/history?owner=${viewer}&peer=${thrower}`)) as { content?: unknown }[]).length)
+    .toBe(1)
 })

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { imControl, imLoggedIn, storeSession, topPage } from './support'
+import { imControl, imLoggedIn, openHome, setFault, storeSession, topPage } from './support'
 
 test('the bell opens "消息" with the tiles and a conversation the other account started; a tile opens its list; a long press deletes the chat', async ({ page, request }) => {
   await page.goto('/')
@@ -55,4 +55,21 @@ test('the bell opens "消息" with the tiles and a conversation the other accoun
   await page.getByRole('menuitem', { name: '删除聊天' }).click()
   await expect(page.locator('.nav-page-top .chat-list-row')).toHaveCount(0)
   await expect(page.locator('.nav-page-top').getByText('暂无消息')).toBeVisible()
+})
+
+test('a notice\'s brief that lands after its row fills the row', async ({ page }) => {
+  const home = await openHome(page)
+  // every brief of the list answers late
+  await setFault(page, '/zo/brief', { kind: 'slow', ms: 1500 }, 100)
+  await home.getByRole('button', { name: '通知' }).click()
+  await page.locator('.nav-page-top').getByText('评论', { exact: true }).click()
+  const list = page.locator('.nav-page-top')
+  await expect(list.locator('.notify-placeholder').first()).toBeVisible()
+  await expect(list.locator('.notify-placeholder').first()).toHaveText('加载显示中')
+  const rows = await list.locator('.notify-placeholder').count()
+  expect(rows).toBeGreaterThan(0)
+
+  await expect(list.locator('.notify-placeholder')).toHaveCount(0, { timeout: 10_000 })
+  await expect(list.locator('.notify-card-name').first()).not.toBeEmpty()
+  expect(await list.locator('.notify-card').count()).toBeGreaterThanOrEqual(rows)
 })
