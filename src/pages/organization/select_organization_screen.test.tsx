@@ -54,7 +54,7 @@ describe('the circle picker', () => {
     const { result } = await open()
     expect(screen.getByText('空的圈子列表')).toBeTruthy()
     expect(screen.getByText('暂无可选，您可以加入或者创建圈子')).toBeTruthy()
-    expect(document.querySelector('.select-org-empty-picture')?.getAttribute('src')).toBe('assets/Illustration/EmptyState_lightTheme.png')
+    expect(document.querySelector('.select-org-empty-picture')?.getAttribute('src')).toBe('assets/Illustration/EmptyState_lightTheme.svg')
     expect(openCards()).toBe(1)
     await waitFor(() => expect(openCards()).toBe(0))
     expect(screen.getByText('空的圈子列表')).toBeTruthy()

@@ -41,7 +41,7 @@ export function SelectOrganizationScreen({ callback }: { callback: (row: Organiz
       <div className="select-org-body">
         {list.length === 0 ? (
           <div className="select-org-empty">
-            <img className="select-org-empty-picture" src="assets/Illustration/EmptyState_lightTheme.png" alt="" />
+            <img className="select-org-empty-picture" src="assets/Illustration/EmptyState_lightTheme.svg" alt="" />
             <div className="select-org-empty-title">空的圈子列表</div>
             <div className="select-org-empty-text">暂无可选，您可以加入或者创建圈子</div>
           </div>
