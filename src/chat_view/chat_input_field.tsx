@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react'
 import { keyboard } from '../platform/keyboard'
 import { SmileIcon } from '../widgets/emoji_picker/toggle_icons'
+import { IconFileUpload } from '../widgets/glyphs'
 
 export interface ChatInputFieldProps {
   /** Gets the trimmed text. */
@@ -57,12 +58,5 @@ export function ChatInputField({ onSend, onAttach }: ChatInputFieldProps) {
 }
 
 function UploadFileIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
-      <g fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round">
-        <path d="M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8z" />
-        <path d="M14 3v5h5M12 17v-6M9.5 13.5 12 11l2.5 2.5" />
-      </g>
-    </svg>
-  )
+  return <IconFileUpload size={26} stroke={1.6} aria-hidden="true" />
 }

@@ -5,6 +5,7 @@ import { platformName } from '../../platform/device'
 import { EMOJI_CATEGORIES, loadEmojiTable, type EmojiCategory, type EmojiTable } from './emoji_data'
 import { readRecents, storeRecents, withRecent } from './emoji_recents'
 import './emoji_picker.css'
+import { IconBackspace } from '../glyphs'
 
 export interface EmojiPickerProps {
   onEmojiSelected: (emoji: string) => void
@@ -102,15 +103,7 @@ export default function EmojiPicker({
           onMouseDown={(e) => e.preventDefault()}
           onClick={onBackspacePressed}
         >
-          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-            <path
-              d="M9 5h11a1 1 0 0 1 1 1v12a1 1 0 0 1-1 1H9l-6-7z M12 9l6 6 M18 9l-6 6"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="1.8"
-              strokeLinejoin="round"
-            />
-          </svg>
+          <IconBackspace size={22} stroke={1.8} aria-hidden="true" />
         </button>
       </div>
       <div ref={gridRef} className="emoji-picker-grid" role="tabpanel" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
