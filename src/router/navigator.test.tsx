@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { act, render, screen } from '@testing-library/react'
 import { useState } from 'react'
-import { AppNavigator, navigatorKey, pushModalBack, useBackHandler, useModalBack } from './navigator'
+import { AppNavigator, navigatorKey, pushModalBack, useBackHandler, useModalBack, useRoute } from './navigator'
 import { pressBack } from '../../test/back_key'
 import { RouteObserver, useRouteAware } from './route_observer'
 import { AppRouter } from './routes'
@@ -195,5 +195,52 @@ describe('replacing the top page and sheet routes', () => {
     expect(screen.getByText('sheet').closest('.nav-page')!.classList.contains('nav-page-beneath')).toBe(false)
     act(() => navigatorKey.current!.pop())
     expect(homePage().classList.contains('nav-page-beneath')).toBe(true)
+  })
+})
+
+describe('a page that closes itself when its reply lands', () => {
+  // a composer whose post answers when the test says so, and then closes its own page
+  function Composer({ name, reply }: { name: string; reply: Promise<void> }) {
+    const route = useRoute()
+    return (
+      <button type="button" onClick={() => void reply.then(() => route.pop('posted'))}>
+        {`post ${name}`}
+      </button>
+    )
+  }
+
+  function later() {
+    let land = () => {}
+    const reply = new Promise<void>((resolve) => (land = resolve))
+    return { reply, land: () => act(async () => land()) }
+  }
+
+  it('closes nothing once its page was left, and only its own page while covered', async () => {
+    render(<AppNavigator home={<div>home</div>} />)
+    const nav = navigatorKey.current!
+    const first = later()
+    act(() => void nav.push(<Composer name="issue" reply={first.reply} />))
+    act(() => screen.getByText('post issue').click())
+    await pressBack()
+    act(() => void nav.push(<input aria-label="title" defaultValue="typed" />, { name: 'sale' }))
+    await first.land()
+    expect(nav.routeNames()).toEqual(['/', 'sale'])
+    expect((screen.getByLabelText('title') as HTMLInputElement).value).toBe('typed')
+    act(() => nav.pop())
+
+    // two composers stacked: the lower one's reply closes the lower one, the upper stays on top
+    const lower = later()
+    const upper = later()
+    let lowerResult: Promise<unknown> = Promise.resolve()
+    act(() => void (lowerResult = nav.push(<Composer name="lower" reply={lower.reply} />, { name: 'lower' })))
+    act(() => screen.getByText('post lower').click())
+    act(() => void nav.push(<Composer name="upper" reply={upper.reply} />, { name: 'upper' }))
+    act(() => screen.getByText('post upper').click())
+    await lower.land()
+    await expect(lowerResult).resolves.toBe('posted')
+    expect(nav.routeNames()).toEqual(['/', 'upper'])
+    expect(screen.getByText('post upper').closest('.nav-page')!.classList.contains('nav-page-top')).toBe(true)
+    await upper.land()
+    expect(nav.routeNames()).toEqual(['/'])
   })
 })

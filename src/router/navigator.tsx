@@ -65,6 +65,11 @@ export interface NavigatorState {
   replace<T = unknown>(page: ReactElement, options?: PushOptions, result?: unknown): Promise<T | undefined>
   /** Closes the top page with a result; the last page stays. */
   pop(result?: unknown): void
+  /**
+   * Closes the page `id` with a result, and only that page: nothing when it has already gone (a reply
+   * that lands after its page was left), and the pages over it stay when it is covered.
+   */
+  popPage(id: number, result?: unknown): void
   /** Makes `page` the only page, coming in over `transitionMs`. */
   replaceAll(page: ReactElement, name: string, transitionMs?: number): void
   canPop(): boolean
@@ -222,6 +227,18 @@ export function AppNavigator({
       top.resolve(result)
       tell((o) => o.didPop?.(info(top), infoOrNull(stackRef.current[stackRef.current.length - 1])))
     },
+    popPage(id: number, result?: unknown) {
+      const s = stackRef.current
+      const at = s.findIndex((e) => e.id === id)
+      if (at <= 0) return
+      if (at === s.length - 1) return this.pop(result)
+      const gone = s[at]!
+      stackRef.current = [...s.slice(0, at), ...s.slice(at + 1)]
+      setStack(stackRef.current)
+      gone.resolve(result)
+      const top = stackRef.current[stackRef.current.length - 1]!
+      tell((o) => o.didRemove?.(info(gone), info(top)))
+    },
     replaceAll(page: ReactElement, name: string, transitionMs = REPLACE_TRANSITION_MS) {
       const old = stackRef.current
       const entry: Entry = { id: nextId++, element: page, name, resolve: () => undefined, backHandlers: [], transitionMs, opaque: true }
@@ -276,16 +293,10 @@ function useRefState<T>(make: () => T): T {
 }
 
 function PageHost({ entry, isTop, shown, state }: { entry: Entry; isTop: boolean; shown: boolean; state: NavigatorState }) {
-  const topRef = useRef(isTop)
-  useEffect(() => {
-    topRef.current = isTop
-  }, [isTop])
   const [route] = useState<Omit<PageRoute, 'isTop'>>(() => ({
     id: entry.id,
-    pop: (result?: unknown) => {
-      // only the page on top may close itself
-      if (topRef.current) state.pop(result)
-    },
+    // bound to this page's entry: a late reply of a page already left closes nothing else
+    pop: (result?: unknown) => state.popPage(entry.id, result),
     addBackHandler: (h: BackHandler) => {
       entry.backHandlers.push(h)
       return () => {

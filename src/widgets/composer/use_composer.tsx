@@ -128,7 +128,7 @@ export function useComposer<F>(setup: ComposerSetup<F>, initialCircle: Organizat
 
   const postR = (res: Reply) => {
     busy.current = false
-    // the page pops only while it is on top; the message shows either way
+    // only the composer's own page closes, and only while it is open; the message shows either way
     if (isOk(res)) {
       setupRef.current.onAccepted?.()
       ;(setupRef.current.close ?? route.pop)()
