@@ -13,7 +13,7 @@ import { appLifecycle, type AppLifecycleState } from './platform/app_lifecycle'
 import { exitApp } from './platform/app_exit'
 import type { BoxValue } from './platform/kv_store'
 import { showToast } from './platform/toast'
-import { useBackHandler } from './router/navigator'
+import { useBackHandler, useRouteId } from './router/navigator'
 import { encryptHex } from './utils/aes_encrypt'
 import { HttpRequest, isOk, type Reply, type ReplyEnvelope } from './utils/http_request'
 import { getOpenBox, getVersion, initMapSdk } from './utils/init'
@@ -61,7 +61,7 @@ function isMap(v: unknown): v is Record<string, unknown> {
 }
 
 /** The back key on the frame; true leaves the app. */
-export function onWillPop(drawer: DrawerController, now = Date.now()): Promise<boolean> {
+export function onWillPop(drawer: DrawerController, now = Date.now(), page: number | null = null): Promise<boolean> {
   if (drawer.isOpen) {
     drawer.close()
     return Promise.resolve(false)
@@ -69,7 +69,7 @@ export function onWillPop(drawer: DrawerController, now = Date.now()): Promise<b
   const withinWindow = lastBackPress !== null && now - lastBackPress <= BACK_EXIT_WINDOW_MS
   lastBackPress = now
   if (withinWindow) return Promise.resolve(true)
-  showToast('再按一次退出')
+  showToast('再按一次退出', undefined, { page })
   return Promise.resolve(false)
 }
 
@@ -226,8 +226,9 @@ class HomePageState {
 export function HomePage() {
   const [frame] = useState(() => new HomePageState())
   useEffect(() => frame.start(), [frame])
+  const routeId = useRouteId()
   useBackHandler(async () => {
-    if (await onWillPop(frame.drawer)) exitApp()
+    if (await onWillPop(frame.drawer, Date.now(), routeId)) exitApp()
     return true
   })
   const FindDrawer = homeSlots.findDrawer

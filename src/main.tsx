@@ -12,6 +12,7 @@ import { BannerLayer } from './platform/banner'
 import { installBroadcastBanner } from './pages/broadcast/broadcast_banner'
 import { documentsDirectory } from './platform/device'
 import { ScreenUtil } from './platform/screen_util'
+import { toastLayer } from './platform/toast'
 import { ToastLayer } from './platform/toast_layer'
 import { AppNavigator } from './router/navigator'
 import { appRouteObserver } from './router/route_observer'
@@ -90,7 +91,7 @@ export function MyApp() {
   return (
     <ConfigProvider locale={zhCN}>
       <BannerLayer>
-        <AppNavigator home={<SplashPage />} observers={[MyApp.routeObserver]} />
+        <AppNavigator home={<SplashPage />} observers={[toastLayer.navigatorObserver, MyApp.routeObserver]} />
         <ToastLayer />
       </BannerLayer>
     </ConfigProvider>

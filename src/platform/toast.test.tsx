@@ -59,28 +59,52 @@ describe('the toast layer', () => {
     expect(backdrop()).toBeNull()
   })
 
-  it('shows texts one after another in their order, each for its own duration', () => {
-    act(() => {
-      showToast('验证码错误', 3000)
-      showToast('验证码错误')
-      showToast('')
-      showToast('再按一次退出', 2000)
-    })
+  // each case: texts asked at given times, and what shows at given times; `drop` closes a page
+  type Step = [at: number, what: 'ask', text: string, ms: number, page?: number] | [at: number, what: 'see', text: string | null] | [at: number, what: 'drop', page: number]
+  const waits: [string, Step[]][] = [
+    ['a text alone shows for its whole time', [[0, 'ask', '正在定位', 4000], [3999, 'see', '正在定位'], [4000, 'see', null]]],
+    [
+      'two asked together both show, the first cut short so the second waits 1 s',
+      [[0, 'ask', '验证码错误', 3000], [0, 'ask', '请重新获取验证码', 2000], [999, 'see', '验证码错误'], [1000, 'see', '请重新获取验证码'], [2999, 'see', '请重新获取验证码'], [3000, 'see', null]],
+    ],
+    [
+      'a newer text cuts a long one short, 1 s after it was asked',
+      [[0, 'ask', '正在定位', 4000], [2500, 'ask', '再按一次退出', 2000], [3499, 'see', '正在定位'], [3500, 'see', '再按一次退出'], [5499, 'see', '再按一次退出'], [5500, 'see', null]],
+    ],
+    [
+      'a text that ends sooner hands over at its own end',
+      [[0, 'ask', '请选择标签', 500], [200, 'ask', '请稍后再试', 2000], [499, 'see', '请选择标签'], [500, 'see', '请稍后再试'], [2500, 'see', null]],
+    ],
+    [
+      'of three asked together the newest shows within 1 s; the middle one loses its turn',
+      [[0, 'ask', '正在定位', 4000], [0, 'ask', '正在获取附近信息', 3000], [0, 'ask', '再按一次退出', 2000], [999, 'see', '正在定位'], [1000, 'see', '再按一次退出'], [3000, 'see', null]],
+    ],
+    ['an empty text is never shown', [[0, 'ask', '', 2000], [0, 'ask', '保存成功', 2000], [0, 'see', '保存成功'], [2000, 'see', null]]],
+    [
+      "a page's texts go with the page, the one on screen and those waiting, and the next shows at once",
+      [[0, 'ask', '短信验证码错误', 3000, 7], [0, 'ask', '登录失败，请稍后再试', 3000, 7], [0, 'ask', '欢迎回来', 2000], [300, 'drop', 7], [300, 'see', '欢迎回来'], [2300, 'see', null]],
+    ],
+    [
+      'closing another page leaves the texts alone',
+      [[0, 'ask', '再按一次退出', 2000, 1], [500, 'drop', 2], [1999, 'see', '再按一次退出'], [2000, 'see', null]],
+    ],
+  ]
+
+  it.each(waits)('%s', (_name, steps) => {
+    let now = 0
     const seen: [number, string | null][] = []
-    for (const t of [0, 2999, 1, 1999, 1, 1999, 1]) {
-      at(t)
-      seen.push([t, shownText()])
+    const expected: [number, string | null][] = []
+    for (const step of steps) {
+      at(step[0] - now)
+      now = step[0]
+      if (step[1] === 'ask') act(() => showToast(step[2], step[3], { page: step[4] }))
+      else if (step[1] === 'drop') act(() => toastLayer.navigatorObserver.didPop({ id: step[2] }))
+      else {
+        seen.push([now, shownText()])
+        expected.push([now, step[2]])
+      }
     }
-    expect(seen).toEqual([
-      [0, '验证码错误'],
-      [2999, '验证码错误'],
-      [1, '验证码错误'], // the second, same text, from 3000 ms
-      [1999, '验证码错误'],
-      [1, '再按一次退出'], // from 5000 ms
-      [1999, '再按一次退出'],
-      [1, null], // all gone at 7000 ms
-    ])
-    expect(document.querySelectorAll('.kv-toast')).toHaveLength(0)
+    expect(seen).toEqual(expected)
   })
 
   it('gives the second of two equal texts a fresh view, so it is seen to show again', () => {
@@ -90,7 +114,7 @@ describe('the toast layer', () => {
     })
     const first = document.querySelector('.kv-toast')
     expect(first?.getAttribute('data-duration')).toBe('3000')
-    at(3000)
+    at(1000)
     const second = document.querySelector('.kv-toast')
     expect(second).not.toBe(first)
     expect(second?.getAttribute('data-duration')).toBe('2000')

@@ -1,10 +1,20 @@
 // The toast layer: short texts over every page, and the blocking loading card. Loading cards and
-// texts live side by side: a text shows above an open card, and texts take turns in the order they
-// were asked for, each for its own duration, so none replaces another.
+// texts live side by side: a text shows above an open card and never closes or replaces one. Texts
+// take turns in the order they were asked for, but none waits long: a newer text cuts the one on
+// screen short, so that it shows at most `TOAST_MAX_WAIT_MS` after it was asked. A text bound to a
+// page goes when its page does.
 import type { ReactNode } from 'react'
 
+/** The longest a text waits behind others before it shows. */
+export const TOAST_MAX_WAIT_MS = 1000
+
+export interface ToastOptions {
+  /** The page (its route id) the text belongs to: it is dropped, shown or waiting, when that page closes. */
+  page?: number | null
+}
+
 export interface Toaster {
-  show(text: string, durationMs: number): void
+  show(text: string, durationMs: number, options?: ToastOptions): void
   /** A card over a backdrop that takes every touch; returns its closer. */
   showLoading(content: ReactNode): () => void
   clear(): void
@@ -14,6 +24,11 @@ export interface ToastText {
   id: number
   text: string
   durationMs: number
+}
+
+interface QueuedText extends ToastText {
+  askedAt: number
+  page: number | null
 }
 
 export interface LoadingCard {
@@ -31,7 +46,9 @@ export interface ToastLayerSnapshot {
 /** What the layer shows; the view (`ToastLayer`) only draws its snapshots. */
 export class ToastLayerStore implements Toaster {
   private nextId = 1
-  private queue: ToastText[] = []
+  /** The text on screen first, then those waiting, oldest first. */
+  private queue: QueuedText[] = []
+  private headStartedAt = 0
   private cards: LoadingCard[] = []
   private timer: ReturnType<typeof setTimeout> | null = null
   private state: ToastLayerSnapshot = { cards: [], text: null }
@@ -44,10 +61,18 @@ export class ToastLayerStore implements Toaster {
 
   snapshot = (): ToastLayerSnapshot => this.state
 
-  show(text: string, durationMs: number): void {
+  /** Tells the layer of pages that close, so that their texts go with them (given to the root navigator). */
+  readonly navigatorObserver = {
+    didPop: (route: { id: number }) => this.dropPage(route.id),
+    didRemove: (route: { id: number }) => this.dropPage(route.id),
+    didReplace: (_route: { id: number }, oldRoute: { id: number }) => this.dropPage(oldRoute.id),
+  }
+
+  show(text: string, durationMs: number, options: ToastOptions = {}): void {
     if (text === '') return
-    this.queue.push({ id: this.nextId++, text, durationMs })
+    this.queue.push({ id: this.nextId++, text, durationMs, askedAt: Date.now(), page: options.page ?? null })
     if (this.queue.length === 1) this.startHead()
+    else this.scheduleHeadEnd()
   }
 
   showLoading(content: ReactNode): () => void {
@@ -63,27 +88,54 @@ export class ToastLayerStore implements Toaster {
   }
 
   clear(): void {
-    if (this.timer !== null) clearTimeout(this.timer)
-    this.timer = null
+    this.stopTimer()
     this.queue = []
     this.cards = []
     this.emit()
   }
 
-  private startHead(): void {
+  /** Drops the texts of the page `routeId`, the one on screen included. */
+  dropPage(routeId: number): void {
     const head = this.queue[0]
-    this.emit()
     if (!head) return
+    this.queue = this.queue.filter((t) => t.page !== routeId)
+    if (this.queue[0] !== head) this.startHead()
+    else this.scheduleHeadEnd()
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer)
+    this.timer = null
+  }
+
+  /** Puts the first waiting text on screen, skipping one whose turn a newer text has already taken. */
+  private startHead(): void {
+    const now = Date.now()
+    while (this.queue.length > 1 && this.queue[1]!.askedAt + TOAST_MAX_WAIT_MS <= now) this.queue.shift()
+    this.headStartedAt = now
+    this.emit()
+    this.scheduleHeadEnd()
+  }
+
+  /** The text on screen ends after its own time, or sooner when a waiting text would wait too long. */
+  private scheduleHeadEnd(): void {
+    this.stopTimer()
+    const head = this.queue[0]
+    if (!head) return
+    let endAt = this.headStartedAt + Math.max(0, head.durationMs)
+    const next = this.queue[1]
+    if (next) endAt = Math.min(endAt, next.askedAt + TOAST_MAX_WAIT_MS)
     this.timer = setTimeout(() => {
       this.timer = null
       if (this.queue[0] !== head) return
       this.queue.shift()
       this.startHead()
-    }, Math.max(0, head.durationMs))
+    }, Math.max(0, endAt - Date.now()))
   }
 
   private emit(): void {
-    this.state = { cards: [...this.cards], text: this.queue[0] ?? null }
+    const head = this.queue[0]
+    this.state = { cards: [...this.cards], text: head ? { id: head.id, text: head.text, durationMs: head.durationMs } : null }
     for (const l of this.listeners) l()
   }
 }
@@ -101,7 +153,7 @@ export function setToaster(impl: Toaster): void {
   current = impl
 }
 
-/** Shows `text` for `durationMs` (2 s unless a page asks for longer). */
-export function showToast(text: string, durationMs = 2000): void {
-  current.show(text, durationMs)
+/** Shows `text` for `durationMs` (2 s unless a page asks for longer), or less when a newer text follows. */
+export function showToast(text: string, durationMs = 2000, options?: ToastOptions): void {
+  current.show(text, durationMs, options)
 }

@@ -212,7 +212,14 @@ describe('a page that closes itself when its reply lands', () => {
   function later() {
     let land = () => {}
     const reply = new Promise<void>((resolve) => (land = resolve))
-    return { reply, land: () => act(async () => land()) }
+    return {
+      reply,
+      land: () =>
+        act(async () => {
+          land()
+          await reply
+        }),
+    }
   }
 
   it('closes nothing once its page was left, and only its own page while covered', async () => {
@@ -225,7 +232,7 @@ describe('a page that closes itself when its reply lands', () => {
     act(() => void nav.push(<input aria-label="title" defaultValue="typed" />, { name: 'sale' }))
     await first.land()
     expect(nav.routeNames()).toEqual(['/', 'sale'])
-    expect((screen.getByLabelText('title') as HTMLInputElement).value).toBe('typed')
+    expect(screen.getByLabelText<HTMLInputElement>('title').value).toBe('typed')
     act(() => nav.pop())
 
     // two composers stacked: the lower one's reply closes the lower one, the upper stays on top

@@ -97,6 +97,11 @@ export function useRoute(): PageRoute {
   return r
 }
 
+/** The id of the page this component sits on; null outside any page. */
+export function useRouteId(): number | null {
+  return useContext(RouteContext)?.id ?? null
+}
+
 /** Intercepts the back key while this page is on top. */
 export function useBackHandler(handler: BackHandler): void {
   const route = useRoute()

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react'
 import { useViewState } from '../../utils/view_state'
 import { Button, Dialog, Input, Radio } from 'antd-mobile'
-import { useModalBack } from '../../router/navigator'
+import { useModalBack, useRouteId } from '../../router/navigator'
 import { AGREEMENT_PATHS, agreementUrl, pushWebViewBrowser } from '../home/agreement_pages'
 import { LoginSendSmsTimer, loginSendSmsTimerGlobalKey } from './login_send_sms_timer'
 import { LoginPageState } from './login_page_state'
@@ -26,7 +26,8 @@ function openAgreement(title: string, path: string) {
 
 /** The SMS login: phone, SMS code with its count-down link, consent and the login button. */
 export function LoginPage() {
-  const [state] = useState(() => new LoginPageState())
+  const routeId = useRouteId()
+  const [state] = useState(() => Object.assign(new LoginPageState(), { page: routeId }))
   useViewState(state)
   const page = useRef<HTMLDivElement>(null)
 

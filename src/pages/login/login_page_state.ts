@@ -84,6 +84,13 @@ export class LoginPageState extends ViewState {
   private smsInFlight = false
   private readonly im: IMController | null = Get.isRegistered(IMController) ? Get.find(IMController) : null
 
+  /** The login page's route: its texts go when the page does (a login that lands on the home frame). */
+  page: number | null = null
+
+  private toast(text: string, durationMs?: number): void {
+    showToast(text, durationMs, { page: this.page })
+  }
+
   redraw(): void {
     this.notify()
   }
@@ -151,7 +158,7 @@ export class LoginPageState extends ViewState {
       this.getCaptchaR(res)
     } catch (e) {
       logFailure('getCaptcha')(e)
-      showToast('获取验证码失败，请稍后再试')
+      this.toast('获取验证码失败，请稍后再试')
     }
   }
 
@@ -170,11 +177,11 @@ export class LoginPageState extends ViewState {
   /** The SMS link's tap: consent, phone shape, then a fresh key exchange before the dialog. */
   async onSmsLinkTap(): Promise<void> {
     if (!this.consent) {
-      showToast('请阅读并同意协议')
+      this.toast('请阅读并同意协议')
       return
     }
     if (!isPhoneShape(this.phone)) {
-      showToast(PHONE_RULE_TEXT)
+      this.toast(PHONE_RULE_TEXT)
       return
     }
     void this.getCaptcha()
@@ -189,7 +196,7 @@ export class LoginPageState extends ViewState {
     } catch (e) {
       logFailure('sms link')(e)
       close()
-      showToast('获取短信异常，请重新尝试')
+      this.toast('获取短信异常，请重新尝试')
     }
   }
 
@@ -215,7 +222,7 @@ export class LoginPageState extends ViewState {
   async sendLoginSms(): Promise<void> {
     closeKeyboard()
     if (!isPhoneShape(this.phone)) {
-      showToast(PHONE_RULE_TEXT)
+      this.toast(PHONE_RULE_TEXT)
       return
     }
     this.mobilePhone = this.phone
@@ -236,20 +243,20 @@ export class LoginPageState extends ViewState {
     } catch (e) {
       logFailure('sendLoginSms')(e)
       void sysInit()
-      showToast('发送短信失败，请稍后再试')
+      this.toast('发送短信失败，请稍后再试')
     }
   }
 
   sendLoginSmsR(res: Reply): void {
     assertEnvelope(res)
     const message = replyMessage(res)
-    showToast(message, 3000)
+    this.toast(message, 3000)
     switch (res.data?.code) {
       case 3:
         void this.getCaptcha()
         return
       case 2:
-        showToast(message)
+        this.toast(message)
         void sysInit()
         this.closeDialog()
         return
@@ -267,7 +274,7 @@ export class LoginPageState extends ViewState {
   onLoginTap(): Promise<void> {
     const refusal = this.loginRefusal()
     if (refusal === null) return this.login()
-    if (refusal !== '') showToast(refusal)
+    if (refusal !== '') this.toast(refusal)
     return Promise.resolve()
   }
 
@@ -304,7 +311,7 @@ export class LoginPageState extends ViewState {
     } catch (e) {
       logFailure('login')(e)
       close()
-      showToast('登录失败，请稍后再试')
+      this.toast('登录失败，请稍后再试')
       loginSendSmsTimerGlobalKey.current?.clear()
     }
   }
@@ -317,7 +324,7 @@ export class LoginPageState extends ViewState {
       this.captchaInput = ''
       this.smsCode = ''
       this.redraw()
-      showToast(replyMessage(res), 3000)
+      this.toast(replyMessage(res), 3000)
       return
     }
     loginSendSmsTimerGlobalKey.current?.clear()
