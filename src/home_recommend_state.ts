@@ -6,7 +6,8 @@ import { debugPrint } from './utils/log'
 import type { Outcome, PageRequests } from './utils/page_request'
 import { isJsonMap, type JsonMap } from './utils/record_fields'
 import { ViewState } from './utils/view_state'
-import { atScrollEnd, nearbyPageOutcome, REFRESH_AFTER_MS, REFRESH_BEFORE_MS } from './widgets/nearby_paged_tab/nearby_paged_tab_state'
+import { nearbyPageOutcome, REFRESH_AFTER_MS, REFRESH_BEFORE_MS } from './widgets/nearby_paged_tab/nearby_paged_tab_state'
+import { applyPage, atScrollEnd } from './utils/paging'
 
 export const RECOMMEND_PATH = '/user/home/recommend'
 /** From this many items on, the end of the feed reloads page 1. */
@@ -34,7 +35,8 @@ export class HomeRecommendState extends ViewState {
 
   async getPageData(n: number, { refresh = false, returnF }: PageOptions = {}): Promise<void> {
     if (this.loading) return
-    this.loading = true
+    // drawn, so that "正在加载" shows under the last card
+    this.setState(() => (this.loading = true))
     const out = await nearbyPageOutcome(this.page, RECOMMEND_PATH, { pageNum: n, refresh })
     this.getPageDataR(out, n, refresh, returnF)
   }
@@ -50,13 +52,7 @@ export class HomeRecommendState extends ViewState {
       const records = (out.data as unknown[]).filter(isJsonMap)
       this.setState(() => {
         this.loading = false
-        if (records.length === 0) {
-          this.hasMore = false
-          return
-        }
-        this.hasMore = true
-        this.items = this.items.length === 0 || refresh ? records : this.items.concat(records)
-        this.pageNum = n
+        Object.assign(this, applyPage(this, records, n, refresh))
       })
     } else {
       this.setState(() => (this.loading = false))

@@ -3,6 +3,7 @@ import { imSdk } from '../../platform/im_sdk'
 import { showToast } from '../../platform/toast'
 import { debugPrint } from '../../utils/log'
 import { postOutcome, type PageRequests } from '../../utils/page_request'
+import { applyPage } from '../../utils/paging'
 import { isJsonMap, idText, type JsonMap } from '../../utils/record_fields'
 
 export const PAGE_SIZE = 10
@@ -14,12 +15,6 @@ export function briefKey(item: JsonMap): string | null {
   const params = isJsonMap(item.params) ? item.params : {}
   if (params.commentId !== null && params.commentId !== undefined) return idText(params.commentId)
   return idText(params.zoId)
-}
-
-/** The items after a successful page: an empty page changes nothing; page 1 or an empty list starts over. */
-export function mergePage(items: readonly JsonMap[], page: readonly JsonMap[], pageNum: number): JsonMap[] {
-  if (page.length === 0) return [...items]
-  return items.length === 0 || pageNum === 1 ? [...page] : [...items, ...page]
 }
 
 export interface NotifyListView {
@@ -94,11 +89,7 @@ export class NotifyListState {
     }
     const rows = out.data.filter(isJsonMap)
     if (this.withBriefs) for (const item of rows) this.getBrief(item)
-    if (rows.length === 0) this.hasMore = false
-    else {
-      this.items = mergePage(this.items, rows, pageNum)
-      this.pageNum = pageNum
-    }
+    Object.assign(this, applyPage(this, rows, pageNum))
     this.rebuild()
   }
 

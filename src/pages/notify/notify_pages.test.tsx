@@ -8,7 +8,6 @@ import { AppNavigator, navigatorKey } from '../../router/navigator'
 import { sysInit } from '../../utils/init'
 import { captureToasts, sentBodies } from '../social/testing/harness'
 import { ClassicNotifyItem } from './classic_notify_item'
-import { mergePage } from './notify_list_state'
 import { CommentNotifyPage, FollowNotifyPage } from './notify_pages'
 
 let toasts: [string, number][]
@@ -73,13 +72,21 @@ describe('paging', () => {
     await waitFor(() => expect(document.querySelectorAll('.notify-follow-row')).toHaveLength(10))
   })
 
-  it('merges: page 1 replaces, later pages append, an empty page keeps all', () => {
-    const a = [{ _id: 'a' }]
-    const b = [{ _id: 'b' }]
-    expect(mergePage(a, b, 1)).toEqual(b)
-    expect(mergePage(a, b, 2)).toEqual([...a, ...b])
-    expect(mergePage([], b, 3)).toEqual(b)
-    expect(mergePage(a, [], 2)).toEqual(a)
+  it('a first page shorter than the view asks the next pages by itself until one comes back empty', async () => {
+    // the list's view is 800 high and its rows fill 300 of it, so it can never be scrolled to its end
+    const inList = (el: HTMLElement) => el.classList.contains('notify-scroll')
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return inList(this) ? 800 : 0
+    })
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return inList(this) ? 300 : 0
+    })
+    const sent = sentBodies('/notification/follow/appListGet')
+    await open(FollowNotifyPage)
+    await screen.findByText('暂时无更多')
+    expect(document.querySelectorAll('.notify-follow-row')).toHaveLength(12)
+    await settle()
+    expect(sent).toEqual(['pageNum=1&pageSize=10', 'pageNum=2&pageSize=10', 'pageNum=3&pageSize=10'])
   })
 })
 

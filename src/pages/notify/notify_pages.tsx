@@ -5,6 +5,7 @@ import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react'
 import { useRoute } from '../../router/navigator'
 import { debugPrint } from '../../utils/log'
 import { usePageRequests } from '../../utils/page_request'
+import { atScrollEnd, useFillView } from '../../utils/paging'
 import { isJsonMap, textField, type JsonMap } from '../../utils/record_fields'
 import { ClassicNotifyItem } from './classic_notify_item'
 import { briefKey, NotifyListState } from './notify_list_state'
@@ -12,11 +13,6 @@ import { CustomCommentNotify, CustomReactionNotify, FollowRow } from './zo_brief
 import './notify.css'
 
 type RowBuilder = (item: JsonMap, briefMap: ReadonlyMap<string, JsonMap>) => ReactNode
-
-/** Whether the scroll area has reached its end (a pixel of rounding allowed). */
-export function atScrollEnd(el: { scrollTop: number; scrollHeight: number; clientHeight: number }): boolean {
-  return el.scrollHeight > el.clientHeight && el.scrollTop + el.clientHeight >= el.scrollHeight - 1
-}
 
 function NotifyListFrame({ path, withBriefs, noGlow, row }: { path: string; withBriefs: boolean; noGlow: boolean; row: RowBuilder }) {
   const route = useRoute()
@@ -26,6 +22,7 @@ function NotifyListFrame({ path, withBriefs, noGlow, row }: { path: string; with
   const scrollRef = useRef<HTMLDivElement>(null)
   useEffect(() => state.start(), [state])
   const view = state.view()
+  useFillView({ count: view.items.length, hasMore: view.hasMore, busy: view.loading, loadMore: () => state.loadMore() }, scrollRef)
 
   const onScroll = () => {
     const el = scrollRef.current

@@ -3,6 +3,7 @@
 import { Fragment, useEffect, useState } from 'react'
 import { useRoute } from '../../router/navigator'
 import { usePageRequests } from '../../utils/page_request'
+import { rowKeys } from '../../utils/paging'
 import { idText, textField, type JsonMap } from '../../utils/record_fields'
 import { useViewState } from '../../utils/view_state'
 import { AddZoTypeWidget } from '../../widgets/add_zo_type_widget/add_zo_type_widget'
@@ -61,6 +62,7 @@ export function OrganizationDetailPage({ id }: { id: string }) {
   const [loginUserID] = useState(loginUserId)
   const [state] = useState(() => new OrganizationDetailState(id, page, () => route.pop()))
   useViewState(state)
+  const postKeys = rowKeys(state.posts)
   const { open, menu } = usePressMenu()
   const [affirm, setAffirm] = useState<{ question: string; action: () => void } | null>(null)
 
@@ -140,7 +142,7 @@ export function OrganizationDetailPage({ id }: { id: string }) {
         {state.tabIndex === 0 && state.posts.length > 0 ? (
           <div className="organization-feed">
             {state.posts.map((item, i) => (
-              <FeedRow key={i} item={item} loginUserID={loginUserID} />
+              <FeedRow key={postKeys[i]} item={item} loginUserID={loginUserID} />
             ))}
           </div>
         ) : (

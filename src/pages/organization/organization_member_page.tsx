@@ -1,10 +1,11 @@
 // "圈子成员": the members of one circle, page by page as the list reaches its end. Only the owner
 // comes here; a row takes no tap.
-import { useEffect, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { NavBar } from 'antd-mobile'
 import { useRoute } from '../../router/navigator'
 import { webMediaUrl } from '../../utils/media_url'
 import { postOutcome, usePageRequests, type PageRequests } from '../../utils/page_request'
+import { useFillView } from '../../utils/paging'
 import { textField } from '../../utils/record_fields'
 import { useViewState } from '../../utils/view_state'
 import { NearbyPagedTabState } from '../../widgets/nearby_paged_tab/nearby_paged_tab_state'
@@ -32,6 +33,8 @@ export function OrganizationMemberPage({ id }: { id: string }) {
   const page = usePageRequests()
   const [state] = useState(() => new OrganizationMemberState(id, page))
   useViewState(state)
+  const list = useRef<HTMLDivElement>(null)
+  useFillView({ count: state.items.length, hasMore: state.hasMore, busy: state.loading, loadMore: () => state.loadMore() }, list)
   useEffect(() => {
     if (state.items.length === 0) void state.getPageData(1)
   }, [state])
@@ -40,7 +43,7 @@ export function OrganizationMemberPage({ id }: { id: string }) {
       <NavBar className="organization-member-bar" onBack={() => route.pop()}>
         圈子成员
       </NavBar>
-      <div className="organization-member-list" onScroll={(e) => state.onScroll(e.currentTarget)}>
+      <div ref={list} className="organization-member-list" onScroll={(e) => state.onScroll(e.currentTarget)}>
         {state.items.map((m, i) => {
           const avatar = webMediaUrl(m.userAvatarUrl)
           return (

@@ -7,20 +7,19 @@ import { usePageRequests } from '../../utils/page_request'
 import { textField } from '../../utils/record_fields'
 import { AvatarCircle } from '../../widgets/avatar_circle'
 import { NoRippleOverScroll } from '../../widgets/noripple_overscroll'
-import { useFillView, usePagedRows } from './paged_rows'
+import { usePagedRows } from './paged_rows'
 import './profile_pages.css'
 
 export function FollowPage({ isFollower }: { isFollower: boolean }) {
   const route = useRoute()
   const page = usePageRequests()
+  const scroller = useRef<HTMLDivElement>(null)
   const list = usePagedRows({
     path: '/follow/userList',
     body: (pageNum) => ({ pageNum, isFollower }),
     page,
     onFailure: (out) => showToast(out.kind === 'refused' ? out.message : '请稍后再试'),
-  })
-  const scroller = useRef<HTMLDivElement>(null)
-  useFillView(list, scroller)
+  }, scroller)
 
   if (list.rows.length === 0) return <div className="profile-blank" />
 

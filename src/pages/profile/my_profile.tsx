@@ -1,9 +1,10 @@
 // The signed-in user's own profile: avatar, name and counts, the editor and the settings, the nine
 // tiles of the own lists and the own feed "我的动态", page by page.
 import { Button, NavBar } from 'antd-mobile'
-import { useEffect, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { useRoute } from '../../router/navigator'
 import { postOutcome, usePageRequests } from '../../utils/page_request'
+import { rowKeys } from '../../utils/paging'
 import { isJsonMap, textField, type JsonMap } from '../../utils/record_fields'
 import { AvatarCircle } from '../../widgets/avatar_circle'
 import { NoRippleOverScroll } from '../../widgets/noripple_overscroll'
@@ -34,7 +35,9 @@ export function MyProfile() {
   const page = usePageRequests()
   const [userId] = useState(loginUserId)
   const [profile, setProfile] = useState<JsonMap | null>(null)
-  const feed = usePagedRows({ path: '/personalUser/myHomeZoPage', body: (pageNum) => ({ pageNum }), page })
+  const scroller = useRef<HTMLDivElement>(null)
+  const feed = usePagedRows({ path: '/personalUser/myHomeZoPage', body: (pageNum) => ({ pageNum }), page }, scroller)
+  const postKeys = rowKeys(feed.rows)
 
   // every count asks the header again
   const [headerLoads, setHeaderLoads] = useState(0)
@@ -64,6 +67,7 @@ export function MyProfile() {
       />
       <div className="profile-scroll">
         <NoRippleOverScroll
+          ref={scroller}
           onScroll={feed.onScroll}
           child={
             <>
@@ -114,7 +118,7 @@ export function MyProfile() {
                 </div>
               )}
               {feed.rows.map((item, i) => (
-                <SimpleZoStoryItem key={i} item={item} isDetail={false} showMore userId={userId} />
+                <SimpleZoStoryItem key={postKeys[i]} item={item} isDetail={false} showMore userId={userId} />
               ))}
             </>
           }

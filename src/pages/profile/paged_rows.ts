@@ -1,10 +1,11 @@
-// Page-by-page rows of the own feed and the follow lists: one page at a time under a busy flag, an
-// empty page ends the paging, page 1 is asked when the view opens, the next page is asked when the scroll reaches the end.
+// Page-by-page rows of the own feed and the follow lists: one page at a time under a busy flag, the
+// paging rule of every list (utils/paging), page 1 asked when the view opens, the next page asked when
+// the scroll reaches the end or while the rows do not fill the view.
 import { useCallback, useEffect, useRef, useState, type RefObject, type UIEvent } from 'react'
 import { debugPrint } from '../../utils/log'
 import { postOutcome, type Outcome, type PageRequests } from '../../utils/page_request'
+import { applyPage, atScrollEnd, useFillView } from '../../utils/paging'
 import { isJsonMap, type JsonMap } from '../../utils/record_fields'
-import { mergePage } from '../notify/notify_list_state'
 
 export interface PagedRowsSetup {
   path: string
@@ -29,15 +30,11 @@ export interface PagedRows extends PagedRowsView {
   onScroll: (e: UIEvent<HTMLElement>) => void
 }
 
-/** True when the view is scrolled to its end. */
-export function atScrollEnd(el: HTMLElement): boolean {
-  return el.scrollHeight > el.clientHeight && el.scrollTop + el.clientHeight >= el.scrollHeight - 1
-}
-
-export function usePagedRows(setup: PagedRowsSetup): PagedRows {
-  const [view, setView] = useState<PagedRowsView>({ rows: [], pageNum: 1, hasMore: true, busy: false })
+/** `view` is the scrolling view of the rows: while the rows do not fill it, the next page is asked. */
+export function usePagedRows(setup: PagedRowsSetup, view: RefObject<HTMLElement | null>): PagedRows {
+  const [shown, setView] = useState<PagedRowsView>({ rows: [], pageNum: 1, hasMore: true, busy: false })
   // the flags as the last update left them, read by requests that answer later
-  const state = useRef(view)
+  const state = useRef(shown)
   const setupRef = useRef(setup)
   useEffect(() => {
     setupRef.current = setup
@@ -68,11 +65,8 @@ export function usePagedRows(setup: PagedRowsSetup): PagedRows {
         onFailure?.({ kind: 'failed' })
         return
       }
-      if (data.length === 0) {
-        update({ busy: false, hasMore: false })
-        return
-      }
-      update({ busy: false, hasMore: true, rows: mergePage(state.current.rows, data, pageNum), pageNum })
+      const next = applyPage({ items: state.current.rows, pageNum: state.current.pageNum, hasMore: state.current.hasMore }, data, pageNum)
+      update({ busy: false, hasMore: next.hasMore, rows: next.items, pageNum: next.pageNum })
     },
     [update],
   )
@@ -98,23 +92,7 @@ export function usePagedRows(setup: PagedRowsSetup): PagedRows {
     [loadMore],
   )
 
-  return { ...view, getPageData, loadMore, onScroll }
-}
+  useFillView({ count: shown.rows.length, hasMore: shown.hasMore, busy: shown.busy, loadMore }, view)
 
-/**
- * Asks the next page while the rows do not fill the laid-out view `ref`: a view that cannot scroll never
- * reaches its end, and its later pages would stay out of reach. Once per page count, so a failing page is
- * not asked again and again.
- */
-export function useFillView(list: PagedRows, ref: RefObject<HTMLElement | null>): void {
-  const tried = useRef(0)
-  const { rows, hasMore, busy, loadMore } = list
-  useEffect(() => {
-    const el = ref.current
-    if (!el || busy || !hasMore || rows.length === 0 || tried.current === rows.length) return
-    if (el.clientHeight > 0 && el.scrollHeight <= el.clientHeight) {
-      tried.current = rows.length
-      loadMore()
-    }
-  }, [ref, rows.length, hasMore, busy, loadMore])
+  return { ...shown, getPageData, loadMore, onScroll }
 }

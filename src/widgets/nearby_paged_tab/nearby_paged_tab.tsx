@@ -1,8 +1,9 @@
 // The view of a nearby tab: the cards in one scroll view under a pull-to-refresh, the footers under
 // the last card, and the empty state (also while the first page loads).
 import { PullToRefresh } from 'antd-mobile'
-import { memo, useEffect, useState, type ReactNode } from 'react'
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react'
 import { usePageRequests } from '../../utils/page_request'
+import { rowKeys, useFillView } from '../../utils/paging'
 import type { JsonMap } from '../../utils/record_fields'
 import { useViewState } from '../../utils/view_state'
 import { NearbyPagedTabState, type NearbyPagedTabOptions } from './nearby_paged_tab_state'
@@ -35,7 +36,7 @@ export function NearbyEmptyState({ text }: { text: string }) {
 
 type RenderCard = (item: JsonMap) => ReactNode
 
-// a merged page draws only its own rows: the others keep their record and so their card
+// a row per post, keyed by its id: a merged page draws only its own rows, and a card never outlives its post
 const Row = memo(function Row({ item, renderCard }: { item: JsonMap; renderCard: RenderCard }) {
   return <div className="nearby-tab-row">{renderCard(item)}</div>
 })
@@ -51,15 +52,18 @@ export function NearbyPagedTab({
   emptyText: string
 }) {
   useViewState(tab)
+  const scroller = useRef<HTMLDivElement>(null)
+  useFillView({ count: tab.items.length, hasMore: tab.hasMore, busy: tab.loading, loadMore: () => tab.loadMore() }, scroller)
+  const keys = rowKeys(tab.items)
   return (
-    <div className="nearby-tab" onScroll={(e) => tab.onScroll(e.currentTarget)}>
+    <div ref={scroller} className="nearby-tab" onScroll={(e) => tab.onScroll(e.currentTarget)}>
       <PullToRefresh onRefresh={tab.refresh}>
         {tab.items.length === 0 ? (
           <NearbyEmptyState text={emptyText} />
         ) : (
           <>
             {tab.items.map((item, i) => (
-              <Row key={i} item={item} renderCard={renderCard} />
+              <Row key={keys[i]} item={item} renderCard={renderCard} />
             ))}
             <div className="nearby-tab-footer">
               {!tab.hasMore && <div className="nearby-tab-end">暂时无更多</div>}

@@ -6,6 +6,7 @@ import { getOpenBox } from '../../utils/init'
 import { latLngOf } from '../../utils/lat_lng'
 import { debugPrint } from '../../utils/log'
 import { postOutcome, type Outcome, type PageRequests } from '../../utils/page_request'
+import { applyPage, atScrollEnd } from '../../utils/paging'
 import { isJsonMap, type JsonMap } from '../../utils/record_fields'
 import { ViewState } from '../../utils/view_state'
 
@@ -37,11 +38,6 @@ export async function nearbyPageOutcome(page: PageRequests, path: string, fields
     debugPrint(path, e)
     return { kind: 'failed' }
   }
-}
-
-/** True when a scroll view has come to its end (1 px of slack for fractional offsets). */
-export function atScrollEnd(el: { scrollTop: number; clientHeight: number; scrollHeight: number }): boolean {
-  return el.scrollTop + el.clientHeight >= el.scrollHeight - 1
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -79,13 +75,7 @@ export class NearbyPagedTabState extends ViewState {
       const records = (out.data as unknown[]).filter(isJsonMap)
       this.setState(() => {
         this.loading = false
-        if (records.length === 0) {
-          this.hasMore = false
-          return
-        }
-        this.items = this.items.length === 0 || n === 1 ? records : this.items.concat(records)
-        this.hasMore = true
-        this.pageNum = n
+        Object.assign(this, applyPage(this, records, n))
       })
       return
     }

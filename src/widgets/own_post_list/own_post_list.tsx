@@ -4,6 +4,7 @@ import { Button, NavBar } from 'antd-mobile'
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react'
 import { useRoute } from '../../router/navigator'
 import { usePageRequests } from '../../utils/page_request'
+import { rowKeys } from '../../utils/paging'
 import { NoRippleOverScroll } from '../noripple_overscroll'
 import { isSelected, OwnPostListState, type OwnPostListOptions, type PostRecord } from './own_post_list_state'
 import './own_post_list.css'
@@ -17,20 +18,6 @@ export function useOwnPostList(options: OwnPostListOptions): OwnPostListState {
     void list.reload()
   }, [list])
   return list
-}
-
-// each record its own row: a card that keeps state (a vote's counts) never shows a record that a
-// reload replaced or a delete removed
-const rowKeys = new WeakMap<PostRecord, number>()
-let nextRowKey = 1
-
-function rowKeyOf(item: PostRecord): number {
-  let key = rowKeys.get(item)
-  if (key === undefined) {
-    key = nextRowKey++
-    rowKeys.set(item, key)
-  }
-  return key
 }
 
 function SelectionMark({ on, onToggle }: { on: boolean; onToggle: () => void }) {
@@ -51,10 +38,13 @@ export function OwnPostRows({
   manage: boolean
   renderCard: (item: PostRecord, index: number) => ReactNode
 }) {
+  // each post its own row: a card that keeps state (a vote's counts) never shows a post that a reload
+  // moved or a delete removed
+  const keys = rowKeys(list.items)
   return (
     <div className="own-list-rows">
       {list.items.map((item, i) => (
-        <div key={rowKeyOf(item)} className="own-list-row">
+        <div key={keys[i]} className="own-list-row">
           {manage && <SelectionMark on={isSelected(item)} onToggle={() => list.toggleSelected(item)} />}
           <div className="own-list-card">{renderCard(item, i)}</div>
         </div>

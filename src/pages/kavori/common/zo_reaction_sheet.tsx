@@ -104,7 +104,13 @@ export class ZoReactionSheetState extends ViewState {
   }
 }
 
-export function ZoReactionSheet({ ref, ...props }: ZoReactionSheetProps) {
+/** One post's row: a host that shows another post in its place gets a fresh row, never the old post's. */
+export function ZoReactionSheet(props: ZoReactionSheetProps) {
+  return <PostReactionSheet key={`${props.zoType}:${props.zoId}`} {...props} />
+}
+
+function PostReactionSheet({ ref, ...props }: ZoReactionSheetProps) {
+  // the counts and own keys of the first draw; later draws of the same post keep them
   const [state] = useState(
     () => new ZoReactionSheetState(props.zoId, props.zoType, idText(props.userId), props.myZoReactionKey, props.reactionQuantity),
   )

@@ -1,0 +1,97 @@
+// The one paging rule of every paged list: page 1 (or a refresh) replaces the rows, a later page adds
+// the rows it brings that are not listed yet, and an empty page or a page that adds nothing new ends
+// the paging. A list whose rows do not fill its view asks the next page by itself, since a view that
+// cannot scroll never reaches its end.
+import { useEffect, useRef, type RefObject } from 'react'
+import { idText, type JsonMap } from './record_fields'
+
+export interface PagedRowsState {
+  items: JsonMap[]
+  /** The last page merged. */
+  pageNum: number
+  hasMore: boolean
+}
+
+/** What makes a row the same row on another page: its "_id", else all it holds. */
+export function rowIdentity(row: JsonMap): string {
+  const id = idText(row._id)
+  return id !== null ? `id:${id}` : `json:${JSON.stringify(row)}`
+}
+
+/**
+ * React keys of a list of records: each post by its id ("_id", else "zoId"), so that a card always
+ * draws the post it was made for, whatever a refresh does to the order. A record without an id, or
+ * one listed twice, keys by its place.
+ */
+export function rowKeys(items: readonly JsonMap[]): string[] {
+  const seen = new Set<string>()
+  return items.map((row, i) => {
+    const id = idText(row._id) ?? idText(row.zoId)
+    const key = id !== null && !seen.has(`id:${id}`) ? `id:${id}` : `at:${i}`
+    seen.add(key)
+    return key
+  })
+}
+
+/**
+ * The list after a successful page `pageNum`. `replace` starts over (page 1, a refresh); an empty
+ * list starts over too.
+ */
+export function applyPage(list: PagedRowsState, page: readonly JsonMap[], pageNum: number, replace = pageNum === 1): PagedRowsState {
+  if (page.length === 0) return { ...list, hasMore: false }
+  if (replace || list.items.length === 0) return { items: [...page], pageNum, hasMore: true }
+  const known = new Set(list.items.map(rowIdentity))
+  const fresh = page.filter((row) => {
+    const key = rowIdentity(row)
+    if (known.has(key)) return false
+    known.add(key)
+    return true
+  })
+  // a page of rows already shown (a server that repeats its last page) would be asked for forever
+  if (fresh.length === 0) return { ...list, hasMore: false }
+  return { items: [...list.items, ...fresh], pageNum, hasMore: true }
+}
+
+/** True when a view that can scroll is scrolled to its end (a pixel of rounding allowed). */
+export function atScrollEnd(el: { scrollTop: number; clientHeight: number; scrollHeight: number }): boolean {
+  return el.scrollHeight > el.clientHeight && el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+}
+
+export interface FillableList {
+  /** How many rows are shown. */
+  count: number
+  hasMore: boolean
+  busy: boolean
+  loadMore: () => void
+}
+
+/**
+ * Asks the next page while the rows do not fill the laid-out view `ref`, checked again whenever the
+ * rows or the view's size change (a tab shown, a taller screen). Once per row count, so a failing
+ * page is not asked again and again.
+ */
+export function useFillView(list: FillableList, ref: RefObject<HTMLElement | null>): void {
+  const tried = useRef(-1)
+  const latest = useRef(list)
+  useEffect(() => {
+    latest.current = list
+  })
+  const { count, hasMore, busy } = list
+  useEffect(() => {
+    const el = ref.current
+    if (!el) return
+    const check = () => {
+      const { count, hasMore, busy, loadMore } = latest.current
+      if (busy || !hasMore || count === 0 || tried.current === count) return
+      if (el.clientHeight > 0 && el.scrollHeight <= el.clientHeight) {
+        tried.current = count
+        loadMore()
+      }
+    }
+    check()
+    if (typeof ResizeObserver === 'undefined') return
+    const observer = new ResizeObserver(check)
+    observer.observe(el)
+    return () => observer.disconnect()
+  }, [ref, count, hasMore, busy])
+}
