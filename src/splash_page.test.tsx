@@ -102,6 +102,15 @@ describe('splash decision', () => {
     expect(Get.find(IMController).appController).toBe(Get.find(AppController))
   })
 
+  it("the messaging SDK's unread total drives the bell's count as it drives the app-icon badge", async () => {
+    await runSplash()
+    const badge = vi.spyOn(Get.find(AppController), 'showBadge').mockImplementation(() => {})
+    Get.find(IMController).totalUnreadMsgCountChanged(5)
+    expect([Get.find(ImInfo).totalUnread, badge.mock.calls]).toEqual([5, [[5]]])
+    Get.find(IMController).totalUnreadMsgCountChanged(null)
+    expect(Get.find(ImInfo).totalUnread).toBe(0)
+  })
+
   it('the login route marks the in-memory session logged out', async () => {
     const root = await getOpenBox('userRootModel')
     await root.put('isLoginStatus', true)

@@ -23,9 +23,10 @@ function splashStillShown(): boolean {
 export async function run(): Promise<void> {
   ScreenUtil.init()
   const loginInfo = Get.put(new LoginInfo())
-  Get.put(new ImInfo())
+  const imInfo = Get.put(new ImInfo())
   Get.put(new AppController())
-  Get.put(new IMController())
+  // the total that drives the app-icon badge drives the map home's bell too
+  Get.put(new IMController()).totalUnreadStream.listen((count) => imInfo.incrementConversationUnread(count))
   registerChatPage()
 
   let loggedIn = false

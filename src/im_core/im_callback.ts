@@ -43,6 +43,8 @@ export class IMCallback {
   /** Lists of changed conversations; a new listener first gets the latest list. */
   readonly conversationChangedStream = new EventStream<ImConversation[]>(true)
   readonly initializedStream = new EventStream<boolean>()
+  /** The unread total as the SDK reports it; a new listener first gets the latest. */
+  readonly totalUnreadStream = new EventStream<number>(true)
 
   /** New messages, for every open chat screen. */
   readonly onRecvNewMessage = new CallbackSet<[ImMessage]>()
@@ -80,6 +82,7 @@ export class IMCallback {
   /** None counts as 0. */
   totalUnreadMsgCountChanged(count: number | null): void {
     this.appController.showBadge(count ?? 0)
+    this.totalUnreadStream.add(count ?? 0)
   }
 
   recvC2CReadReceipt(list: ImReadReceipt[]): void {
