@@ -57,8 +57,10 @@ test('a private circle takes an application once; an open one is joined and left
     // the stand-in's worker passes each request on once more
     if (r.url().endsWith('/hp/organization/joinRequest') && !r.serviceWorker()) sent.push(r.postData() ?? '')
   })
-  const submit = form.getByRole('button', { name: '提交申请' })
-  await Promise.all([submit.click(), submit.click()])
+  // three taps in one go, as an impatient thumb gives them: the page has no chance to redraw between them
+  await form.getByRole('button', { name: '提交申请' }).evaluate((button: HTMLElement) => {
+    for (let i = 0; i < 3; i++) button.click()
+  })
   await expect(page.getByText('申请已提交，请等待圈主审核')).toBeVisible()
   await expect(form).toHaveCount(0)
   expect(sent).toHaveLength(1)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, render, screen } from '@testing-library/react'
 import { showLoadingCard } from '../toast/loading/custom_loading'
-import { showToast, toastLayer } from './toast'
+import { showToast, TOAST_MAX_WAIT_MS, toastLayer } from './toast'
 import { ToastLayer } from './toast_layer'
 
 const backdrop = () => document.querySelector('.kv-loading-backdrop')
@@ -61,23 +61,28 @@ describe('the toast layer', () => {
 
   // each case: texts asked at given times, and what shows at given times; `drop` closes a page
   type Step = [at: number, what: 'ask', text: string, ms: number, page?: number] | [at: number, what: 'see', text: string | null] | [at: number, what: 'drop', page: number]
+  const W = TOAST_MAX_WAIT_MS
   const waits: [string, Step[]][] = [
     ['a text alone shows for its whole time', [[0, 'ask', '正在定位', 4000], [3999, 'see', '正在定位'], [4000, 'see', null]]],
     [
-      'two asked together both show, the first cut short so the second waits 1 s',
-      [[0, 'ask', '验证码错误', 3000], [0, 'ask', '请重新获取验证码', 2000], [999, 'see', '验证码错误'], [1000, 'see', '请重新获取验证码'], [2999, 'see', '请重新获取验证码'], [3000, 'see', null]],
+      'two asked together both show, the first cut short so the second waits no longer than the wait',
+      [[0, 'ask', '验证码错误', 3000], [0, 'ask', '请重新获取验证码', 2000], [W - 1, 'see', '验证码错误'], [W, 'see', '请重新获取验证码'], [W + 1999, 'see', '请重新获取验证码'], [W + 2000, 'see', null]],
     ],
     [
-      'a newer text cuts a long one short, 1 s after it was asked',
-      [[0, 'ask', '正在定位', 4000], [2500, 'ask', '再按一次退出', 2000], [3499, 'see', '正在定位'], [3500, 'see', '再按一次退出'], [5499, 'see', '再按一次退出'], [5500, 'see', null]],
+      'a newer text cuts a long one short, the wait after it was asked',
+      [[0, 'ask', '正在定位', 4000], [2500, 'ask', '再按一次退出', 2000], [2500 + W - 1, 'see', '正在定位'], [2500 + W, 'see', '再按一次退出'], [2500 + W + 1999, 'see', '再按一次退出'], [2500 + W + 2000, 'see', null]],
     ],
     [
       'a text that ends sooner hands over at its own end',
       [[0, 'ask', '请选择标签', 500], [200, 'ask', '请稍后再试', 2000], [499, 'see', '请选择标签'], [500, 'see', '请稍后再试'], [2500, 'see', null]],
     ],
     [
-      'of three asked together the newest shows within 1 s; the middle one loses its turn',
-      [[0, 'ask', '正在定位', 4000], [0, 'ask', '正在获取附近信息', 3000], [0, 'ask', '再按一次退出', 2000], [999, 'see', '正在定位'], [1000, 'see', '再按一次退出'], [3000, 'see', null]],
+      'of three asked together the newest shows after the wait; the middle one loses its turn',
+      [[0, 'ask', '正在定位', 4000], [0, 'ask', '正在获取附近信息', 3000], [0, 'ask', '再按一次退出', 2000], [W - 1, 'see', '正在定位'], [W, 'see', '再按一次退出'], [W + 2000, 'see', null]],
+    ],
+    [
+      'of three asked apart each shows, none waiting longer than the wait',
+      [[0, 'ask', '正在定位', 4000], [100, 'ask', '正在获取附近信息', 3000], [300, 'ask', '再按一次退出', 2000], [100 + W, 'see', '正在获取附近信息'], [300 + W - 1, 'see', '正在获取附近信息'], [300 + W, 'see', '再按一次退出'], [300 + W + 2000, 'see', null]],
     ],
     ['an empty text is never shown', [[0, 'ask', '', 2000], [0, 'ask', '保存成功', 2000], [0, 'see', '保存成功'], [2000, 'see', null]]],
     [
@@ -114,7 +119,7 @@ describe('the toast layer', () => {
     })
     const first = document.querySelector('.kv-toast')
     expect(first?.getAttribute('data-duration')).toBe('3000')
-    at(1000)
+    at(TOAST_MAX_WAIT_MS)
     const second = document.querySelector('.kv-toast')
     expect(second).not.toBe(first)
     expect(second?.getAttribute('data-duration')).toBe('2000')

@@ -5,8 +5,8 @@
 // page goes when its page does.
 import type { ReactNode } from 'react'
 
-/** The longest a text waits behind others before it shows. */
-export const TOAST_MAX_WAIT_MS = 1000
+/** The longest a text waits behind others before it shows (under a second, drawing included). */
+export const TOAST_MAX_WAIT_MS = 800
 
 export interface ToastOptions {
   /** The page (its route id) the text belongs to: it is dropped, shown or waiting, when that page closes. */
