@@ -131,7 +131,8 @@ export function useComposer<F>(setup: ComposerSetup<F>, initialCircle: Organizat
     // only the composer's own page closes, and only while it is open; the message shows either way
     if (isOk(res)) {
       setupRef.current.onAccepted?.()
-      ;(setupRef.current.close ?? route.pop)()
+      // a composer in a sheet closes its sheet only while it is still there
+      if (alive.current) (setupRef.current.close ?? route.pop)()
     }
     const message = replyMessage(res)
     if (message !== '') showToast(message, setupRef.current.replyToastMs)
