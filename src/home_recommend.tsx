@@ -21,7 +21,7 @@ const Row = memo(function Row({ item, loginUserID }: { item: JsonMap; loginUserI
 export function HomeRecommendFeed({ state, loginUserID }: { state: HomeRecommendState; loginUserID: string }) {
   useViewState(state)
   const scroller = useRef<HTMLDivElement>(null)
-  useFillView({ count: state.items.length, hasMore: state.hasMore, busy: state.loading, loadMore: () => state.loadMore() }, scroller)
+  useFillView(state, scroller)
   const keys = rowKeys(state.items)
   return (
     <div ref={scroller} className="home-recommend" onScroll={(e) => state.onScroll(e.currentTarget)}>

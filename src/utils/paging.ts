@@ -57,12 +57,13 @@ export function atScrollEnd(el: { scrollTop: number; clientHeight: number; scrol
   return el.scrollHeight > el.clientHeight && el.scrollTop + el.clientHeight >= el.scrollHeight - 1
 }
 
+/** A paged list as its view draws it. */
 export interface FillableList {
-  /** How many rows are shown. */
-  count: number
-  hasMore: boolean
-  busy: boolean
-  loadMore: () => void
+  readonly items: readonly unknown[]
+  readonly hasMore: boolean
+  /** A page request is under way. */
+  readonly loading: boolean
+  loadMore(): void
 }
 
 /**
@@ -76,16 +77,18 @@ export function useFillView(list: FillableList, ref: RefObject<HTMLElement | nul
   useEffect(() => {
     latest.current = list
   })
-  const { count, hasMore, busy } = list
+  const count = list.items.length
+  const { hasMore, loading } = list
   useEffect(() => {
     const el = ref.current
     if (!el) return
     const check = () => {
-      const { count, hasMore, busy, loadMore } = latest.current
-      if (busy || !hasMore || count === 0 || tried.current === count) return
+      const now = latest.current
+      const shown = now.items.length
+      if (now.loading || !now.hasMore || shown === 0 || tried.current === shown) return
       if (el.clientHeight > 0 && el.scrollHeight <= el.clientHeight) {
-        tried.current = count
-        loadMore()
+        tried.current = shown
+        now.loadMore()
       }
     }
     check()
@@ -93,5 +96,5 @@ export function useFillView(list: FillableList, ref: RefObject<HTMLElement | nul
     const observer = new ResizeObserver(check)
     observer.observe(el)
     return () => observer.disconnect()
-  }, [ref, count, hasMore, busy])
+  }, [ref, count, hasMore, loading])
 }

@@ -22,7 +22,7 @@ function NotifyListFrame({ path, withBriefs, noGlow, row }: { path: string; with
   const scrollRef = useRef<HTMLDivElement>(null)
   useEffect(() => state.start(), [state])
   const view = state.view()
-  useFillView({ count: view.items.length, hasMore: view.hasMore, busy: view.loading, loadMore: () => state.loadMore() }, scrollRef)
+  useFillView(state, scrollRef)
 
   const onScroll = () => {
     const el = scrollRef.current

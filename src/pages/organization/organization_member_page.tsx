@@ -34,7 +34,7 @@ export function OrganizationMemberPage({ id }: { id: string }) {
   const [state] = useState(() => new OrganizationMemberState(id, page))
   useViewState(state)
   const list = useRef<HTMLDivElement>(null)
-  useFillView({ count: state.items.length, hasMore: state.hasMore, busy: state.loading, loadMore: () => state.loadMore() }, list)
+  useFillView(state, list)
   useEffect(() => {
     if (state.items.length === 0) void state.getPageData(1)
   }, [state])

@@ -92,7 +92,7 @@ export function usePagedRows(setup: PagedRowsSetup, view: RefObject<HTMLElement 
     [loadMore],
   )
 
-  useFillView({ count: shown.rows.length, hasMore: shown.hasMore, busy: shown.busy, loadMore }, view)
+  useFillView({ items: shown.rows, hasMore: shown.hasMore, loading: shown.busy, loadMore }, view)
 
   return { ...shown, getPageData, loadMore, onScroll }
 }

@@ -53,7 +53,7 @@ export function NearbyPagedTab({
 }) {
   useViewState(tab)
   const scroller = useRef<HTMLDivElement>(null)
-  useFillView({ count: tab.items.length, hasMore: tab.hasMore, busy: tab.loading, loadMore: () => tab.loadMore() }, scroller)
+  useFillView(tab, scroller)
   const keys = rowKeys(tab.items)
   return (
     <div ref={scroller} className="nearby-tab" onScroll={(e) => tab.onScroll(e.currentTarget)}>
