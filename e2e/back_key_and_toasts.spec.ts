@@ -140,8 +140,8 @@ test.describe('the loading card and toasts on the login road', () => {
     expect([first.ms, second.ms]).toEqual(['3000', '2000'])
     // one after the other: the newer cuts the first short, so it waits under a second, then shows its whole time
     expect(second.shown).toBeGreaterThanOrEqual(first.gone!)
-    expect(first.gone! - first.shown).toBeGreaterThanOrEqual(700)
-    expect(first.gone! - first.shown).toBeLessThanOrEqual(1000)
+    expect(first.gone! - first.shown).toBeGreaterThanOrEqual(200)
+    expect(first.gone! - first.shown).toBeLessThanOrEqual(700)
     expect(second.gone! - second.shown).toBeGreaterThanOrEqual(1900)
   })
 })

@@ -36,18 +36,34 @@ test('a question posted and left before its slow reply closes nothing else; its 
 
 test('the back key right after the locate button says "再按一次退出" within a second', async ({ page }) => {
   const home = await openHome(page)
+  // the times the app saw the back press and drew the toast
   await page.evaluate(() => {
-    const w = window as unknown as { exitToastAt: number | null }
+    const w = window as unknown as { backAt: number | null; exitToastAt: number | null; seen: string[] }
+    w.backAt = null
     w.exitToastAt = null
+    w.seen = []
+    window.addEventListener('popstate', () => (w.backAt ??= performance.now()), { capture: true })
     new MutationObserver(() => {
-      if (w.exitToastAt === null && document.querySelector('.kv-toast')?.textContent === '再按一次退出') w.exitToastAt = performance.now()
+      const text = document.querySelector('.kv-toast')?.textContent ?? ''
+      if (w.seen[w.seen.length - 1]?.startsWith(text + '@') !== true) w.seen.push(`${text}@${Math.round(performance.now())}`)
+      if (w.exitToastAt === null && text === '再按一次退出') w.exitToastAt = performance.now()
     }).observe(document.body, { childList: true, subtree: true, characterData: true })
   })
   await home.getByRole('button', { name: '定位' }).click()
   await expect(page.locator('.kv-toast')).toBeVisible()
-  const pressed = await page.evaluate(() => performance.now())
   await page.goBack()
-  await expect(page.getByText('再按一次退出')).toBeVisible({ timeout: 3000 })
-  const shown = await page.evaluate(() => (window as unknown as { exitToastAt: number | null }).exitToastAt)
-  expect(shown! - pressed).toBeLessThanOrEqual(1000)
+  const times = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { backAt: number | null; exitToastAt: number | null; seen: string[] }
+      return { backAt: w.backAt, exitToastAt: w.exitToastAt, seen: w.seen.join(' ') }
+    })
+  // the toasts seen so far, until the exit text has shown
+  await expect
+    .poll(async () => {
+      const t = await times()
+      return t.exitToastAt !== null ? 'shown' : `back at ${String(t.backAt)}: ${t.seen}`
+    }, { timeout: 3000 })
+    .toBe('shown')
+  const { backAt, exitToastAt, seen } = await times()
+  expect(exitToastAt! - backAt!, `back at ${Math.round(backAt!)}: ${seen}`).toBeLessThanOrEqual(1000)
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, render, screen } from '@testing-library/react'
 import { showLoadingCard } from '../toast/loading/custom_loading'
-import { showToast, TOAST_MAX_WAIT_MS, toastLayer } from './toast'
+import { showToast, TOAST_MAX_WAIT_MS, TOAST_MIN_TURN_MS, toastLayer } from './toast'
 import { ToastLayer } from './toast_layer'
 
 const backdrop = () => document.querySelector('.kv-loading-backdrop')
@@ -62,6 +62,7 @@ describe('the toast layer', () => {
   // each case: texts asked at given times, and what shows at given times; `drop` closes a page
   type Step = [at: number, what: 'ask', text: string, ms: number, page?: number] | [at: number, what: 'see', text: string | null] | [at: number, what: 'drop', page: number]
   const W = TOAST_MAX_WAIT_MS
+  const M = TOAST_MIN_TURN_MS
   const waits: [string, Step[]][] = [
     ['a text alone shows for its whole time', [[0, 'ask', '正在定位', 4000], [3999, 'see', '正在定位'], [4000, 'see', null]]],
     [
@@ -77,12 +78,16 @@ describe('the toast layer', () => {
       [[0, 'ask', '请选择标签', 500], [200, 'ask', '请稍后再试', 2000], [499, 'see', '请选择标签'], [500, 'see', '请稍后再试'], [2500, 'see', null]],
     ],
     [
-      'of three asked together the newest shows after the wait; the middle one loses its turn',
-      [[0, 'ask', '正在定位', 4000], [0, 'ask', '正在获取附近信息', 3000], [0, 'ask', '再按一次退出', 2000], [W - 1, 'see', '正在定位'], [W, 'see', '再按一次退出'], [W + 2000, 'see', null]],
+      'of three asked together each shows: the middle one for its least turn',
+      [[0, 'ask', '正在定位', 4000], [0, 'ask', '正在获取附近信息', 3000], [0, 'ask', '再按一次退出', 2000], [W - 1, 'see', '正在定位'], [W, 'see', '正在获取附近信息'], [W + M - 1, 'see', '正在获取附近信息'], [W + M, 'see', '再按一次退出'], [W + M + 2000, 'see', null]],
     ],
     [
-      'of three asked apart each shows, none waiting longer than the wait',
-      [[0, 'ask', '正在定位', 4000], [100, 'ask', '正在获取附近信息', 3000], [300, 'ask', '再按一次退出', 2000], [100 + W, 'see', '正在获取附近信息'], [300 + W - 1, 'see', '正在获取附近信息'], [300 + W, 'see', '再按一次退出'], [300 + W + 2000, 'see', null]],
+      'of three asked apart each shows, none waiting much longer than the wait',
+      [[0, 'ask', '正在定位', 4000], [100, 'ask', '正在获取附近信息', 3000], [300, 'ask', '再按一次退出', 2000], [100 + W - 1, 'see', '正在定位'], [100 + W, 'see', '正在获取附近信息'], [Math.max(100 + W + M, 300 + W) - 1, 'see', '正在获取附近信息'], [Math.max(100 + W + M, 300 + W), 'see', '再按一次退出'], [Math.max(100 + W + M, 300 + W) + 2000, 'see', null]],
+    ],
+    [
+      'a burst after the back key: the exit text shows within a second and keeps a turn before the next',
+      [[0, 'ask', '正在定位', 4000], [500, 'ask', '再按一次退出', 2000], [600, 'ask', '附近有 8 条信息', 2000], [500 + W, 'see', '再按一次退出'], [500 + W + M - 1, 'see', '再按一次退出'], [Math.max(500 + W + M, 600 + W), 'see', '附近有 8 条信息']],
     ],
     ['an empty text is never shown', [[0, 'ask', '', 2000], [0, 'ask', '保存成功', 2000], [0, 'see', '保存成功'], [2000, 'see', null]]],
     [

@@ -1,12 +1,15 @@
 // The toast layer: short texts over every page, and the blocking loading card. Loading cards and
 // texts live side by side: a text shows above an open card and never closes or replaces one. Texts
 // take turns in the order they were asked for, but none waits long: a newer text cuts the one on
-// screen short, so that it shows at most `TOAST_MAX_WAIT_MS` after it was asked. A text bound to a
-// page goes when its page does.
+// screen short, so that it shows `TOAST_MAX_WAIT_MS` after it was asked; a text cut short still shows
+// for `TOAST_MIN_TURN_MS`, so that none is lost in a burst. A text bound to a page goes when its
+// page does.
 import type { ReactNode } from 'react'
 
-/** The longest a text waits behind others before it shows (under a second, drawing included). */
-export const TOAST_MAX_WAIT_MS = 800
+/** How long a text waits behind one other at most: behind the three of a locate tap, still under a second. */
+export const TOAST_MAX_WAIT_MS = 300
+/** The least a text shows once its turn has come, however soon a newer one wants the screen. */
+export const TOAST_MIN_TURN_MS = 300
 
 export interface ToastOptions {
   /** The page (its route id) the text belongs to: it is dropped, shown or waiting, when that page closes. */
@@ -108,23 +111,21 @@ export class ToastLayerStore implements Toaster {
     this.timer = null
   }
 
-  /** Puts the first waiting text on screen, skipping one whose turn a newer text has already taken. */
+  /** Puts the first waiting text on screen. */
   private startHead(): void {
-    const now = Date.now()
-    while (this.queue.length > 1 && this.queue[1]!.askedAt + TOAST_MAX_WAIT_MS <= now) this.queue.shift()
-    this.headStartedAt = now
+    this.headStartedAt = Date.now()
     this.emit()
     this.scheduleHeadEnd()
   }
 
-  /** The text on screen ends after its own time, or sooner when a waiting text would wait too long. */
+  /** The text on screen ends after its own time, or sooner (but not before its least turn) when another waits. */
   private scheduleHeadEnd(): void {
     this.stopTimer()
     const head = this.queue[0]
     if (!head) return
     let endAt = this.headStartedAt + Math.max(0, head.durationMs)
     const next = this.queue[1]
-    if (next) endAt = Math.min(endAt, next.askedAt + TOAST_MAX_WAIT_MS)
+    if (next) endAt = Math.min(endAt, Math.max(this.headStartedAt + TOAST_MIN_TURN_MS, next.askedAt + TOAST_MAX_WAIT_MS))
     this.timer = setTimeout(() => {
       this.timer = null
       if (this.queue[0] !== head) return
