@@ -3,7 +3,8 @@ import { loadForge } from '../utils/forge'
 import { decryptHexSync, encryptHexSync, generateAesKey } from '../utils/aes_encrypt'
 import { generateRSAKeyPair } from '../utils/rsa_encrypt'
 import { HttpRequest } from '../utils/http_request'
-import { mapBenches, mapRatios } from '../pages/social/bench_entry'
+import { mapBenches } from '../pages/social/bench_entry'
+import { markerBenches, markerRatios } from '../pages/social/bench_markers'
 import { commentBenches } from '../pages/kavori/common/bench_entry'
 import { detailBenches } from '../pages/kavori/bench_detail'
 import { chatBenches } from '../chat_view/bench_entry'
@@ -55,6 +56,7 @@ const benches: Record<string, () => Promise<number>> = {
   'sign one request': signOneRequest,
   'decrypt 1,000 marker positions': decrypt1000Positions,
   ...mapBenches,
+  ...markerBenches,
   ...commentBenches,
   ...detailBenches,
   ...chatBenches,
@@ -67,6 +69,6 @@ const benches: Record<string, () => Promise<number>> = {
 
 ;(window as unknown as { kavoriBench: unknown }).kavoriBench = {
   names: () => Object.keys(benches),
-  ratios: () => [...mapRatios],
+  ratios: () => [...markerRatios],
   run: (name: string) => benches[name]!(),
 }

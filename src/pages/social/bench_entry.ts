@@ -3,7 +3,6 @@
 // Each runs once and returns milliseconds.
 import { createElement, useSyncExternalStore } from 'react'
 import { createRoot } from 'react-dom/client'
-import type * as Leaflet from 'leaflet'
 import './social_map_home.css'
 import { LeafletMapPlatform } from '../../platform/map/leaflet_map'
 import type { MapController } from '../../platform/map/map_types'
@@ -16,27 +15,35 @@ import { Get } from '../../registry'
 import { LoginInfo } from '../values/login_info'
 import { ImInfo } from '../values/im_info'
 import { clearMapAll, getMapMarks } from './map_marks'
-import { mapData, marksAround } from '../../mocks/handlers/map_data'
+import { mapData } from '../../mocks/handlers/map_data'
 
 const CENTRE = { latitude: 31.23, longitude: 121.47 }
 /** A phone's screen, as the map home fills it. */
 const SCREEN = 'position:absolute;left:0;top:0;width:390px;height:844px;overflow:hidden'
 
 /** Resolves once the browser has laid out and painted what was changed before. */
-function painted(): Promise<void> {
+export function painted(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 }
 
-function box(): HTMLDivElement {
+const screens: HTMLElement[] = []
+
+export function box(): HTMLDivElement {
   const el = document.createElement('div')
   el.style.cssText = SCREEN
   document.body.appendChild(el)
+  screens.push(el)
   return el
+}
+
+/** Shows one of the screens the benches made, so the others cost the browser nothing. */
+export function showOnly(el: HTMLElement): void {
+  for (const s of screens) s.style.display = s === el ? '' : 'none'
 }
 
 let home: { state: SocialMapHomeState; map: MapController; box: HTMLDivElement } | null = null
 
-async function mapHome() {
+export async function mapHome() {
   if (home) return home
   setToaster({ show: () => undefined, showLoading: () => () => undefined, clear: () => undefined })
   const { worker } = await import('../../mocks/browser')
@@ -54,7 +61,7 @@ async function mapHome() {
 }
 
 /** When the last answer of `path` had arrived. */
-function replyEnd(path: string): number {
+export function replyEnd(path: string): number {
   const entry = performance
     .getEntriesByType('resource')
     .filter((e) => e.name.includes(path))
@@ -63,17 +70,10 @@ function replyEnd(path: string): number {
   return entry.responseEnd
 }
 
-let raw: Leaflet.Map | null = null
-
-function show(which: 'home' | 'raw'): void {
-  if (home) home.box.style.display = which === 'home' ? '' : 'none'
-  if (raw) raw.getContainer().parentElement!.style.display = which === 'raw' ? '' : 'none'
-}
-
 /** From the reply of `count` marks never seen before to their markers on the map, drawn. */
-async function marksReplyToMarkers(count: number): Promise<number> {
-  const { state } = await mapHome()
-  show('home')
+export async function marksReplyToMarkers(count: number): Promise<number> {
+  const { state, box } = await mapHome()
+  showOnly(box)
   clearMapAll(state)
   mapData.marksPerReply = count
   performance.clearResourceTimings()
@@ -84,50 +84,12 @@ async function marksReplyToMarkers(count: number): Promise<number> {
   return performance.now() - replyEnd('/user/home/getMapMarks')
 }
 
-/** The longest task of the main thread (50 ms or more) from the reply of 10,000 marks to their markers drawn. */
-async function longestTaskOf10000(): Promise<number> {
-  const tasks: PerformanceEntry[] = []
-  const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()))
-  await mapHome()
-  observer.observe({ type: 'longtask' })
-  await marksReplyToMarkers(10_000)
-  tasks.push(...observer.takeRecords())
-  observer.disconnect()
-  // the stand-in makes the reply in this page too: its tasks before the reply are not the screen's
-  const reply = replyEnd('/user/home/getMapMarks')
-  return Math.max(0, ...tasks.filter((t) => t.startTime >= reply).map((t) => t.duration))
-}
-
-let group: Leaflet.LayerGroup | null = null
-
-/** The baseline: Leaflet's own DivIcon markers for the same 1,000 places, added and drawn. */
-async function rawLeaflet1000(): Promise<number> {
-  await mapHome()
-  const L = ((await import('leaflet')) as unknown as { default: typeof Leaflet }).default
-  await import('leaflet/dist/leaflet.css')
-  if (!raw) {
-    const host = document.createElement('div')
-    host.style.cssText = 'width:100%;height:100%'
-    box().appendChild(host)
-    raw = L.map(host, { zoomControl: false, attributionControl: false, zoomSnap: 0 }).setView([CENTRE.latitude, CENTRE.longitude], 17)
-  }
-  show('raw')
-  group?.remove()
-  const places = marksAround(CENTRE.latitude, CENTRE.longitude, 1000)
-  await painted()
-  const t = performance.now()
-  group = L.layerGroup().addTo(raw)
-  for (const p of places) L.marker([p.latitude, p.longitude], { icon: L.divIcon() }).addTo(group)
-  await painted()
-  return performance.now() - t
-}
-
 let restZoom = 16
 
 /** One visibility pass over 1,000 markers, the zoom changing each time so markers do switch. */
 async function restPassOver1000(): Promise<number> {
-  const { state } = await mapHome()
-  show('home')
+  const { state, box } = await mapHome()
+  showOnly(box)
   if (state.markers.size !== 1000) await marksReplyToMarkers(1000)
   restZoom = restZoom === 16 ? 17 : 16
   await painted()
@@ -138,6 +100,7 @@ async function restPassOver1000(): Promise<number> {
 }
 
 let rail: SocialMapHomeState | null = null
+let railBox: HTMLDivElement | null = null
 
 /** The category rail as the screen shows it, redrawn when the state changes. */
 function Rail({ state }: { state: SocialMapHomeState }) {
@@ -150,10 +113,11 @@ async function categoriesReplyToRail(): Promise<number> {
   await mapHome()
   if (!rail) {
     rail = new SocialMapHomeState()
-    const el = box()
-    el.style.pointerEvents = 'none'
-    createRoot(el).render(createElement(Rail, { state: rail }))
+    railBox = box()
+    railBox.style.pointerEvents = 'none'
+    createRoot(railBox).render(createElement(Rail, { state: rail }))
   }
+  showOnly(railBox!)
   const state = rail
   state.setState(() => (state.categories = []))
   mapData.categoriesPerReply = 40_000
@@ -166,13 +130,6 @@ async function categoriesReplyToRail(): Promise<number> {
 }
 
 export const mapBenches: Record<string, () => Promise<number>> = {
-  'map: 1,000 marks, reply to markers drawn': () => marksReplyToMarkers(1000),
-  'raw Leaflet: 1,000 DivIcon markers drawn': rawLeaflet1000,
-  'map: 10,000 marks, reply to markers drawn': () => marksReplyToMarkers(10_000),
-  'map: longest task, 10,000 marks': longestTaskOf10000,
   'map: camera-rest pass over 1,000 markers': restPassOver1000,
   'categories: 40,000, reply to rail drawn': categoriesReplyToRail,
 }
-
-/** Pairs of measurements printed as a ratio: [name, over name]. */
-export const mapRatios: [string, string][] = [['map: 1,000 marks, reply to markers drawn', 'raw Leaflet: 1,000 DivIcon markers drawn']]

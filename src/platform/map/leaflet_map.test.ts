@@ -84,14 +84,14 @@ describe('a draggable marker', () => {
     await map.moveCamera({ latitude: 31.2, longitude: 121.4 }, 17)
     map.addMarker({ position: { latitude: 31.2, longitude: 121.4 }, title: '', view: view('P'), anchor: { x: 0.5, y: 1.2 }, visible: true, draggable: true })
     const marker = el.querySelector<HTMLElement>('.kv-marker')!
-    const before = [marker.style.left, marker.style.top]
+    const before = marker.style.transform
     const at = (type: string, x: number, y: number) =>
       marker.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: x, clientY: y, pointerId: 1 }))
     at('pointerdown', 10, 10)
     at('pointermove', 40, 30)
     at('pointerup', 40, 30)
     marker.dispatchEvent(new MouseEvent('click', { bubbles: true }))
-    expect([marker.style.left, marker.style.top]).not.toEqual(before)
+    expect(marker.style.transform).not.toEqual(before)
     expect(await map.getCenter()).toEqual({ latitude: 31.2, longitude: 121.4 })
     expect(taps).toEqual([])
     marker.dispatchEvent(new MouseEvent('click', { bubbles: true }))

@@ -29,9 +29,16 @@ function loadLeaflet(): Promise<LeafletNs> {
 interface MarkerEntry {
   handle: MapMarker
   latLng: Leaflet.LatLng
+  /** The position projected at zoom 0: the point at any zoom is this times its scale. */
+  baseX: number
+  baseY: number
   view: HTMLElement
   title: string
   visible: boolean
+  cell: Cell
+  /** The layer point the view was last put on. */
+  x: number
+  y: number
   /** Set by a drag until the click that ends it has passed. */
   dragged: boolean
 }
@@ -130,21 +137,48 @@ class PointsCanvas {
   }
 }
 
-/** Markers per group: a group whose markers did not change is painted again as a whole. */
+/** Markers per group: each group is a layer of the compositor, so one whose markers did not change is not painted again. */
 const GROUP_SIZE = 256
+/** The side of a cell of the map in world pixels at zoom 0: 256 screen pixels at zoom 17. */
+const CELL = 256 / 2 ** 17
+/** How far past the view's edges cells are kept drawn (a share of the view), so a pan shows them at once. */
+const VIEW_MARGIN = 0.1
+/** The most a marker's view reaches from its point (a titled badge and its bubble). */
+const VIEW_REACH = 128
+
+/**
+ * The markers of one square of the map, in groups. A cell far from the view keeps its markers in the
+ * document but out of style, layout and paint, so the cost of a frame follows what the view shows.
+ */
+interface Cell {
+  /** Its top left corner in world pixels at zoom 0; NaN for the cell of draggable markers, always drawn. */
+  x: number
+  y: number
+  groups: HTMLElement[]
+  inLast: number
+  entries: MarkerEntry[]
+  inView: boolean
+  /** The placing its markers stand by (see `placed`). */
+  placing: number
+}
+
+/** More markers than this near the view follow a pinch as one picture, laid out anew when it ends. */
+const FOLLOW_ONE_BY_ONE = 1200
 const ALIGN: Record<number, string> = { 0: 'kv-marker-start', 0.5: 'kv-marker-center', 1: 'kv-marker-end' }
 
 /**
  * Markers as plain elements in one layer of the marker pane, placed by the map's layer points:
- * one set of map listeners for all of them, and no layer of the compositor per marker.
+ * one set of map listeners and one tap listener for all of them, a layer of the compositor per
+ * group rather than per marker, and only the markers near the view laid out, painted and moved.
  */
 class LeafletMapController implements MapController {
   private readonly markers = new Map<number, MarkerEntry>()
   private readonly byView = new WeakMap<Element, MarkerEntry>()
   private readonly layer: HTMLElement
   private readonly points: PointsCanvas
-  private group: HTMLElement | null = null
-  private inGroup = 0
+  private readonly cells = new Map<string, Cell>()
+  /** The zoom and pixel origin the markers are placed by; `n` counts the changes. */
+  private placed = { n: 0, zoom: NaN, scale: 1, origin: { x: 0, y: 0 } }
   private clicked: ((marker: MapMarker) => void) | null = null
   private nextId = 1
 
@@ -156,8 +190,10 @@ class LeafletMapController implements MapController {
     this.layer = document.createElement('div')
     this.layer.className = 'kv-marker-layer leaflet-zoom-hide'
     map.getPane('markerPane')?.appendChild(this.layer)
-    map.on('zoom viewreset zoomend', this.placeAll)
+    map.on('viewreset zoomend', this.placeAll)
+    map.on('zoom move moveend resize', this.follow)
     L.DomEvent.on(this.layer, 'click', this.onClick)
+    this.refresh(true)
     this.points = new PointsCanvas(L, map)
   }
 
@@ -169,7 +205,7 @@ class LeafletMapController implements MapController {
     const { view, anchor, viewHeight } = options
     const align = ALIGN[anchor.x]
     if (viewHeight !== undefined && align !== undefined) {
-      // placed by layout: a transform would give every marker a compositing node of its own
+      // stood on its point by layout: the box's translation is then the marker's only transform
       box.classList.add(align)
       view.style.bottom = `${(anchor.y - 1) * viewHeight}px`
     } else {
@@ -177,25 +213,56 @@ class LeafletMapController implements MapController {
     }
     box.appendChild(view)
     const latLng = this.L.latLng(options.position.latitude, options.position.longitude)
-    const entry: MarkerEntry = { handle, latLng, view: box, title: options.title, visible: options.visible, dragged: false }
+    const base = this.map.project(latLng, 0)
+    const cell = this.cellOf(options.draggable ? null : base)
+    const entry: MarkerEntry = {
+      handle,
+      latLng,
+      baseX: base.x,
+      baseY: base.y,
+      view: box,
+      title: options.title,
+      visible: options.visible,
+      cell,
+      x: NaN,
+      y: NaN,
+      dragged: false,
+    }
     if (!options.visible) box.style.display = 'none'
     if (options.draggable) this.makeDraggable(entry)
     this.place(entry)
-    this.groupWithRoom().appendChild(box)
+    this.groupWithRoom(cell).appendChild(box)
+    cell.entries.push(entry)
     this.markers.set(handle.id, entry)
     this.byView.set(box, entry)
     return handle
   }
 
-  private groupWithRoom(): HTMLElement {
-    if (!this.group || this.inGroup >= GROUP_SIZE) {
-      this.group = document.createElement('div')
-      this.group.className = 'kv-marker-group'
-      this.layer.appendChild(this.group)
-      this.inGroup = 0
+  /** The cell holding `base` (world pixels at zoom 0), made when new; null gives the cell that is always drawn. */
+  private cellOf(base: Leaflet.Point | null): Cell {
+    const cx = base ? Math.floor(base.x / CELL) : NaN
+    const cy = base ? Math.floor(base.y / CELL) : NaN
+    const key = `${cx} ${cy}`
+    let cell = this.cells.get(key)
+    if (!cell) {
+      cell = { x: cx * CELL, y: cy * CELL, groups: [], inLast: 0, entries: [], inView: true, placing: this.placed.n }
+      this.cells.set(key, cell)
+      this.follow()
     }
-    this.inGroup++
-    return this.group
+    return cell
+  }
+
+  private groupWithRoom(cell: Cell): HTMLElement {
+    let group = cell.groups.at(-1)
+    if (!group || cell.inLast >= GROUP_SIZE) {
+      group = document.createElement('div')
+      group.className = cell.inView ? 'kv-marker-group' : 'kv-marker-group kv-marker-off'
+      this.layer.appendChild(group)
+      cell.groups.push(group)
+      cell.inLast = 0
+    }
+    cell.inLast++
+    return group
   }
 
   setMarkerVisible(marker: MapMarker, visible: boolean): void {
@@ -221,7 +288,7 @@ class LeafletMapController implements MapController {
 
   clear(): void {
     this.layer.replaceChildren()
-    this.group = null
+    this.cells.clear()
     this.markers.clear()
     this.points.clear()
   }
@@ -268,7 +335,8 @@ class LeafletMapController implements MapController {
   }
 
   dispose(): void {
-    this.map.off('zoom viewreset zoomend', this.placeAll)
+    this.map.off('viewreset zoomend', this.placeAll)
+    this.map.off('zoom move moveend resize', this.follow)
     this.points.remove()
     this.map.remove()
     this.stopWatching()
@@ -291,6 +359,9 @@ class LeafletMapController implements MapController {
       if (!grab) return
       const at = map.mouseEventToContainerPoint(e).subtract(grab)
       entry.latLng = map.containerPointToLatLng(at)
+      const base = map.project(entry.latLng, 0)
+      entry.baseX = base.x
+      entry.baseY = base.y
       entry.dragged = true
       this.place(entry)
     })
@@ -303,14 +374,67 @@ class LeafletMapController implements MapController {
     view.addEventListener('pointercancel', release)
   }
 
-  private place(entry: MarkerEntry): void {
-    const p = this.map.latLngToLayerPoint(entry.latLng)
-    entry.view.style.left = `${p.x}px`
-    entry.view.style.top = `${p.y}px`
+  /** Puts the view on its layer point at the placing's zoom, as `latLngToLayerPoint` rounds it. */
+  private place(entry: MarkerEntry, scale = this.placed.scale, origin: { x: number; y: number } = this.placed.origin): void {
+    const x = Math.round(entry.baseX * scale) - origin.x
+    const y = Math.round(entry.baseY * scale) - origin.y
+    if (x === entry.x && y === entry.y) return
+    entry.x = x
+    entry.y = y
+    // a two-dimensional translation moves the view without layout and without a layer of its own
+    entry.view.style.transform = `translate(${x}px, ${y}px)`
   }
 
-  private readonly placeAll = (): void => {
-    for (const entry of this.markers.values()) this.place(entry)
+  /** When the zoom ends, every marker goes on its point, those far from the view too. */
+  private readonly placeAll = (): void => this.refresh(true)
+
+  /** A pan moves the pane, not the markers: mostly only which cells are near the view changes. */
+  private readonly follow = (): void => this.refresh(false)
+
+  /**
+   * Which cells are near the view, and the markers of those (or of all) on their points. While a
+   * pinch goes on over many markers, the layer is scaled as a whole (the markers with it, as the
+   * ground is) and its markers are placed anew when the zoom ends.
+   */
+  private refresh(all: boolean): void {
+    const map = this.map
+    const size = map.getSize()
+    const topLeft = map.containerPointToLayerPoint([0, 0])
+    const zoom = map.getZoom()
+    const scale = map.getZoomScale(zoom, 0)
+    const origin = map.getPixelOrigin()
+    const padX = size.x * VIEW_MARGIN + VIEW_REACH
+    const padY = size.y * VIEW_MARGIN + VIEW_REACH
+    // the view and its margin, in world pixels at zoom 0
+    const minX = (topLeft.x + origin.x - padX) / scale
+    const minY = (topLeft.y + origin.y - padY) / scale
+    const maxX = (topLeft.x + origin.x + size.x + padX) / scale
+    const maxY = (topLeft.y + origin.y + size.y + padY) / scale
+    let near = 0
+    for (const cell of this.cells.values()) {
+      const inView = Number.isNaN(cell.x) || (cell.x <= maxX && cell.x + CELL >= minX && cell.y <= maxY && cell.y + CELL >= minY)
+      if (inView !== cell.inView) {
+        cell.inView = inView
+        // out of the way of style, layout and paint, its markers stay in the document, shown as far as the app is concerned
+        for (const group of cell.groups) group.classList.toggle('kv-marker-off', !inView)
+      }
+      if (inView) near += cell.entries.length
+    }
+    const placed = this.placed
+    const moved = zoom !== placed.zoom || origin.x !== placed.origin.x || origin.y !== placed.origin.y
+    if (!all && moved && near > FOLLOW_ONE_BY_ONE && !Number.isNaN(placed.zoom)) {
+      const k = scale / placed.scale
+      this.layer.style.transform = `translate(${placed.origin.x * k - origin.x}px, ${placed.origin.y * k - origin.y}px) scale(${k})`
+    } else if (moved) {
+      this.placed = { n: placed.n + 1, zoom, scale, origin: { x: origin.x, y: origin.y } }
+      this.layer.style.transform = ''
+    }
+    const { n, scale: s, origin: o } = this.placed
+    for (const cell of this.cells.values()) {
+      if (cell.placing === n || !(cell.inView || all)) continue
+      for (const entry of cell.entries) this.place(entry, s, o)
+      cell.placing = n
+    }
   }
 
   private readonly onClick = (e: Event): void => {
