@@ -1,5 +1,4 @@
 // Measurements run by `npm run bench` in the system Chromium; each returns one sample in ms.
-import { loadForge } from '../utils/forge'
 import { decryptHexSync, encryptHexSync, generateAesKey } from '../utils/aes_encrypt'
 import { generateRSAKeyPair } from '../utils/rsa_encrypt'
 import { HttpRequest } from '../utils/http_request'
@@ -23,8 +22,7 @@ async function keyPair(): Promise<number> {
 }
 
 /** One request's parameter map and signature (averaged over a batch: one is below the clock's grain). */
-async function signOneRequest(): Promise<number> {
-  await loadForge()
+function signOneRequest(): Promise<number> {
   const n = 200
   const t = performance.now()
   for (let i = 0; i < n; i++) {
@@ -34,13 +32,12 @@ async function signOneRequest(): Promise<number> {
     )
     HttpRequest.getHandledSignParams(map, KEY)
   }
-  return (performance.now() - t) / n
+  return Promise.resolve((performance.now() - t) / n)
 }
 
 let positions: string[] = []
 
-async function decrypt1000Positions(): Promise<number> {
-  await loadForge()
+function decrypt1000Positions(): Promise<number> {
   if (positions.length === 0) {
     positions = Array.from({ length: 1000 }, (_, i) =>
       encryptHexSync(KEY, `${(116 + i / 1000).toFixed(6)},${(39 + i / 1000).toFixed(6)}`),
@@ -48,7 +45,7 @@ async function decrypt1000Positions(): Promise<number> {
   }
   const t = performance.now()
   for (const hex of positions) decryptHexSync(KEY, hex)
-  return performance.now() - t
+  return Promise.resolve(performance.now() - t)
 }
 
 const benches: Record<string, () => Promise<number>> = {

@@ -1,4 +1,5 @@
-import { forgeNow, loadForge } from './forge'
+import { cbc } from '@noble/ciphers/aes.js'
+import { bytesToHex, hexToBytes } from '@noble/ciphers/utils.js'
 
 const LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ'
 
@@ -15,50 +16,45 @@ export function generateAesKey(): string {
   return out
 }
 
-function keyBytes(key: string): string {
-  const bytes = forgeNow().util.encodeUtf8(key)
+const utf8 = new TextEncoder()
+
+function keyBytes(key: string): Uint8Array {
+  const bytes = utf8.encode(key)
   if (bytes.length !== 16) throw new Error('session key must be 16 bytes')
   return bytes
 }
 
-/** AES-128-CBC/PKCS#7 of the UTF-8 text, key and IV both the key's bytes, as lower-case hex. Needs `loadForge`. */
+/** The decrypting cipher of the last key: a reply of thousands of marks decrypts them all with one key. */
+let decipher: { key: string; cipher: ReturnType<typeof cbc> } | null = null
+
+/** AES-128-CBC/PKCS#7 of the UTF-8 text, key and IV both the key's bytes, as lower-case hex. */
 export function encryptHexSync(key: string, text: string): string {
-  const forge = forgeNow()
   const k = keyBytes(key)
-  const cipher = forge.cipher.createCipher('AES-CBC', k)
-  cipher.start({ iv: k })
-  cipher.update(forge.util.createBuffer(forge.util.encodeUtf8(text)))
-  cipher.finish()
-  return cipher.output.toHex()
+  return bytesToHex(cbc(k, k).encrypt(utf8.encode(text)))
 }
 
 /** The inverse of `encryptHexSync`; an odd last hex digit is ignored. Throws on malformed input. */
 export function decryptHexSync(key: string, hex: string): string {
-  const forge = forgeNow()
-  const k = keyBytes(key)
   const even = hex.length % 2 === 0 ? hex : hex.slice(0, -1)
   if (!/^[0-9a-fA-F]*$/.test(even)) throw new Error('not hex')
   if (even.length === 0 || even.length % 32 !== 0) throw new Error('cipher text is no whole number of blocks')
-  const decipher = forge.cipher.createDecipher('AES-CBC', k)
-  decipher.start({ iv: k })
-  decipher.update(forge.util.createBuffer(forge.util.hexToBytes(even)))
-  if (!decipher.finish()) throw new Error('bad padding')
-  return utf8Lenient(decipher.output.getBytes())
+  if (decipher?.key !== key) {
+    const k = keyBytes(key)
+    decipher = { key, cipher: cbc(k, k) }
+  }
+  // throws on bad padding
+  return utf8Lenient(decipher.cipher.decrypt(hexToBytes(even)))
 }
 
-/** Decodes a binary string as UTF-8, replacing malformed bytes. */
-export function utf8Lenient(binary: string): string {
-  const bytes = new Uint8Array(binary.length)
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
+/** Decodes bytes as UTF-8, replacing malformed bytes. */
+export function utf8Lenient(bytes: Uint8Array): string {
   return new TextDecoder('utf-8', { fatal: false }).decode(bytes)
 }
 
-export async function encryptHex(key: string, text: string): Promise<string> {
-  await loadForge()
-  return encryptHexSync(key, text)
+export function encryptHex(key: string, text: string): Promise<string> {
+  return new Promise((resolve) => resolve(encryptHexSync(key, text)))
 }
 
-export async function decryptHex(key: string, hex: string): Promise<string> {
-  await loadForge()
-  return decryptHexSync(key, hex)
+export function decryptHex(key: string, hex: string): Promise<string> {
+  return new Promise((resolve) => resolve(decryptHexSync(key, hex)))
 }

@@ -8,7 +8,8 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios'
 import { config } from '../config'
-import { forgeNow, loadForge } from './forge'
+import { md5 } from '@noble/hashes/legacy.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { encryptHexSync } from './aes_encrypt'
 import { getOpenBox } from './init'
 import { EventStream } from './event_stream'
@@ -121,7 +122,6 @@ export class HttpRequest {
     const box = await getOpenBox('userRootModel')
     this.chToken = box.get<string>('token') ?? ''
     this.seaKey = box.get<string>('seaKey')
-    await loadForge()
 
     const d = this.dio.defaults
     d.baseURL = config.apiBase
@@ -277,12 +277,9 @@ export class HttpRequest {
     return h
   }
 
-  /** MD5 of the UTF-8 bytes as 32 lower-case hex digits. Needs the crypto library loaded. */
+  /** MD5 of the UTF-8 bytes as 32 lower-case hex digits. */
   static generateMd5(text: string): string {
-    const forge = forgeNow()
-    const md = forge.md.md5.create()
-    md.update(text, 'utf8')
-    return md.digest().toHex()
+    return bytesToHex(md5(utf8ToBytes(text)))
   }
 }
 

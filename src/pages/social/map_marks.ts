@@ -5,7 +5,6 @@ import type { LatLng } from '../../platform/map/map_types'
 import { decryptHexSync } from '../../utils/aes_encrypt'
 import { HttpRequest, isOk, replyMessage, type Reply, type ReplyEnvelope } from '../../utils/http_request'
 import { getOpenBox } from '../../utils/init'
-import { loadForge } from '../../utils/forge'
 import { debugPrint } from '../../utils/log'
 import { secureUrl } from '../../utils/secure_url'
 import { doubleText, type MapMarkRecord, type SocialMapHomeState } from './map_home_state'
@@ -113,7 +112,6 @@ export async function getMapMarksR(
     if ((keyword !== null && keyword !== '') || state.markers.size === 0) {
       showToast(list.length === 0 ? NOTHING_NEAR : `已为您找到${list.length}条相关信息`)
     }
-    await loadForge()
     const long = list.length > LONG_REPLY
     if (long) await nextFrame()
     firstPass(state, list as Record<string, unknown>[], seaKey, keyword, fresh)

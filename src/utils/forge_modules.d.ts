@@ -1,5 +1,0 @@
-declare module 'node-forge/lib/forge' {
-  const forge: unknown
-  export default forge
-}
-declare module 'node-forge/lib/*'
