@@ -1,11 +1,15 @@
-import { useEffect, useRef, useState } from 'react'
+import { lazy, Suspense, useEffect, useRef, useState } from 'react'
 import { useViewState } from '../../utils/view_state'
-import { Button, Dialog, Input, Radio } from 'antd-mobile'
+import { Button, Input, Radio } from 'antd-mobile'
 import { useModalBack, useRouteId } from '../../router/navigator'
 import { AGREEMENT_PATHS, agreementUrl, pushWebViewBrowser } from '../home/agreement_pages'
 import { LoginSendSmsTimer, loginSendSmsTimerGlobalKey } from './login_send_sms_timer'
 import { LoginPageState } from './login_page_state'
 import './login.css'
+
+// the dialog and its animation are no part of what the page needs to open
+const loadCaptchaDialog = () => import('./captcha_dialog')
+const CaptchaDialog = lazy(loadCaptchaDialog)
 
 const backgroundTopImage = 'assets/Illustration/Help_lightTheme2.svg'
 
@@ -39,6 +43,13 @@ export function LoginPage() {
   useModalBack(state.dialogOpen, () => state.closeDialog())
 
   const picture = pictureSrc(state.picture)
+  // once opened it stays, so that it can close as a dialog does
+  const [dialogShown, setDialogShown] = useState(false)
+  if (state.dialogOpen && !dialogShown) setDialogShown(true)
+  // fetched when the picture is there, so that the dialog opens at once when the SMS link is tapped
+  useEffect(() => {
+    if (picture) void loadCaptchaDialog()
+  }, [picture])
 
   return (
     <div className="login-page" ref={page}>
@@ -101,36 +112,11 @@ export function LoginPage() {
         </Button>
       </div>
 
-      <Dialog
-        visible={state.dialogOpen}
-        closeOnMaskClick={false}
-        getContainer={() => page.current ?? document.body}
-        content={
-          <div className="captcha-dialog">
-            <button type="button" className="captcha-close" aria-label="关闭" onClick={() => state.closeDialog()}>
-              ×
-            </button>
-            <div className="captcha-title">请输入验证码</div>
-            <div className="captcha-row">
-              <Input
-                aria-label="图形验证码"
-                placeholder="请输入验证码"
-                value={state.captchaInput}
-                onChange={(v) => state.setField('captchaInput', v)}
-              />
-              <div className="captcha-picture">
-                {picture && <img src={picture} alt="图形验证码" />}
-                <a role="button" onClick={() => void state.getCaptcha()}>
-                  换一张
-                </a>
-              </div>
-            </div>
-            <Button block color="primary" onClick={() => void state.onConfirm()}>
-              确认
-            </Button>
-          </div>
-        }
-      />
+      {dialogShown && (
+        <Suspense fallback={null}>
+          <CaptchaDialog state={state} picture={picture} container={() => page.current ?? document.body} />
+        </Suspense>
+      )}
     </div>
   )
 }
