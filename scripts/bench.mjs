@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { benchMessaging } from './bench_im.mjs'
+import { loginPageBytes } from './bench_login_bytes.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15)
 const outDir = 'dist-bench'
@@ -60,4 +61,5 @@ try {
   const files = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1])
   const gz = files.reduce((sum, f) => sum + gzipSync(readFileSync(`${sizeDir}/${f}`), { level: 9 }).length, 0)
   console.log(`${'start-up JavaScript, gzip (KB)'.padEnd(48)} ${(gz / 1024).toFixed(1).padStart(10)}   (${files.length} files)`)
+  await loginPageBytes({ dir: sizeDir, port, executablePath })
 }
