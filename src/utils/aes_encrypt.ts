@@ -1,4 +1,4 @@
-import { cbc } from '@noble/ciphers/aes.js'
+import { cbc, unsafe } from '@noble/ciphers/aes.js'
 import { bytesToHex, hexToBytes } from '@noble/ciphers/utils.js'
 
 const LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ'
@@ -24,8 +24,30 @@ function keyBytes(key: string): Uint8Array {
   return bytes
 }
 
-/** The decrypting cipher of the last key: a reply of thousands of marks decrypts them all with one key. */
-let decipher: { key: string; cipher: ReturnType<typeof cbc> } | null = null
+/**
+ * The decryption key schedule of the last key, made once: a reply of thousands of marks decrypts
+ * them all with one session key, and the schedule would cost more than the few blocks of each.
+ */
+let schedule: { key: string; xk: Uint32Array; iv: Uint8Array } | null = null
+
+/** CBC decryption and PKCS#7 unpadding over the library's block decryption, with the kept schedule. */
+function cbcDecrypt(key: string, data: Uint8Array): Uint8Array {
+  if (schedule?.key !== key) {
+    const k = keyBytes(key)
+    schedule = { key, xk: unsafe.expandKeyDecLE(k), iv: k }
+  }
+  const out = new Uint8Array(data.length)
+  let previous = schedule.iv
+  for (let i = 0; i < data.length; i += 16) {
+    const block = unsafe.decryptBlock(schedule.xk, data.slice(i, i + 16))
+    for (let j = 0; j < 16; j++) out[i + j] = block[j]! ^ previous[j]!
+    previous = data.subarray(i, i + 16)
+  }
+  const pad = out[out.length - 1]!
+  if (pad < 1 || pad > 16) throw new Error('bad padding')
+  for (let i = out.length - pad; i < out.length; i++) if (out[i] !== pad) throw new Error('bad padding')
+  return out.subarray(0, out.length - pad)
+}
 
 /** AES-128-CBC/PKCS#7 of the UTF-8 text, key and IV both the key's bytes, as lower-case hex. */
 export function encryptHexSync(key: string, text: string): string {
@@ -38,12 +60,7 @@ export function decryptHexSync(key: string, hex: string): string {
   const even = hex.length % 2 === 0 ? hex : hex.slice(0, -1)
   if (!/^[0-9a-fA-F]*$/.test(even)) throw new Error('not hex')
   if (even.length === 0 || even.length % 32 !== 0) throw new Error('cipher text is no whole number of blocks')
-  if (decipher?.key !== key) {
-    const k = keyBytes(key)
-    decipher = { key, cipher: cbc(k, k) }
-  }
-  // throws on bad padding
-  return utf8Lenient(decipher.cipher.decrypt(hexToBytes(even)))
+  return utf8Lenient(cbcDecrypt(key, hexToBytes(even)))
 }
 
 /** Decodes bytes as UTF-8, replacing malformed bytes. */
