@@ -63,9 +63,11 @@ export function decryptHexSync(key: string, hex: string): string {
   return utf8Lenient(cbcDecrypt(key, hexToBytes(even)))
 }
 
+const lenient = new TextDecoder('utf-8', { fatal: false })
+
 /** Decodes bytes as UTF-8, replacing malformed bytes. */
 export function utf8Lenient(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8', { fatal: false }).decode(bytes)
+  return lenient.decode(bytes)
 }
 
 export function encryptHex(key: string, text: string): Promise<string> {

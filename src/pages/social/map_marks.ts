@@ -20,11 +20,9 @@ export const OVERLAY_ICON = secureUrl(`${config.fileBase}app/theme4.png`)?.href 
 const MARKER_ANCHOR = { x: 0.5, y: 1.2 }
 /** A frame's share of drawing markers, the browser's layout and painting of them included. */
 const FRAME_MS = 80
-const FIRST_FRAME_MARKERS = 400
-const MIN_FRAME_MARKERS = 250
-const MAX_FRAME_MARKERS = 4000
-/** A reply longer than this is decrypted in a task of its own, between the one that read it and the drawing. */
-const LONG_REPLY = 1000
+const FIRST_FRAME_MARKERS = 1000
+const MIN_FRAME_MARKERS = 500
+const MAX_FRAME_MARKERS = 5000
 
 /** The least zoom at which a mark shows; a mark without one shows at every zoom. */
 export function mapZoomOf(mark: MapMarkRecord): number {
@@ -112,10 +110,8 @@ export async function getMapMarksR(
     if ((keyword !== null && keyword !== '') || state.markers.size === 0) {
       showToast(list.length === 0 ? NOTHING_NEAR : `已为您找到${list.length}条相关信息`)
     }
-    const long = list.length > LONG_REPLY
-    if (long) await nextFrame()
+    // decrypting is cheap with the key's schedule kept: the first markers go on in the same task
     firstPass(state, list as Record<string, unknown>[], seaKey, keyword, fresh)
-    if (long) await nextFrame()
     await drawMarkers(state, fresh)
   } finally {
     // a mark this reply could not draw stays unknown, so a later reply that names it tries again
@@ -171,7 +167,8 @@ async function drawMarkers(state: SocialMapHomeState, fresh: MapMarkRecord[]): P
       visible: mapZoomOf(mark) <= state.currentZoom,
     })
     state.markers.set(mark._id, marker)
-    if (++drawn >= perFrame) {
+    // no frame to wait for after the last one
+    if (++drawn >= perFrame && i + 1 < fresh.length) {
       await nextFrame()
       const frame = performance.now() - started
       perFrame = Math.min(MAX_FRAME_MARKERS, Math.max(MIN_FRAME_MARKERS, Math.round((perFrame * FRAME_MS) / frame)))
