@@ -99,3 +99,36 @@ describe('a draggable marker', () => {
     map.dispose()
   })
 })
+
+describe('markers through a pinch', () => {
+  it.each([
+    [10, false],
+    [2000, true],
+  ])('with %i markers near the view (followed as one picture: %s), each stands on its point when the zoom ends', async (count, whole) => {
+    const { el, map } = await makeMap()
+    await map.moveCamera({ latitude: 31.2, longitude: 121.4 }, 17)
+    const places = Array.from({ length: count }, (_, i) => ({ latitude: 31.2 + ((i % 50) - 25) * 1e-5, longitude: 121.4 + (Math.floor(i / 50) - 20) * 1e-5 }))
+    for (const position of places) map.addMarker({ position, title: '', view: view('M'), viewHeight: 60, anchor: { x: 0.5, y: 1.2 }, visible: true })
+    // as Leaflet's own touch zoom drives a pinch
+    const leaflet = (map as unknown as { map: import('leaflet').Map }).map
+    const pinch = leaflet as unknown as {
+      _moveStart(zoomChanged: boolean, noMoveStart: boolean): void
+      _move(center: import('leaflet').LatLng, zoom: number, data: { pinch: boolean; round: boolean }): void
+      _moveEnd(zoomChanged: boolean): void
+    }
+    const center = leaflet.getCenter()
+    pinch._moveStart(true, false)
+    for (const zoom of [16.8, 16.3, 15.75]) pinch._move(center, zoom, { pinch: true, round: false })
+    const layer = el.querySelector<HTMLElement>('.kv-marker-layer')!
+    expect(layer.style.transform.includes('scale(')).toBe(whole)
+    pinch._moveEnd(true)
+    const boxes = [...el.querySelectorAll<HTMLElement>('.kv-marker')]
+    expect(boxes).toHaveLength(count)
+    boxes.forEach((box, i) => {
+      const p = leaflet.latLngToLayerPoint([places[i]!.latitude, places[i]!.longitude])
+      expect(box.style.transform).toBe(`translate(${p.x}px, ${p.y}px)`)
+    })
+    expect(layer.style.transform).toBe('')
+    map.dispose()
+  })
+})
