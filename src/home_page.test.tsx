@@ -63,16 +63,19 @@ async function back(at: number) {
 }
 
 describe('back key', () => {
+  // the frame's own requests may answer with toasts of their own meanwhile (marks found, a lost session)
+  const tips = () => toasts.filter((t) => t === '再按一次退出')
+
   it('leaves only on a second press within two seconds, inclusive', async () => {
     showFrame()
     await back(1_000_000)
-    expect([toasts, exits]).toEqual([['再按一次退出'], 0])
+    expect([tips(), exits]).toEqual([['再按一次退出'], 0])
     await back(1_002_000)
     expect(exits).toBe(1)
 
     await back(2_000_000)
     await back(2_002_001)
-    expect([toasts.length, exits]).toEqual([3, 1])
+    expect([tips().length, exits]).toEqual([3, 1])
     await back(2_004_001)
     expect(exits).toBe(2)
   })
@@ -92,10 +95,10 @@ describe('back key', () => {
     act(() => drawer!.open())
     await back(3_001_900)
     expect(screen.getByText('drawer closed')).toBeTruthy()
-    expect([toasts.length, exits]).toEqual([1, 0])
+    expect([tips().length, exits]).toEqual([1, 0])
     // still measured from the first press, so this one is 2.5 s later
     await back(3_002_500)
-    expect([toasts.length, exits]).toEqual([2, 0])
+    expect([tips().length, exits]).toEqual([2, 0])
   })
 })
 
