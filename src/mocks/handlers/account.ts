@@ -11,16 +11,15 @@ import {
   supportAuthor,
   SUPPORT_ID,
   type StandInThread,
-  type StoredMediaRef,
 } from './account_data'
 import { postReactionFields } from './comments_data'
 import { isRecord, mediaProblem, sameKeys } from './compose'
-import { mediaItems } from './media_data'
+import { mediaItems, mediaNamesOf } from './media_data'
 import { postMenuData } from './post_menu'
 import { authorFields, postsData } from './posts_data'
-import { avatarUrlOf, following } from './profile'
-import { avatarKeyOf, findProfile, ownProfile } from './profile_data'
-import { storedFileUrl, uploadData } from './upload'
+import { following } from './profile'
+import { avatarKeyOf, avatarUrlOf, findProfile, ownProfile, userFields } from './profile_data'
+import { uploadData } from './upload'
 
 const BAD = '参数错误'
 const GONE = '内容不存在'
@@ -37,32 +36,12 @@ function withAccount(req: SecuredRequest, then: (uid: string) => Response | Prom
   return then(uid)
 }
 
-function mediaRecords(requestUrl: string, media: StoredMediaRef[]): Record<string, unknown>[] {
-  const origin = new URL(requestUrl).origin
-  return media.flatMap((m) => {
-    if (m.rFid.startsWith('stand-in:')) return mediaItems(requestUrl, [m.rFid.slice('stand-in:'.length)])
-    const original = storedFileUrl(origin, m.rFid)
-    if (m.fileType !== 'video') return [{ fileType: 'image', original, smallUrl: original }]
-    const cover = storedFileUrl(origin, m.coverRFid ?? '')
-    return [{ fileType: 'video', original, smallUrl: cover, coverPlan: { url: cover } }]
-  })
-}
-
-function storedMedia(list: unknown[]): StoredMediaRef[] {
-  return list.filter(isRecord).map((m) =>
-    m.fileType === 'video'
-      ? { fileType: 'video', rFid: String(m.rFid), coverRFid: String((m.coverPlan as Record<string, unknown>).rFid) }
-      : { fileType: 'image', rFid: String(m.rFid) },
-  )
-}
-
 function authorOf(authorId: string, requestUrl: string): { userName: string; userAvatarUrl: string } {
   if (authorId === SUPPORT_ID) {
     const s = supportAuthor()
     return { userName: s.userName, userAvatarUrl: new URL(`/fs3/avatar/${s.avatar}`, requestUrl).toString() }
   }
-  const p = ownProfile(authorId)
-  return { userName: p.userName, userAvatarUrl: avatarUrlOf(p, requestUrl) }
+  return userFields(authorId, requestUrl)
 }
 
 /** The thread an id names: its own, or the thread of one of its replies. */
@@ -176,8 +155,8 @@ export const accountHandlers = [
       const url = req.request.url
       return ok(
         {
-          issue: { _id: t._id, ...authorOf(t.authorId, url), title: t.title, describe: t.describe, mediaList: mediaRecords(url, t.media) },
-          replyList: t.replies.map((r) => ({ _id: r._id, ...authorOf(r.authorId, url), contents: r.contents, mediaList: mediaRecords(url, r.media) })),
+          issue: { _id: t._id, ...authorOf(t.authorId, url), title: t.title, describe: t.describe, mediaList: mediaItems(url, t.media) },
+          replyList: t.replies.map((r) => ({ _id: r._id, ...authorOf(r.authorId, url), contents: r.contents, mediaList: mediaItems(url, r.media) })),
         },
         '获取成功',
       )
@@ -199,7 +178,7 @@ export const accountHandlers = [
         authorId: uid,
         title,
         describe,
-        media: storedMedia(body.mediaList as unknown[]),
+        media: mediaNamesOf(body.mediaList),
         createdTime: Date.now(),
         replies: [],
       }
@@ -222,7 +201,7 @@ export const accountHandlers = [
         _id: newFeedbackId(`${t._id}-r`),
         authorId: uid,
         contents,
-        media: storedMedia(body.mediaList as unknown[]),
+        media: mediaNamesOf(body.mediaList),
         createdTime: Date.now(),
       })
       return ok(null, '回复成功')

@@ -1,6 +1,7 @@
 // The stand-in's account data: the fans of each account, each account's own short posts and its
 // help-and-feedback threads. The known account's fans and own posts are made on first use, enough
 // for several pages; a new account has none.
+import { USERS } from '../users'
 import { postsData, type StandInPost } from './posts_data'
 import { seededFor } from './seeded_for'
 
@@ -21,16 +22,9 @@ export interface StandInReply {
   _id: string
   authorId: string
   contents: string
-  /** Uploaded file ids, or the stand-in's picture names, each with its kind. */
-  media: StoredMediaRef[]
+  /** Media entries, see media_data. */
+  media: string[]
   createdTime: number
-}
-
-export interface StoredMediaRef {
-  fileType: 'image' | 'video'
-  /** A file of the temporary store, or a picture of the stand-in's own ("stand-in:" + name). */
-  rFid: string
-  coverRFid?: string
 }
 
 export interface StandInThread {
@@ -38,7 +32,7 @@ export interface StandInThread {
   authorId: string
   title: string
   describe: string
-  media: StoredMediaRef[]
+  media: string[]
   createdTime: number
   replies: StandInReply[]
 }
@@ -60,10 +54,7 @@ function seedThreads(): void {
     authorId: '10001',
     title: '地图上的标记有时不显示',
     describe: '缩放之后标记消失了，要重新打开才有',
-    media: [
-      { fileType: 'image', rFid: 'stand-in:river.svg' },
-      { fileType: 'video', rFid: 'stand-in:video' },
-    ],
+    media: ['street.svg', 'video'],
     createdTime: NOW - 2 * DAY,
     replies: [
       {
@@ -88,24 +79,44 @@ export function resetAccountData(): void {
 
 resetAccountData()
 
-const FAN_AVATARS = ['man.svg', 'woman.svg', 'default.svg']
-
-/** The account's fans, made on first use. */
+/** The account's fans, made on first use: people of the table, the newest first. */
 export function fansOf(uid: string): StandInFan[] {
   let fans = accountData.fans.get(uid)
   if (!fans) {
-    fans = Array.from({ length: seededFor(uid) ? STARTING_ROWS : 0 }, (_, i) => ({
-      userId: String(20001 + i),
-      userName: `粉丝${i + 1}`,
-      avatar: FAN_AVATARS[i % FAN_AVATARS.length]!,
-    }))
+    fans = USERS.filter((u) => u.userId !== uid)
+      .slice(0, seededFor(uid) ? STARTING_ROWS : 0)
+      .map((u) => ({ userId: u.userId, userName: u.nickname, avatar: `${u.userId}.svg` }))
     accountData.fans.set(uid, fans)
   }
   return fans
 }
 
-const OWN_TEXTS = ['今天的晚霞很好看', '周末去爬山了，山顶风好大', '新发现一家咖啡店☕', '<b>不是粗体</b> 原样显示']
-const OWN_MEDIA: string[][] = [['sunset.svg'], [], ['cat.svg', 'river.svg'], []]
+/** The known account's past posts, newest first: a few months of a life in the city. */
+const OWN_POSTS: { text: string; media: string[] }[] = [
+  { text: '今天的晚霞很好看，站在外白渡桥上拍了好久', media: ['sunset.svg'] },
+  { text: '周末去佘山爬山了，山顶风好大', media: [] },
+  { text: '福州路新开了一家咖啡店，拿铁不错☕', media: ['coffee.svg', 'street.svg'] },
+  { text: '小区门口的早餐铺搬走了，有点舍不得', media: [] },
+  { text: '下班骑车沿着苏州河回家，二十分钟就到', media: ['bike.svg'] },
+  { text: '楼下的橘猫又胖了', media: ['cat.svg'] },
+  { text: '今天在人民公园看到有人相亲角摆摊，好热闹', media: ['park.svg'] },
+  { text: '第一次自己包馄饨，卖相一般味道还行', media: [] },
+  { text: '雨后的武康路，梧桐叶掉了一地', media: ['street.svg'] },
+  { text: '读完了《长安的荔枝》，推荐', media: ['books.svg'] },
+  { text: '外滩跨年的人太多了，明年还是在家看', media: [] },
+  { text: '终于修好了自行车，东门周师傅手艺真好', media: ['bike.svg'] },
+  { text: '黄河路吃了顿生煎，排了四十分钟', media: ['noodles.svg'] },
+  { text: '江边跑了五公里，晚风很舒服', media: ['river.svg'] },
+  { text: '给阳台添了几盆绿萝', media: [] },
+  { text: '周末和朋友去南京路逛了逛，人山人海', media: ['market.svg'] },
+  { text: '早上的外滩一个人都没有，难得', media: ['river.svg'] },
+  { text: '冬至吃了汤圆，芝麻馅的', media: [] },
+  { text: '社区羽毛球赛拿了第三名', media: ['badminton.svg'] },
+  { text: '今天降温了，大家注意加衣服', media: [] },
+  { text: '和邻居们一起吃了顿火锅', media: ['hotpot.svg'] },
+  { text: '路过老西门，想起小时候住在这附近', media: ['street.svg'] },
+  { text: '搬来黄浦第十年，纪念一下', media: ['river.svg', 'sunset.svg'] },
+]
 
 /** The ids of the account's own posts, newest first; made (and kept with the other posts) on first use. */
 export function ownPostIds(uid: string): string[] {
@@ -113,13 +124,14 @@ export function ownPostIds(uid: string): string[] {
   if (!ids) {
     ids = []
     for (let i = 0; i < (seededFor(uid) ? STARTING_ROWS : 0); i++) {
+      const seed = OWN_POSTS[i % OWN_POSTS.length]!
       const post: StandInPost = {
         _id: `mine-${uid}-${i + 1}`,
         zoType: 'zo_simple_post',
         authorId: uid,
-        createdTime: NOW - i * DAY,
-        text: `${i + 1}. ${OWN_TEXTS[i % OWN_TEXTS.length]!}`,
-        media: OWN_MEDIA[i % OWN_MEDIA.length]!,
+        createdTime: NOW - i * 4 * DAY,
+        text: seed.text,
+        media: seed.media,
       }
       postsData.posts.set(post._id, post)
       ids.push(post._id)

@@ -4,18 +4,16 @@ import { secured, type Session } from '../security'
 import { broadcastOf, broadcastsOf, type StandInBroadcast } from './broadcast_data'
 import { postReactionFields } from './comments_data'
 import { mediaItems } from './media_data'
-import { findProfile } from './profile_data'
+import { userFields } from './profile_data'
 
 /** The record as "/broadcast_message/detail" carries it; positions are decimal texts. */
 export function broadcastRecord(b: StandInBroadcast, requestUrl: string, viewer: string | undefined): Record<string, unknown> {
-  const profile = findProfile(String(b.userId))
   const { provinceName, cityName, districtName, townName } = b.city
   return {
     _id: b._id,
     zoType: 'broadcast_messages',
     userId: b.userId,
-    userName: profile?.userName ?? '测试用户',
-    userAvatarUrl: new URL(`/fs3/avatar/${profile?.avatar ?? 'default.svg'}`, requestUrl).toString(),
+    ...userFields(String(b.userId), requestUrl),
     describe: b.describe,
     mediaList: mediaItems(requestUrl, b.media),
     ...postReactionFields(b._id, viewer),

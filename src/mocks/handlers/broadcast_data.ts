@@ -22,7 +22,7 @@ const FIXED: StandInBroadcast[] = [
     _id: BROADCAST_IDS.media,
     userId: 10002,
     describe: '今晚江边有烟花表演，八点开始，记得早点去占位置！\\n地铁2号线直达。',
-    media: ['video', 'river.svg', 'sunset.svg'],
+    media: ['river.svg', 'video', 'sunset.svg'],
     city: CITIES[1]!,
     latitude: 31.2331,
     longitude: 121.4902,
@@ -32,7 +32,7 @@ const FIXED: StandInBroadcast[] = [
   {
     _id: BROADCAST_IDS.plain,
     userId: 10002,
-    describe: '<b>寻猫启事</b>：小区里走失一只橘猫，见到请联系。',
+    describe: '寻猫启事：小区里走失一只橘猫，脖子上有红色项圈，叫它“面包”会回头，见到请联系。',
     media: [],
     city: CITIES[1]!,
     latitude: 31.2288,
@@ -56,7 +56,12 @@ const FIXED: StandInBroadcast[] = [
 /** A map mark's post id: "zo-<row>-<col>-<n>". */
 const MARK_ID = /^zo-(-?\d{1,6})-(-?\d{1,6})-(\d{1,3})$/
 
-const MARK_TEXTS = ['附近超市今天鸡蛋特价，先到先得。', '有人一起拼车去机场吗？明早七点出发。', '广场舞队招新，每晚七点半。']
+/** What the map's broadcast marks stand for, in turn, each with its author and place. */
+const MARK_BROADCASTS: { describe: string; media: string[]; userId: number; place: string }[] = [
+  { describe: '福州路菜场今天鸡蛋特价，先到先得。', media: ['market.svg'], userId: 10011, place: '福州路菜场门口' },
+  { describe: '有人一起拼车去浦东机场吗？明早七点出发。', media: [], userId: 10015, place: '南京东路地铁站2号口' },
+  { describe: '广场舞队招新，每晚七点半，人民广场东侧。', media: ['park.svg'], userId: 10022, place: '人民广场东侧' },
+]
 
 const OWN_TEXTS = ['楼下快递柜坏了，取件请走东门。', '周末小区停水，请提前储水。', '捡到一串钥匙，放在物业前台。']
 
@@ -79,7 +84,7 @@ export function broadcastsOf(uid: string): StandInBroadcast[] {
       _id: `bc-${uid.replace(/[^\w]/g, '')}-${i + 1}`,
       userId: Number(uid) || 0,
       describe,
-      media: i === 0 ? ['cat.svg'] : [],
+      media: i === 0 ? ['street.svg'] : [],
       createdTime: NOW - (i + 1) * 3_600_000,
     }))
     list = [...own, ...mine]
@@ -100,15 +105,13 @@ export function broadcastOf(id: string): StandInBroadcast | null {
   if (!m) return null
   const [row, col, n] = [Number(m[1]), Number(m[2]), Number(m[3])]
   const city = CITIES[Math.abs(row + col) % CITIES.length]!
+  const seed = MARK_BROADCASTS[Math.floor(n / 12) % MARK_BROADCASTS.length]!
   return {
     _id: id,
-    userId: n % 2 === 0 ? 10002 : 10001,
-    describe: MARK_TEXTS[n % MARK_TEXTS.length]!,
-    media: n % 2 === 0 ? ['cat.svg', 'video'] : [],
+    ...seed,
     city,
     latitude: row / 100,
     longitude: col / 100,
-    place: '附近',
     createdTime: NOW - (n + 1) * 3_600_000,
   }
 }

@@ -1,8 +1,10 @@
-// In-memory comments and reactions of the stand-in. Every post id gets a thread the first time it is
-// asked for, made from the id, so the posts the map pins always have the same comments: a few pages
-// of top comments, long threads of replies, replies to replies, one reply whose comment is deleted,
-// and reactions, some of them by the known account.
-import { loginData } from './login_data'
+// In-memory comments and reactions of the stand-in. Every seeded post id gets a thread the first time
+// it is asked for, made from the id, so the posts the map pins always have the same comments: a few
+// pages of top comments, long threads of replies, replies to replies, one reply whose comment is
+// deleted, and reactions, some of them by the known account. A post created here starts with none.
+import { KNOWN_UID } from '../users'
+import { isCreatedPostId } from './map_data'
+import { userFields } from './profile_data'
 
 export const POST_KINDS = [
   'zo_simple_post',
@@ -50,20 +52,27 @@ interface PostReactions {
   own: Map<string, Set<string>>
 }
 
-const AUTHORS = [
-  { uid: 30001, nickname: '山间小鹿', avatarPath: '/fs3/avatar/woman.svg' },
-  { uid: 30002, nickname: '老王', avatarPath: '/fs3/avatar/man.svg' },
-  { uid: 30003, nickname: '<b>不是粗体</b>', avatarPath: '/fs3/avatar/woman.svg' },
-  { uid: 30004, nickname: '跑步的猫', avatarPath: '/fs3/avatar/man.svg' },
-  { uid: 10001, nickname: '老用户', avatarPath: '/fs3/avatar/default.svg' },
-]
+/** Who comments on the seeded posts: neighbours of the table, and the known account itself. */
+const AUTHOR_IDS = ['10004', '10005', '10006', '10013', KNOWN_UID, '10009', '10022']
+
+interface Author {
+  uid: number
+  nickname: string
+  avatarPath: string
+}
+
+/** A commenter as comments keep them: name and avatar path taken when the comment was made. */
+function authorOf(uid: string): Author {
+  const { userName, userAvatarUrl } = userFields(uid, 'http://stand-in.invalid/')
+  return { uid: Number(uid), nickname: userName, avatarPath: new URL(userAvatarUrl).pathname }
+}
 
 const LINES = [
-  '这家店我也去过，确实不错',
+  '这家我也去过，确实不错',
   '周末一起去吗？',
-  '求地址！',
-  '价格怎么样？',
-  '<img src=x onerror=alert(1)> 看起来很好吃',
+  '求具体位置！',
+  '人均大概多少？',
+  '看起来很好吃，下次去试试',
   '排队的人多吗',
   '上次去的时候关门了😂',
   '路过点赞👍',
@@ -71,8 +80,10 @@ const LINES = [
   '楼上说得对',
 ]
 
+const REPLY_LINES = ['同感', '我上周刚去过', '可以私信我', '哈哈哈', '谢谢分享', '约起来', '地址在哪里呀', '好的收到', '真的吗', '下次叫上我', '+1', '我也想去']
+
 /** The account every seeded own reaction belongs to. */
-const SEEDED_VIEWER = '10001'
+const SEEDED_VIEWER = KNOWN_UID
 
 export const commentsData = {
   /** Top comments and replies per page (tests change them). */
@@ -107,7 +118,8 @@ function newId(): string {
   return (0x5f000000 + commentsData.nextId++).toString(16).padStart(24, '0')
 }
 
-const BASE_TIME = Date.UTC(2025, 4, 1, 8, 0, 0)
+/** After every seeded post: the comments are newer than what they answer. */
+const BASE_TIME = Date.UTC(2026, 5, 2, 12, 0, 0)
 
 function seededCounts(seed: number): Record<string, number> {
   const counts: Record<string, number> = {}
@@ -122,7 +134,7 @@ function seededCounts(seed: number): Record<string, number> {
 function makeComment(
   zoId: string,
   zoType: string,
-  author: (typeof AUTHORS)[number],
+  author: Author,
   content: string,
   createdTime: number,
   treeIndex: 1 | 2 | 3,
@@ -169,11 +181,12 @@ function seededReplyCount(index: number, seed: number): number {
 function seedThread(zoId: string, zoType: string): Thread {
   const seed = hash(zoId)
   const thread: Thread = { top: [], replies: new Map() }
+  if (isCreatedPostId(zoId)) return thread
   const topCount = 12 + (seed % 14)
   for (let i = 0; i < topCount; i++) {
-    const author = AUTHORS[(seed + i) % AUTHORS.length]!
+    const author = authorOf(AUTHOR_IDS[(seed + i) % AUTHOR_IDS.length]!)
     const time = BASE_TIME - i * 3_600_000 - (seed % 1000) * 1000
-    const top = makeComment(zoId, zoType, author, `${LINES[(seed + i) % LINES.length]!} #${i + 1}`, time, 1, '0', '0', seededCounts(seed + i))
+    const top = makeComment(zoId, zoType, author, LINES[(seed + i) % LINES.length]!, time, 1, '0', '0', seededCounts(seed + i))
     thread.top.push(top)
     const replies: StoredComment[] = []
     const count = seededReplyCount(i, seed)
@@ -181,9 +194,9 @@ function seedThread(zoId: string, zoType: string): Thread {
       // every third reply answers the reply before it
       const answersReply = j % 3 === 2
       const target = answersReply ? replies[j - 1]! : top
-      const replyAuthor = AUTHORS[(seed + i + j + 1) % AUTHORS.length]!
+      const replyAuthor = authorOf(AUTHOR_IDS[(seed + i + j + 1) % AUTHOR_IDS.length]!)
       replies.push(
-        makeComment(zoId, zoType, replyAuthor, `回复 ${j + 1}：${LINES[(seed + j) % LINES.length]!}`, time + (j + 1) * 60_000, answersReply ? 3 : 2, top._id, target._id, seededCounts(seed + i * 31 + j)),
+        makeComment(zoId, zoType, replyAuthor, REPLY_LINES[(seed + j) % REPLY_LINES.length]!, time + (j + 1) * 60_000, answersReply ? 3 : 2, top._id, target._id, seededCounts(seed + i * 31 + j)),
       )
     }
     // the comment the sixth reply answers has been deleted
@@ -243,16 +256,6 @@ export function commentRecord(c: StoredComment, thread: Thread, origin: string):
   return record
 }
 
-/** The viewer's account, for the author fields of a new comment. */
-export function accountOf(uid: string): { uid: number; nickname: string; avatarPath: string } {
-  const account = [...loginData.accounts.values()].find((a) => String(a.userId) === uid)
-  return {
-    uid: Number(uid),
-    nickname: account?.nickname ?? `用户${uid}`,
-    avatarPath: account?.userAvatarUrl || '/fs3/avatar/default.svg',
-  }
-}
-
 export function addComment(
   zoId: string,
   zoType: string,
@@ -262,7 +265,8 @@ export function addComment(
   target: StoredComment | null,
 ): StoredComment {
   const thread = threadOf(zoId, zoType)
-  const author = accountOf(uid)
+  // the name and avatar the viewer's profile has now
+  const author = authorOf(uid)
   const mainId = target === null ? '0' : target.treeIndex === 1 ? target._id : target.mainCommentId
   const c = makeComment(zoId, zoType, author, content, Date.now(), treeIndex, mainId, target?._id ?? '0', {})
   if (treeIndex === 1) thread.top.unshift(c)
@@ -279,10 +283,13 @@ export function postReactionsOf(zoId: string): PostReactions {
   let r = commentsData.posts.get(zoId)
   if (!r) {
     const seed = hash(`post:${zoId}`)
-    r = { counts: seededCounts(seed + 1), own: new Map() }
-    // the known account gave the post a thumbs up
-    r.own.set(SEEDED_VIEWER, new Set(['thumbs_up']))
-    r.counts.thumbs_up = (r.counts.thumbs_up ?? 0) + 1
+    r = { counts: {}, own: new Map() }
+    if (!isCreatedPostId(zoId)) {
+      r.counts = seededCounts(seed + 1)
+      // the known account gave the post a thumbs up
+      r.own.set(SEEDED_VIEWER, new Set(['thumbs_up']))
+      r.counts.thumbs_up = (r.counts.thumbs_up ?? 0) + 1
+    }
     commentsData.posts.set(zoId, r)
   }
   return r

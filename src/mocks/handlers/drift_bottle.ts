@@ -4,7 +4,7 @@ import { fail, ok } from '../envelope'
 import { secured, type Session } from '../security'
 import { markTypeOfPostId } from './map_data'
 import { mediaItems } from './media_data'
-import { findProfile, BIG_USER_ID } from './profile_data'
+import { BIG_USER_ID, userFields } from './profile_data'
 import { storedFileUrl, uploadData } from './upload'
 
 export interface StandInBottle {
@@ -20,7 +20,7 @@ export interface StandInBottle {
 const SEED: StandInBottle[] = [
   { _id: 'db-1', userId: '10002', content: '今天江边的风很舒服，有人一起散步吗？', media: [] },
   { _id: 'db-2', userId: BIG_USER_ID, content: '捡到这个瓶子的人，祝你今天好运！', media: ['sunset.svg'] },
-  { _id: 'db-3', userId: '10003', content: '<b>不是粗体</b><script>alert(1)</script>', media: ['video'] },
+  { _id: 'db-3', userId: '10003', content: '如果你也睡不着，就回个消息吧。', media: ['video'] },
 ]
 
 export interface ThrownBottle {
@@ -55,7 +55,6 @@ function viewerOf(session: Session): string {
 
 /** A `DriftBottle` record as the picks answer it. */
 function bottleRecord(b: StandInBottle, requestUrl: string): Record<string, unknown> {
-  const profile = findProfile(b.userId)
   const origin = new URL(requestUrl).origin
   const media = b.uploaded
     ? b.uploaded.map((m) =>
@@ -67,8 +66,7 @@ function bottleRecord(b: StandInBottle, requestUrl: string): Record<string, unkn
   return {
     _id: b._id,
     userId: b.userId,
-    userName: profile?.userName ?? '测试用户',
-    userAvatarUrl: new URL(`/fs3/avatar/${profile?.avatar ?? 'default.svg'}`, requestUrl).toString(),
+    ...userFields(b.userId, requestUrl),
     userAvatarKey: `avatar-${b.userId}`,
     content: b.content,
     mediaList: media,

@@ -4,7 +4,9 @@ import { API, fail, ok } from '../envelope'
 import { secured } from '../security'
 import { issueToken } from '../sessions'
 import { randomLetters } from '../server_crypto'
+import { fallbackNickname } from '../users'
 import { captchaPicture, loginData, STAND_IN_SMS_CODE } from './login_data'
+import { ownProfile } from './profile_data'
 
 const PHONE = /^1\d{10}$/
 
@@ -66,7 +68,7 @@ export const loginHandlers = [
     let account = loginData.accounts.get(mobilePhone)
     const newUser = account === undefined
     if (!account) {
-      account = { userId: loginData.nextUserId++, mobilePhone, nickname: `用户${mobilePhone.slice(-4)}`, userAvatarUrl: '' }
+      account = { userId: loginData.nextUserId++, mobilePhone, nickname: fallbackNickname(mobilePhone), userAvatarUrl: '' }
       loginData.accounts.set(mobilePhone, account)
       loginData.newUids.add(String(account.userId))
     }
@@ -92,7 +94,10 @@ export const loginHandlers = [
     if (gender !== 0 && gender !== 1) return fail(0, '请选择性别')
     if (!Number.isInteger(year) || year < 1900 || year > new Date().getFullYear()) return fail(0, '出生年份不正确')
     if (account.gender !== undefined) return fail(0, '基本信息已设置')
-    Object.assign(account, { nickname, gender, yearOfBirth: year, userAvatarUrl: `/fs3/avatar/${gender === 1 ? 'man' : 'woman'}.svg` })
+    const avatar = gender === 1 ? 'man.svg' : 'woman.svg'
+    Object.assign(account, { nickname, gender, yearOfBirth: year, userAvatarUrl: `/fs3/avatar/${avatar}` })
+    // a profile made before (any record naming the account) takes the new name and picture too
+    Object.assign(ownProfile(String(account.userId)), { userName: nickname, avatar })
     return ok({ userAvatarUrl: account.userAvatarUrl }, '保存成功')
   }),
 
@@ -100,12 +105,6 @@ export const loginHandlers = [
     if (!fields.versionCode || (fields.system !== 'android' && fields.system !== 'ios')) return fail(0, '参数错误')
     const latest = loginData.latestVersion
     return ok(latest && latest.versionCode !== fields.versionCode ? latest : null, '操作成功')
-  }),
-
-  http.get('*/fs3/avatar/:name', ({ params }) => {
-    const colour = { 'man.svg': '#4f8cff', 'woman.svg': '#ff7aa8' }[String(params.name)] ?? '#8029ff'
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" fill="${colour}"/><circle cx="32" cy="25" r="12" fill="#fff"/><path d="M10 60c2-14 12-20 22-20s20 6 22 20z" fill="#fff"/></svg>`
-    return new HttpResponse(svg, { headers: { 'Content-Type': 'image/svg+xml' } })
   }),
 
   http.get('*/protocols/:page', ({ params }) => {

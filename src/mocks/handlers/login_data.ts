@@ -1,4 +1,5 @@
 // In-memory data of the stand-in's account paths: picture codes, sent SMS and known accounts.
+import { avatarFileOf, KNOWN_UID, nicknameOf } from '../users'
 
 /** The SMS code the stand-in "sends" to every number. */
 export const STAND_IN_SMS_CODE = '246810'
@@ -34,10 +35,10 @@ export function resetLoginData(): void {
   loginData.accounts.clear()
   loginData.newUids.clear()
   loginData.accounts.set(KNOWN_PHONE, {
-    userId: 10001,
+    userId: Number(KNOWN_UID),
     mobilePhone: KNOWN_PHONE,
-    nickname: '老用户',
-    userAvatarUrl: '/fs3/avatar/default.svg',
+    nickname: nicknameOf(KNOWN_UID),
+    userAvatarUrl: `/fs3/avatar/${avatarFileOf(KNOWN_UID)}`,
   })
   loginData.nextUserId = 20001
   loginData.latestVersion = null

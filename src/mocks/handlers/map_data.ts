@@ -41,7 +41,8 @@ export function homeCategories(count = mapData.categoriesPerReply): StandInCateg
 
 /** One of every kind the map shows, with the categories its posts belong to. */
 const KINDS: Kind[] = [
-  { type: 'zo_simple_post', icon: 'post', iconColor: 'FFFFFF', backgroundColor: 'FF8A3D', categories: '美食,娱乐', title: '楼下新开的面馆，味道不错' },
+  // the titles of short posts and show-me entries are their posts' own (see MARK_POSTS)
+  { type: 'zo_simple_post', icon: 'post', iconColor: 'FFFFFF', backgroundColor: 'FF8A3D', categories: '美食,娱乐', title: '' },
   { type: 'place_mark', icon: 'place', iconColor: 'FFFFFF', backgroundColor: '2EB872', categories: '娱乐' },
   { type: 'organise_activities', icon: 'play', iconColor: 'FFFFFF', backgroundColor: '8029FF', categories: '娱乐', title: '周末羽毛球，缺两人' },
   { type: 'organization', icon: 'group', iconColor: 'FFFFFF', backgroundColor: '5B6CFF', categories: '娱乐,求助' },
@@ -51,7 +52,7 @@ const KINDS: Kind[] = [
   { type: 'issue', icon: 'help', iconColor: 'FFFFFF', backgroundColor: 'E5484D', categories: '求助', title: '附近哪里可以修手机？' },
   { type: 'broadcast_messages', icon: 'bell', iconColor: 'FFFFFF', backgroundColor: 'FF5C8A', categories: '美食,求助' },
   { type: 'drift_bottle', icon: 'bottle', decorationImage: true, categories: '' },
-  { type: 'my_show_on_map', icon: 'me', decorationImage: true, categories: '娱乐', title: '我在这里' },
+  { type: 'my_show_on_map', icon: 'me', decorationImage: true, categories: '娱乐', title: '' },
   // a kind the app does not open from the map: its tap only asks for an update
   { type: 'zo_vote', icon: 'vote', iconColor: 'FFFFFF', backgroundColor: '8029FF', categories: '娱乐' },
 ]
@@ -105,6 +106,11 @@ export function resetMapData(): void {
 /** A new id for a created post; pinned or not, no two share one. */
 export function createdPostId(): string {
   return `new-${mapData.nextCreated++}`
+}
+
+/** Whether a post id is one a composer created here (it has no seeded past). */
+export function isCreatedPostId(id: string): boolean {
+  return /^new-\d+$/.test(id)
 }
 
 /**
@@ -206,10 +212,51 @@ export function marksAround(latitude: number, longitude: number, count = mapData
       params: { id: `zo-${row}-${col}-${i}`, type: kind.type },
     }
     if (kind.categories !== '') mark.categoryKeyword = kind.categories
-    if (kind.title !== undefined) mark.infoWindowTitle = kind.title
+    if (kind.title !== undefined) mark.infoWindowTitle = kind.title || markPostOf(String(mark.params.id), kind.type).post.title
     out.push(mark)
   }
   return out
+}
+
+/** A short post or show-me entry a map mark opens: its title on the map starts its text. */
+export interface MarkPost {
+  title: string
+  text: string
+  /** Media entries, see media_data. */
+  media: string[]
+  authorId: string
+}
+
+/** What the marks of short posts and show-me entries open, picked by the mark's post id. */
+export const MARK_POSTS: Record<'zo_simple_post' | 'my_show_on_map', MarkPost[]> = {
+  zo_simple_post: [
+    { title: '楼下新开的面馆', text: '楼下新开的面馆，味道不错，老板人也很好😋', media: ['noodles.svg', 'street.svg'], authorId: '10017' },
+    { title: '沿着江边走了一圈', text: '今天沿着江边走了一圈，从老码头走到新修的步道，风很大但是很舒服。推荐傍晚来，晚霞特别好看！', media: ['river.svg', 'sunset.svg'], authorId: '10002' },
+    { title: '周末有人一起骑车吗？', text: '周末有人一起骑车吗？从外滩骑到徐汇滨江，慢慢骑，新手也可以[/微笑]', media: ['bike.svg'], authorId: '10021' },
+    { title: '咖啡买一送一', text: '福州路那家咖啡店今天拿铁买一送一，下午三点前有效', media: ['coffee.svg'], authorId: '10010' },
+    { title: '小区的橘猫生小猫了', text: '小区的橘猫生小猫了，一共四只，有想领养的邻居可以找我', media: ['cat.svg'], authorId: '10006' },
+    { title: '人民公园的荷花开了', text: '人民公园的荷花开了，早上七点去人最少', media: ['park.svg'], authorId: '10005' },
+    { title: '老西门这条街要改造了', text: '老西门这条街要改造了，趁还在多拍几张', media: ['street.svg'], authorId: '10019' },
+    { title: '求推荐附近的火锅店', text: '求推荐附近的火锅店，周五同事聚餐，八个人', media: [], authorId: '10009' },
+  ],
+  my_show_on_map: [
+    { title: '我在外滩，有人一起喝咖啡吗', text: '我在外滩，有人一起喝咖啡吗？', media: [], authorId: '10013' },
+    { title: '在人民公园跑步，欢迎一起', text: '在人民公园跑步，欢迎一起', media: [], authorId: '10012' },
+    { title: '在图书馆自习，有一起的吗', text: '在图书馆自习，有一起的吗', media: [], authorId: '10024' },
+  ],
+}
+
+function markHash(text: string): number {
+  let h = 0x811c9dc5
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193)
+  return h >>> 0
+}
+
+/** The post a mark's post id opens, with the number it was picked by (for its time). */
+export function markPostOf(id: string, kind: string): { seed: number; post: MarkPost } {
+  const list = MARK_POSTS[kind === 'my_show_on_map' ? 'my_show_on_map' : 'zo_simple_post']
+  const seed = markHash(id)
+  return { seed, post: list[seed % list.length]! }
 }
 
 /** The kind of the post a mark's "params" "id" names (as `marksAround` makes them); null for other ids. */

@@ -1,6 +1,7 @@
 // The stand-in's media files under "/fs3/media/" and its avatars under "/fs3/avatar/".
 import { bypass, http, HttpResponse } from 'msw'
-import { avatarSvg, pictureSvg, VIDEO, VIDEO_COVER } from './media_data'
+import { avatarSvg } from '../users'
+import { pictureSvg, VIDEO, VIDEO_COVER } from './media_data'
 
 const SVG_HEADERS = { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=86400' }
 

@@ -2,7 +2,16 @@
 // join application.
 import { fail, ok } from '../envelope'
 import { secured, type Session } from '../security'
-import { accountOf, applications, comments, posts, type NotifyKind } from './notify_data'
+import { ownPostIds } from './account_data'
+import { broadcastOf, broadcastsOf } from './broadcast_data'
+import { findIssue, seedOwn } from './issue_data'
+import { mediaItems } from './media_data'
+import { accountOf, applications, comments, type NotifyKind } from './notify_data'
+import { findCircle } from './organization_data'
+import { findPlace } from './place_data'
+import { findPost } from './posts_data'
+import { findSell } from './sell_data'
+import { votesOf } from './vote'
 
 function viewerOf(session: Session): string {
   return session.uid ?? `session:${session.sid}`
@@ -17,15 +26,51 @@ function withAddresses(row: Record<string, unknown>, request: Request): Record<s
   return out
 }
 
-function mediaWithAddresses(post: Record<string, unknown>, request: Request): Record<string, unknown> {
-  if (!Array.isArray(post.mediaList)) return post
-  const mediaList = post.mediaList.map((m: Record<string, unknown>) => ({
-    ...m,
-    original: absolute(m.original, request),
-    smallUrl: absolute(m.smallUrl, request),
-    ...(typeof m.coverPlan === 'object' && m.coverPlan !== null ? { coverPlan: { url: absolute((m.coverPlan as Record<string, unknown>).url, request) } } : {}),
-  }))
-  return { ...post, mediaList }
+type Row = Record<string, unknown>
+
+/** The brief of a post as the notices show it: its kind's text field and its media; null when there is none. */
+function briefOf(zoType: string, zoId: string, viewer: string, requestUrl: string): Row | null {
+  const head = { _id: zoId, zoType }
+  switch (zoType) {
+    case 'zo_simple_post':
+    case 'my_show_on_map': {
+      // the account's own posts are made on first use
+      ownPostIds(viewer)
+      const p = findPost(zoId, zoType)
+      return p && { ...head, content: p.text, ...(p.media.length > 0 ? { mediaList: mediaItems(requestUrl, p.media) } : {}) }
+    }
+    case 'zo_vote': {
+      votesOf(viewer)
+      const p = findPost(zoId, zoType)
+      return p && { ...head, voteTitle: p.voteTitle }
+    }
+    case 'place_mark': {
+      const p = findPlace(zoId, viewer)
+      return p && { ...head, name: p.name }
+    }
+    case 'organization': {
+      const c = findCircle(zoId, viewer)
+      return c && { ...head, title: c.organizationName }
+    }
+    case 'issue': {
+      seedOwn(viewer)
+      const q = findIssue(zoId)
+      return q && { ...head, contents: q.title }
+    }
+    case 'broadcast_messages': {
+      broadcastsOf(viewer)
+      const b = broadcastOf(zoId)
+      return b && { ...head, describe: b.describe }
+    }
+    case 'idle_for_sale':
+    case 'house_for_rent':
+    case 'render_service': {
+      const p = findSell(zoId, viewer)
+      return p && p.zoType === zoType ? { ...head, title: p.title } : null
+    }
+    default:
+      return null
+  }
 }
 
 /** A whole number of a form field at least `min`; null otherwise. */
@@ -53,13 +98,13 @@ export const notifyHandlers = [
     }),
   ),
 
-  secured('/zo/brief', ({ fields, request }) => {
-    const post = posts.get(fields.zoId ?? '')
-    if (!post || post.zoType !== fields.zoType) return fail(0, '内容不存在')
+  secured('/zo/brief', ({ fields, request, session }) => {
+    const post = briefOf(fields.zoType ?? '', fields.zoId ?? '', viewerOf(session), request.url)
+    if (!post) return fail(0, '内容不存在')
     const commentId = fields.commentId ?? ''
     const comment = commentId === '' ? null : (comments.get(commentId) ?? null)
     if (commentId !== '' && comment === null) return fail(0, '评论不存在')
-    return ok({ content: mediaWithAddresses(post, request), comment })
+    return ok({ content: post, comment })
   }),
 
   secured('/organization/getApplyInfo', ({ fields, request }) => {

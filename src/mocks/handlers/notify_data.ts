@@ -1,6 +1,10 @@
 // In-memory notifications of the stand-in: per account the four lists (several pages, every kind of
-// row), the posts and comments their briefs show, and the join applications an owner reviews.
+// row) about the account's own posts, the comments their briefs show, and the join applications an
+// owner reviews. The notices of follows are the account's fans; a new account has no notices.
+import { findUser } from '../users'
+import { fansOf } from './account_data'
 import { BROADCAST_IDS } from './broadcast_data'
+import { seededFor } from './seeded_for'
 
 export type NotifyKind = 'comment' | 'notify' | 'follow' | 'reaction'
 
@@ -21,63 +25,70 @@ interface Account {
   unread: Record<NotifyKind, number>
 }
 
-const SENDERS = [
-  { sendUserId: 30001, sendUserName: '山间小鹿', avatar: '/fs3/avatar/woman.svg' },
-  { sendUserId: 30002, sendUserName: '老王', avatar: '/fs3/avatar/man.svg' },
-  { sendUserId: 30003, sendUserName: '<b>阿杰</b>', avatar: '/fs3/avatar/man.svg' },
-]
+/** Neighbours who comment and react, in turn. */
+const SENDER_IDS = ['10004', '10005', '10006', '10013', '10002', '10009']
 
 const HOUR = 3_600_000
 const BASE_TIME = Date.UTC(2026, 5, 1, 2, 0)
-
-/** The posts the briefs describe, by id. */
-export const posts = new Map<string, Row>([
-  ['p-simple-1', { _id: 'p-simple-1', zoType: 'zo_simple_post', content: '江边的晚霞真好看，周末一起去骑车吧', mediaList: [{ fileType: 'image', original: '/fs3/media/river.svg', smallUrl: '/fs3/media/river.svg' }] }],
-  ['p-simple-2', { _id: 'p-simple-2', zoType: 'zo_simple_post', content: '新开的面馆味道不错' }],
-  ['p-show-1', { _id: 'p-show-1', zoType: 'my_show_on_map', content: '我在这里，欢迎来聊', mediaList: [{ fileType: 'video', original: '/fs3/media/clip.webm', coverPlan: { url: '/fs3/media/clip_cover.jpg' } }] }],
-  ['p-place-1', { _id: 'p-place-1', zoType: 'place_mark', name: '滨江公园' }],
-  ['p-org-1', { _id: 'p-org-1', zoType: 'organization', title: '周末骑行圈' }],
-  ['p-issue-1', { _id: 'p-issue-1', zoType: 'issue', contents: '附近哪里可以修自行车？' }],
-  [BROADCAST_IDS.media, { _id: BROADCAST_IDS.media, zoType: 'broadcast_messages', describe: '今晚江边有烟花表演，八点开始，记得早点去占位置！' }],
-  ['p-vote-1', { _id: 'p-vote-1', zoType: 'zo_vote', voteTitle: '周末去哪玩' }],
-  ['p-sale-1', { _id: 'p-sale-1', zoType: 'idle_for_sale', title: '九成新山地车' }],
-])
 
 /** The comments the briefs show, by id; "myReply" is the account's comment a reply answers. */
 export const comments = new Map<string, Row>([
   ['c-1', { _id: 'c-1', content: '拍得真好！' }],
   ['c-2', { _id: 'c-2', content: '同意楼上', myReply: { _id: 'c-own-1', content: '我也想去' } }],
-  ['c-3', { _id: 'c-3', content: '回复你一下' }],
-  ['c-4', { _id: 'c-4', content: '<script>alert(1)</script>', myReply: { _id: 'c-own-2', content: '几点出发？' } }],
-  ['c-5', { _id: 'c-5', content: '东门那家店不错' }],
-  ['c-6', { _id: 'c-6', content: '几点开始？' }],
-  ['c-7', { _id: 'c-7', content: '我投了江边' }],
-  ['c-8', { _id: 'c-8', content: '还在吗？' }],
+  ['c-3', { _id: 'c-3', content: '这里傍晚人多吗？' }],
+  ['c-4', { _id: 'c-4', content: '周六几点集合？', myReply: { _id: 'c-own-2', content: '这周六有人一起吗？' } }],
+  ['c-5', { _id: 'c-5', content: '还开的，换了老板，月卡便宜了' }],
+  ['c-6', { _id: 'c-6', content: '谢谢提醒，已经走东门了' }],
+  ['c-7', { _id: 'c-7', content: '我投了盒马' }],
+  ['c-8', { _id: 'c-8', content: '还在吗？能便宜点吗' }],
   ['c-9', { _id: 'c-9', content: '我就在附近' }],
+  ['c-own-3', { _id: 'c-own-3', content: '下次叫上我' }],
 ])
+
+/** The account's own records the notices are about, by kind (see the data of each kind for the ids). */
+export function ownRecordIds(uid: string) {
+  const tag = uid.replace(/[^\w]/g, '')
+  return {
+    zo_simple_post: `mine-${uid}-1`,
+    zo_simple_post_2: `mine-${uid}-3`,
+    place_mark: `pm-${tag}-1`,
+    organization: `oc-${tag}-1`,
+    issue: `issue-${tag}-1`,
+    broadcast_messages: `bc-${tag}-1`,
+    zo_vote: `vote-${tag}-1`,
+    idle_for_sale: `sl-${tag}-idle_for_sale-1`,
+    // the known account's last showing on the map
+    my_show_on_map: 'show-4',
+  }
+}
 
 export const applications = new Map<string, Application>()
 const accounts = new Map<string, Account>()
 
+function senderFields(id: string, uid: string) {
+  const u = findUser(id)!
+  return { sendUserId: Number(id), sendUserName: u.nickname, sendUserAvatarUrl: `/fs3/avatar/${id}.svg`, receiveUserId: Number(uid) || uid }
+}
+
 function sender(i: number, uid: string) {
-  const s = SENDERS[i % SENDERS.length]!
-  return { sendUserId: s.sendUserId, sendUserName: s.sendUserName, sendUserAvatarUrl: s.avatar, receiveUserId: Number(uid) || uid }
+  return senderFields(SENDER_IDS[i % SENDER_IDS.length]!, uid)
 }
 
 function commentRows(uid: string): Row[] {
+  const own = ownRecordIds(uid)
   // one comment notified twice (entries 0 and 3) share their brief
   const kinds = [
-    { zoType: 'zo_simple_post', zoId: 'p-simple-1', commentId: 'c-1', treeIndex: 1, type: 'zo_content' },
-    { zoType: 'zo_simple_post', zoId: 'p-simple-1', commentId: 'c-2', treeIndex: 2, type: 'zo_comment' },
+    { zoType: 'zo_simple_post', zoId: own.zo_simple_post, commentId: 'c-1', treeIndex: 1, type: 'zo_content' },
+    { zoType: 'zo_simple_post', zoId: own.zo_simple_post, commentId: 'c-2', treeIndex: 2, type: 'zo_comment' },
     // a reply whose answered comment was deleted
-    { zoType: 'place_mark', zoId: 'p-place-1', commentId: 'c-3', treeIndex: 3, type: 'zo_comment' },
-    { zoType: 'zo_simple_post', zoId: 'p-simple-1', commentId: 'c-1', treeIndex: 1, type: 'zo_content' },
-    { zoType: 'organization', zoId: 'p-org-1', commentId: 'c-4', treeIndex: 2, type: 'zo_comment' },
-    { zoType: 'issue', zoId: 'p-issue-1', commentId: 'c-5', treeIndex: 1, type: 'zo_content' },
-    { zoType: 'broadcast_messages', zoId: BROADCAST_IDS.media, commentId: 'c-6', treeIndex: 1, type: 'zo_content' },
-    { zoType: 'zo_vote', zoId: 'p-vote-1', commentId: 'c-7', treeIndex: 1, type: 'zo_content' },
-    { zoType: 'idle_for_sale', zoId: 'p-sale-1', commentId: 'c-8', treeIndex: 1, type: 'zo_content' },
-    { zoType: 'my_show_on_map', zoId: 'p-show-1', commentId: 'c-9', treeIndex: 1, type: 'zo_content' },
+    { zoType: 'place_mark', zoId: own.place_mark, commentId: 'c-3', treeIndex: 3, type: 'zo_comment' },
+    { zoType: 'zo_simple_post', zoId: own.zo_simple_post, commentId: 'c-1', treeIndex: 1, type: 'zo_content' },
+    { zoType: 'organization', zoId: own.organization, commentId: 'c-4', treeIndex: 2, type: 'zo_comment' },
+    { zoType: 'issue', zoId: own.issue, commentId: 'c-5', treeIndex: 1, type: 'zo_content' },
+    { zoType: 'broadcast_messages', zoId: own.broadcast_messages, commentId: 'c-6', treeIndex: 1, type: 'zo_content' },
+    { zoType: 'zo_vote', zoId: own.zo_vote, commentId: 'c-7', treeIndex: 1, type: 'zo_content' },
+    { zoType: 'idle_for_sale', zoId: own.idle_for_sale, commentId: 'c-8', treeIndex: 1, type: 'zo_content' },
+    { zoType: 'my_show_on_map', zoId: own.my_show_on_map, commentId: 'c-9', treeIndex: 1, type: 'zo_content' },
   ]
   return Array.from({ length: 23 }, (_, i) => {
     const k = kinds[i % kinds.length]!
@@ -95,55 +106,64 @@ function commentRows(uid: string): Row[] {
 }
 
 function reactionRows(uid: string): Row[] {
+  const own = ownRecordIds(uid)
   const keys = ['heart', 'thumbs_up', 'laugh', 'rocket', 'eyes', 'hooray']
   return Array.from({ length: 14 }, (_, i) => {
     const onComment = i % 3 === 2
-    const zoId = i % 2 === 0 ? 'p-simple-1' : 'p-simple-2'
+    const zoId = i % 2 === 0 ? own.zo_simple_post : own.zo_simple_post_2
     return {
       _id: `n-reaction-${i + 1}`,
       type: onComment ? 'zo_comment' : 'zo_content',
       zoType: 'zo_simple_post',
       ...sender(i, uid),
       createdTime: BASE_TIME - i * HOUR,
-      params: { zoId, reactionKey: keys[i % keys.length], ...(onComment ? { commentId: 'c-1' } : {}) },
+      // a reaction to a comment is to the account's own comment there
+      params: { zoId, reactionKey: keys[i % keys.length], ...(onComment ? { commentId: 'c-own-3' } : {}) },
     }
   })
 }
 
+/** One notice for each fan, the newest fan first. */
 function followRows(uid: string): Row[] {
-  return Array.from({ length: 12 }, (_, i) => ({
+  return fansOf(uid).map((fan, i) => ({
     _id: `n-follow-${i + 1}`,
     type: 'follow',
     zoType: '',
-    ...sender(i, uid),
-    createdTime: BASE_TIME - i * HOUR,
+    ...senderFields(fan.userId, uid),
+    createdTime: BASE_TIME - i * 7 * HOUR,
     params: {},
   }))
 }
 
 function classicRows(uid: string): Row[] {
+  const own = ownRecordIds(uid)
+  // a neighbour asks to join the account's own private circle
+  const applicant = senderFields('10004', uid)
   const applyId = `apply-${uid}-1`
-  applications.set(applyId, { id: applyId, organizationId: 'org-1', userName: '山间小鹿', avatarPath: '/fs3/avatar/woman.svg', applyReason: '我也喜欢骑车，想一起参加活动' })
+  const reason = '我也喜欢骑车，周末有空，想一起参加'
+  applications.set(applyId, { id: applyId, organizationId: own.organization, userName: applicant.sendUserName, avatarPath: applicant.sendUserAvatarUrl, applyReason: reason })
   const at = (i: number) => ({ ...sender(i, uid), createdTime: BASE_TIME - i * HOUR })
   const rows: Row[] = [
-    { _id: `n-sys-${uid}-1`, type: 'organization_join', title: '圈子申请', ...at(0), params: { organizationName: '周末骑行圈', joinPrivacyValue: 1, joinOrganizationApplyId: applyId, applyReason: '我也喜欢骑车，想一起参加活动' } },
-    { _id: `n-sys-${uid}-2`, type: 'organization_join', title: '圈子申请', ...at(1), params: { organizationName: '周末骑行圈', joinPrivacyValue: 1, joinOrganizationApplyId: 'apply-old', applyReason: '想加入', checkStatus: true } },
-    { _id: `n-sys-${uid}-3`, type: 'organization_join', title: '新成员加入', ...at(2), params: { organizationName: '公开读书会', joinPrivacyValue: 0 } },
-    { _id: `n-sys-${uid}-4`, type: 'organization_exit', title: '成员退出', ...at(0), params: { organizationName: '周末骑行圈' } },
-    { _id: `n-sys-${uid}-5`, type: 'organization_join_check', ...at(1), reply: '圈子人数已满', params: { organizationName: '摄影爱好者' } },
-    { _id: `n-sys-${uid}-6`, type: 'zo_issue_answer', ...at(2), params: { issueTitle: '附近哪里可以修自行车？', answerContents: '东门有一家老店' } },
-    { _id: `n-sys-${uid}-7`, type: 'zo_vote', ...at(0), params: { voteTitle: '周末去哪玩', voteOption: 2 } },
-    { _id: `n-sys-${uid}-8`, type: 'suggest_feedback', ...at(1), params: { issueTitle: '地图加载慢', answerContents: '已修复，请更新' } },
+    { _id: `n-sys-${uid}-1`, type: 'organization_join', title: '圈子申请', ...applicant, createdTime: BASE_TIME, params: { organizationName: '周末骑行圈', joinPrivacyValue: 1, joinOrganizationApplyId: applyId, applyReason: reason } },
+    { _id: `n-sys-${uid}-2`, type: 'organization_join', title: '圈子申请', ...at(1), params: { organizationName: '周末骑行圈', joinPrivacyValue: 1, joinOrganizationApplyId: `apply-${uid}-0`, applyReason: '住在附近，想认识骑友', checkStatus: true } },
+    { _id: `n-sys-${uid}-3`, type: 'organization_join', title: '新成员加入', ...at(2), params: { organizationName: '宠物互助', joinPrivacyValue: 0 } },
+    { _id: `n-sys-${uid}-4`, type: 'organization_exit', title: '成员退出', ...at(3), params: { organizationName: '周末骑行圈' } },
+    { _id: `n-sys-${uid}-5`, type: 'organization_join_check', ...senderFields('10002', uid), createdTime: BASE_TIME - 4 * HOUR, reply: '这次名额满了，下次再约', params: { organizationName: '城郊徒步' } },
+    { _id: `n-sys-${uid}-6`, type: 'zo_issue_answer', ...at(5), params: { issueTitle: '楼下的健身房还开吗？', answerContents: '还开的，换了老板，月卡便宜了' } },
+    { _id: `n-sys-${uid}-7`, type: 'zo_vote', ...at(6), params: { voteTitle: '周末聚餐去哪', voteOption: 2 } },
+    { _id: `n-sys-${uid}-8`, type: 'suggest_feedback', ...at(7), params: { issueTitle: '地图上的标记有时不显示', answerContents: '您好，已收到反馈，可以把截图发到 help@kavori.cn 吗？' } },
     {
       _id: `n-sys-${uid}-9`,
       type: 'zo_broadcast',
-      ...at(2),
+      ...senderFields('10002', uid),
+      createdTime: BASE_TIME - 8 * HOUR,
       content: '今晚江边有烟花表演，八点开始，记得早点去占位置！',
       params: { id: BROADCAST_IDS.media, mapShowLocation: { firstShow: '外滩', lastShow: '外滩观景平台东侧入口', latitude: '31.2331', longitude: '121.4902' } },
     },
-    { _id: `n-sys-${uid}-10`, type: 'new_kind_later', ...at(0), params: {} },
-    { _id: `n-sys-${uid}-11`, type: 'organization_join_check', ...at(1), params: { organizationName: '夜跑团' } },
-    { _id: `n-sys-${uid}-12`, type: 'organization_exit', title: '成员退出', ...at(2), params: { organizationName: '公开读书会' } },
+    // a kind of a newer app
+    { _id: `n-sys-${uid}-10`, type: 'new_kind_later', ...at(9), params: {} },
+    { _id: `n-sys-${uid}-11`, type: 'organization_join_check', ...at(10), params: { organizationName: '滨江夜跑团' } },
+    { _id: `n-sys-${uid}-12`, type: 'organization_exit', title: '成员退出', ...at(11), params: { organizationName: '宠物互助' } },
   ]
   return rows
 }
@@ -151,10 +171,13 @@ function classicRows(uid: string): Row[] {
 export function accountOf(uid: string): Account {
   let a = accounts.get(uid)
   if (!a) {
-    a = {
-      lists: { comment: commentRows(uid), notify: classicRows(uid), follow: followRows(uid), reaction: reactionRows(uid) },
-      unread: { comment: 3, notify: 2, follow: 1, reaction: 4 },
-    }
+    // a new account has been told of nothing yet
+    a = seededFor(uid)
+      ? {
+          lists: { comment: commentRows(uid), notify: classicRows(uid), follow: followRows(uid), reaction: reactionRows(uid) },
+          unread: { comment: 3, notify: 2, follow: 1, reaction: 4 },
+        }
+      : { lists: { comment: [], notify: [], follow: [], reaction: [] }, unread: { comment: 0, notify: 0, follow: 0, reaction: 0 } }
     accounts.set(uid, a)
   }
   return a

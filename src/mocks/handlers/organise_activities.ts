@@ -6,7 +6,7 @@ import { secured, type Session } from '../security'
 import { postReactionFields } from './comments_data'
 import { mediaItems } from './media_data'
 import { activitiesOf, activityData, findActivity, membersOf, nearbyActivities, type StandInActivity } from './organise_activities_data'
-import { findProfile } from './profile_data'
+import { userFields } from './profile_data'
 
 const PAGE_SIZE = 10
 
@@ -16,15 +16,13 @@ export function viewerOf(session: Session): string {
 
 /** An activity as list replies carry it: the title in clear, positions as decimal texts. */
 export function activityRecord(a: StandInActivity, requestUrl: string): Record<string, unknown> {
-  const profile = findProfile(a.userId)
   const { provinceName, cityName, districtName, townName } = a.city
   const members = membersOf(a, requestUrl)
   const record: Record<string, unknown> = {
     _id: a._id,
     zoType: 'organise_activities',
     userId: Number(a.userId),
-    userName: profile?.userName ?? '测试用户',
-    userAvatarUrl: new URL(`/fs3/avatar/${profile?.avatar ?? 'default.svg'}`, requestUrl).toString(),
+    ...userFields(a.userId, requestUrl),
     title: a.title,
     describe: a.describe,
     mediaList: mediaItems(requestUrl, a.media),

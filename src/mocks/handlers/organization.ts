@@ -12,7 +12,8 @@ import {
 } from './organization_data'
 import { joinActivity } from './organise_activities'
 import { findActivity } from './organise_activities_data'
-import { findProfile } from './profile_data'
+import { crowdMember } from '../users'
+import { userFields } from './profile_data'
 import { circleCardRecord, mixedRecord } from './recommend'
 
 const GONE = '圈子不存在或已解散'
@@ -26,15 +27,13 @@ function isOwner(c: StandInOrganization, viewer: string): boolean {
   return (c.ownerId ?? '10002') === viewer
 }
 
-const MEMBER_NAMES = ['林小满', '陈大海', '阿杰', '王阿姨', '小周', '李师傅', '豆豆妈', '老张']
-
 /** The circle's members: the owner first, then everybody else, up to its member count. */
 function membersOf(c: StandInOrganization, requestUrl: string): { userName: string; userAvatarUrl: string }[] {
-  const avatar = (name: string) => new URL(`/fs3/avatar/${name}`, requestUrl).toString()
-  const owner = findProfile(c.ownerId ?? '10002')
-  const list = [{ userName: owner?.userName ?? '圈主', userAvatarUrl: avatar(owner?.avatar ?? 'default.svg') }]
+  const ownerId = c.ownerId ?? '10002'
+  const list = [userFields(ownerId, requestUrl)]
   for (let i = 1; i < c.memberCount; i++) {
-    list.push({ userName: `${MEMBER_NAMES[i % MEMBER_NAMES.length]}${i}`, userAvatarUrl: avatar(i % 2 === 0 ? 'woman.svg' : 'man.svg') })
+    const m = crowdMember(i - 1, ownerId)
+    list.push({ userName: m.nickname, userAvatarUrl: new URL(`/fs3/avatar/${m.avatar}`, requestUrl).toString() })
   }
   return list
 }

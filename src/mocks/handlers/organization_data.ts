@@ -30,7 +30,7 @@ const CIRCLES: StandInOrganization[] = [
     privacy: 0,
     ownerId: '10002',
     describe: '每周六上午在体育中心打球，水平不限，场地费AA。',
-    media: ['river.svg', 'video', 'cat.svg'],
+    media: ['badminton.svg', 'video', 'park.svg'],
   },
   {
     organizationId: 'org-neighbours',
@@ -40,7 +40,7 @@ const CIRCLES: StandInOrganization[] = [
     privacy: 1,
     ownerId: '10002',
     describe: LONG_INTRO,
-    media: ['noodles.svg'],
+    media: ['street.svg'],
   },
   {
     organizationId: 'org-market',
@@ -50,7 +50,7 @@ const CIRCLES: StandInOrganization[] = [
     privacy: 0,
     ownerId: '10002',
     describe: '家里用不上的东西拿来换一换，禁止倒卖。',
-    media: ['cat.svg'],
+    media: ['market.svg'],
   },
   {
     organizationId: 'org-reading',
@@ -60,7 +60,7 @@ const CIRCLES: StandInOrganization[] = [
     privacy: 1,
     ownerId: '10001',
     describe: '每月读一本书，最后一个周日在江边茶馆聊一聊。',
-    media: ['river.svg'],
+    media: ['books.svg', 'river.svg'],
   },
   {
     organizationId: 'org-hiking',
@@ -70,7 +70,7 @@ const CIRCLES: StandInOrganization[] = [
     privacy: 1,
     ownerId: '10002',
     describe: '周末一起去城郊爬山徒步，报名请写清楚体能情况。',
-    media: ['river.svg', 'noodles.svg'],
+    media: ['park.svg', 'sunset.svg'],
   },
 ]
 
@@ -125,6 +125,15 @@ function hash(text: string): number {
 }
 
 const MARK_NAMES = ['滨江夜跑团', '宝妈互助', '摄影爱好者', '周末桌游', '萌宠俱乐部', '美食探店']
+const MARK_INTROS = [
+  '每周三晚上八点外滩集合，五公里慢跑。',
+  '附近的宝妈们交流带娃经验，闲置童装也可以互换。',
+  '拍街景、拍老房子，每月一次外拍。',
+  '狼人杀、剧本杀、德国桌游，周末约局。',
+  '猫猫狗狗的主人们，寄养、遛狗互相帮忙。',
+  '一起探附近的小店，好吃的第一时间分享。',
+]
+const MARK_MEDIA = [['river.svg'], ['park.svg'], ['street.svg', 'sunset.svg'], ['books.svg'], ['cat.svg'], ['noodles.svg', 'coffee.svg']]
 
 /**
  * A circle by id: the fixed ones, the viewer's own (its own list), or the one a map mark names,
@@ -140,7 +149,7 @@ export function findCircle(id: string, viewer: string): StandInOrganization | nu
       organizationName: own.title,
       logo: 'group',
       memberCount: 1,
-      privacy: 0,
+      privacy: own.privacy ?? 0,
       ownerId: viewer,
       describe: own.describe,
       media: own.media,
@@ -159,8 +168,8 @@ export function findCircle(id: string, viewer: string): StandInOrganization | nu
     // every other marked circle takes applications
     privacy: (seed >>> 3) % 2 === 0 ? 0 : 1,
     ownerId: '10002',
-    describe: '附近的朋友们一起玩，欢迎加入。',
-    media: [['river.svg'], ['cat.svg', 'noodles.svg'], ['video', 'river.svg']][seed % 3]!,
+    describe: MARK_INTROS[seed % MARK_NAMES.length]!,
+    media: MARK_MEDIA[seed % MARK_NAMES.length]!,
   }
   organizationData.circles.push(made)
   return made

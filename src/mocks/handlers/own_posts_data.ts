@@ -6,11 +6,13 @@ export interface StandInOwnPost extends StandInCityPost {
   userId: string
   title: string
   createdTime: number
+  /** 1 when joining needs the owner's review; open when left out. */
+  privacy?: 0 | 1
 }
 
-const CIRCLES = [
-  { title: '周末骑行圈', describe: '周末一起骑车去郊外，新手友好。', media: ['river.svg'] },
-  { title: '宠物互助', describe: '出差时互相帮忙喂猫遛狗。', media: ['cat.svg', 'noodles.svg'] },
+const CIRCLES: { title: string; describe: string; media: string[]; privacy: 0 | 1 }[] = [
+  { title: '周末骑行圈', describe: '周末一起骑车去郊外，新手友好，入圈请说说平时骑多远。', media: ['bike.svg', 'river.svg'], privacy: 1 },
+  { title: '宠物互助', describe: '出差时互相帮忙喂猫遛狗，附近的铲屎官都来。', media: ['cat.svg'], privacy: 0 },
 ]
 
 export const ownPostsData = {

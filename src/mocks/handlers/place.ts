@@ -4,7 +4,7 @@ import { secured, type Session } from '../security'
 import { mediaItems } from './media_data'
 import { postReactionFields } from './comments_data'
 import { findPlace, placesOf, type StandInPlaceMark } from './place_data'
-import { findProfile } from './profile_data'
+import { userFields } from './profile_data'
 
 const PAGE_SIZE = 10
 
@@ -14,14 +14,12 @@ function viewerOf(session: Session): string {
 
 /** A place as the list replies carry it; positions are decimal texts, as the server keeps them. */
 export function placeRecord(p: StandInPlaceMark, requestUrl: string): Record<string, unknown> {
-  const profile = findProfile(p.userId)
   const { provinceName, cityName, districtName, townName } = p.city
   return {
     _id: p._id,
     zoType: 'place_mark',
     userId: p.userId,
-    userName: profile?.userName ?? '测试用户',
-    userAvatarUrl: new URL(`/fs3/avatar/${profile?.avatar ?? 'default.svg'}`, requestUrl).toString(),
+    ...userFields(p.userId, requestUrl),
     name: p.name,
     describe: p.describe,
     mediaList: mediaItems(requestUrl, p.media),

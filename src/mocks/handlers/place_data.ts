@@ -1,4 +1,5 @@
-// The stand-in's place marks: the known account starts with a few places of its own.
+// The stand-in's place marks: the known account starts with a few places of its own; the map's
+// place marks are its neighbours'.
 import { CITIES, marksAround, type StandInCityPost } from './map_data'
 import { seededFor } from './seeded_for'
 
@@ -12,8 +13,15 @@ export interface StandInPlaceMark extends StandInCityPost {
 
 const SEED: { name: string; describe: string; media: string[] }[] = [
   { name: '江边观景台', describe: '傍晚人少，适合看日落，台阶上可以坐着聊天。', media: ['river.svg', 'sunset.svg'] },
-  { name: '巷子里的老面馆', describe: '开了二十多年，牛肉面汤头很浓，中午排队的人多。', media: ['video', 'noodles.svg'] },
+  { name: '巷子里的老面馆', describe: '开了二十多年，牛肉面汤头很浓，中午排队的人多。', media: ['noodles.svg', 'street.svg'] },
   { name: '流浪猫聚集点', describe: '附近居民会定时喂食，请不要惊扰小猫。', media: ['cat.svg'] },
+]
+
+/** The places the map's place marks pin, each with the neighbour who pinned it. */
+const MARK_PLACES: { name: string; describe: string; media: string[]; userId: string }[] = [
+  { name: '外白渡桥观景点', describe: '桥北头往东走五十米，拍外滩和陆家嘴的角度最好。', media: ['river.svg', 'sunset.svg'], userId: '10019' },
+  { name: '人民公园荷花池', describe: '夏天荷花开得好，早上七点前人少，有长椅可以坐。', media: ['park.svg'], userId: '10005' },
+  { name: '思南路老洋房', describe: '一排老洋房，梧桐树很漂亮，周末有人拍婚纱照。', media: ['street.svg'], userId: '10016' },
 ]
 
 export const placeData = {
@@ -44,7 +52,7 @@ export function placesOf(viewer: string): StandInPlaceMark[] {
   return list
 }
 
-/** The place of a map mark ("zo-<row>-<col>-<n>" of a place marker), pinned by the known account. */
+/** The place of a map mark ("zo-<row>-<col>-<n>" of a place marker), pinned by a neighbour. */
 function placeOfMark(id: string): StandInPlaceMark | null {
   const m = /^zo-(-?\d+)-(-?\d+)-(\d+)$/.exec(id)
   if (!m) return null
@@ -52,11 +60,11 @@ function placeOfMark(id: string): StandInPlaceMark | null {
   if (n > 200) return null
   const mark = marksAround(row * 0.01, col * 0.01, n + 1)[n]
   if (mark?.type !== 'place_mark') return null
-  const seed = SEED[n % SEED.length]!
+  const seed = MARK_PLACES[Math.floor(n / 12) % MARK_PLACES.length]!
   const city = CITIES.reduce((a, b) =>
     Math.hypot(b.latitude - mark.latitude, b.longitude - mark.longitude) < Math.hypot(a.latitude - mark.latitude, a.longitude - mark.longitude) ? b : a,
   )
-  return { ...seed, _id: id, userId: '10001', city, latitude: mark.latitude, longitude: mark.longitude, createdTime: '2024-05-01 10:00:00' }
+  return { ...seed, _id: id, city, latitude: mark.latitude, longitude: mark.longitude, createdTime: '2024-05-01 10:00:00' }
 }
 
 /** Any place by its id: the viewer's own, another user's, or one a map mark pins. */

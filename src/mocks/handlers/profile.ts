@@ -2,18 +2,11 @@
 import { fail, ok } from '../envelope'
 import { secured, type Session } from '../security'
 import { fansOf } from './account_data'
-import { avatarKeyOf, findProfile, ownProfile, profileData, type StandInProfile } from './profile_data'
-import { storedFileUrl } from './upload'
+import { avatarKeyOf, avatarUrlOf, findProfile, ownProfile, profileData } from './profile_data'
 
 /** Who is asking: the account once logged in, else the bare session. */
 export function viewerOf(session: Session): string {
   return session.uid ?? `session:${session.sid}`
-}
-
-/** A profile's avatar address on the origin of `requestUrl`. */
-export function avatarUrlOf(p: StandInProfile, requestUrl: string): string {
-  const origin = new URL(requestUrl).origin
-  return p.avatarFileId === undefined ? `${origin}/fs3/avatar/${p.avatar}` : storedFileUrl(origin, p.avatarFileId)
 }
 
 export function following(viewer: string): Set<string> {

@@ -1,6 +1,11 @@
-// The stand-in's public profiles and who follows whom. Ids are texts, as the server keeps them:
-// one is past 2^53 and would lose digits as a JavaScript number.
+// The stand-in's public profiles and who follows whom: one for every user of the shared table, and
+// one for each account made here. Ids are texts, as the server keeps them: one is past 2^53 and
+// would lose digits as a JavaScript number.
+import { avatarFileOf, BIG_USER_ID, fallbackNickname, KNOWN_UID, USERS } from '../users'
 import { loginData } from './login_data'
+import { storedFileUrl } from './upload'
+
+export { BIG_USER_ID }
 
 export interface StandInProfile {
   userId: string
@@ -11,15 +16,7 @@ export interface StandInProfile {
   avatarFileId?: string
 }
 
-/** An id a JavaScript number cannot hold exactly. */
-export const BIG_USER_ID = '900719925474099312'
-
-const FIXED_PROFILES: StandInProfile[] = [
-  { userId: '10001', userName: '老用户', avatar: 'default.svg', readme: '在这座城市住了十年' },
-  { userId: '10002', userName: '林小满', avatar: 'woman.svg', readme: '周末喜欢去江边骑车，欢迎一起' },
-  { userId: BIG_USER_ID, userName: '陈大海', avatar: 'man.svg' },
-  { userId: '10003', userName: '<b>阿杰</b><img src=x onerror=alert(1)>', avatar: 'man.svg', readme: '<script>alert(1)</script>' },
-]
+const FIXED_PROFILES: StandInProfile[] = USERS.map((u) => ({ userId: u.userId, userName: u.nickname, avatar: avatarFileOf(u.userId), readme: u.readme }))
 
 /** The profiles; edits change them, a reset brings back the fixed ones. */
 export const PROFILES: StandInProfile[] = FIXED_PROFILES.map((p) => ({ ...p }))
@@ -33,7 +30,7 @@ export function resetProfileData(): void {
   PROFILES.splice(0, PROFILES.length, ...FIXED_PROFILES.map((p) => ({ ...p })))
   profileData.follows.clear()
   // the known account already follows one user
-  profileData.follows.set('10001', new Set(['10002']))
+  profileData.follows.set(KNOWN_UID, new Set(['10002']))
 }
 
 resetProfileData()
@@ -51,7 +48,7 @@ export function ownProfile(uid: string): StandInProfile {
   if (!p) {
     const account = [...loginData.accounts.values()].find((a) => String(a.userId) === uid)
     const avatar = /^\/fs3\/avatar\/([^/]+)$/.exec(account?.userAvatarUrl ?? '')?.[1] ?? 'default.svg'
-    p = { userId: uid, userName: account?.nickname ?? `用户${uid.slice(-4)}`, avatar }
+    p = { userId: uid, userName: account?.nickname ?? fallbackNickname(uid), avatar }
     PROFILES.push(p)
   }
   return p
@@ -60,4 +57,16 @@ export function ownProfile(uid: string): StandInProfile {
 /** The current avatar's file id: the saved upload, else the drawn picture's name. */
 export function avatarKeyOf(p: StandInProfile): string {
   return p.avatarFileId ?? `avatar-${p.avatar}`
+}
+
+/** A profile's avatar address on the origin of `requestUrl`. */
+export function avatarUrlOf(p: StandInProfile, requestUrl: string): string {
+  const origin = new URL(requestUrl).origin
+  return p.avatarFileId === undefined ? `${origin}/fs3/avatar/${p.avatar}` : storedFileUrl(origin, p.avatarFileId)
+}
+
+/** The name and avatar address records carry of a user: the table's, or what the account set. */
+export function userFields(userId: string, requestUrl: string): { userName: string; userAvatarUrl: string } {
+  const p = findProfile(userId) ?? ownProfile(userId)
+  return { userName: p.userName, userAvatarUrl: avatarUrlOf(p, requestUrl) }
 }

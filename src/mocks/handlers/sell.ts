@@ -4,7 +4,7 @@ import { fail, ok } from '../envelope'
 import { secured, type Session } from '../security'
 import { mediaItems } from './media_data'
 import { postReactionFields } from './comments_data'
-import { findProfile } from './profile_data'
+import { userFields } from './profile_data'
 import { findSell, nearbySells, ownSellsOf, SELL_KINDS, type SellKind, type StandInSell } from './sell_data'
 
 const OWN_PAGE_SIZE = 10
@@ -27,14 +27,12 @@ function kindOf(fields: Record<string, string>): SellKind | null {
 
 /** A post as the replies carry it: positions are numbers in "sellLocation". */
 export function sellRecord(p: StandInSell, requestUrl: string): Record<string, unknown> {
-  const profile = findProfile(p.userId)
   const { provinceName, cityName, districtName, townName } = p.city
   const record: Record<string, unknown> = {
     _id: p._id,
     zoType: p.zoType,
     userId: /^\d+$/.test(p.userId) && p.userId.length < 16 ? Number(p.userId) : p.userId,
-    userName: profile?.userName ?? '测试用户',
-    userAvatarUrl: new URL(`/fs3/avatar/${profile?.avatar ?? 'default.svg'}`, requestUrl).toString(),
+    ...userFields(p.userId, requestUrl),
     title: p.title,
     describe: p.describe,
     mediaList: mediaItems(requestUrl, p.media),

@@ -29,53 +29,95 @@ const SEEDS: Record<SellKind, { title: string; describe: string; media: string[]
     {
       title: '地铁口精装两居室出租',
       describe: '南北通透，家电齐全，拎包入住，步行五分钟到地铁站。',
-      media: ['river.svg', 'sunset.svg'],
+      media: ['room.svg', 'street.svg'],
       labels: ['近地铁', '拎包入住'],
       extra: { monthlyPrice: 2500, housingLayout1: 2, housingLayout2: 1, housingLayout3: 1, dimensions: 68, floor: 5, totalFloor: 18, hasElevator: true },
     },
     {
       title: '老小区朝南单间',
       describe: '安静，适合上班族，可短租。',
-      media: ['video', 'cat.svg'],
+      media: ['room.svg', 'video'],
       labels: ['可短租'],
       extra: { monthlyPrice: '1200', housingLayout1: 1, housingLayout2: 0, housingLayout3: 1, dimensions: 18.5, floor: 3, totalFloor: 6, hasElevator: false },
+    },
+    {
+      title: '老洋房一室户转租',
+      describe: '思南路附近，木地板，采光好，房租可月付，七月到期可续。',
+      media: ['street.svg', 'room.svg'],
+      labels: ['南北通透'],
+      extra: { monthlyPrice: 4800, housingLayout1: 1, housingLayout2: 1, housingLayout3: 1, dimensions: 42, floor: 2, totalFloor: 3, hasElevator: false },
+    },
+    {
+      title: '合租主卧，限女生',
+      describe: '三室一厅，室友都是上班族，作息规律，家里有猫。',
+      media: ['room.svg'],
+      labels: ['精装修'],
+      extra: { monthlyPrice: 2200, housingLayout1: 3, housingLayout2: 1, housingLayout3: 1, dimensions: 20, floor: 12, totalFloor: 24, hasElevator: true },
     },
   ],
   idle_for_sale: [
     {
       title: '九成新自行车，低价转让，可小刀',
       describe: '买来骑了不到半年，刹车和变速都好，自提。',
-      media: ['river.svg'],
+      media: ['bike.svg'],
       labels: ['自提', '九成新'],
       extra: { sellPrice: 30, priceFree: false },
     },
     {
       title: '闲置咖啡机',
       describe: '搬家带不走，功能正常，送两包咖啡豆。',
-      media: ['video', 'noodles.svg'],
+      media: ['coffee.svg'],
       labels: [],
       extra: { sellPrice: 99.5, priceFree: false },
+    },
+    {
+      title: '儿童绘本一箱',
+      describe: '孩子大了看不上了，四十多本，大部分很新，整箱送。',
+      media: ['books.svg'],
+      labels: ['同城自提'],
+      extra: { sellPrice: '', priceFree: true },
+    },
+    {
+      title: '羽毛球拍两支',
+      describe: '买了没怎么打，送一筒球。',
+      media: ['badminton.svg'],
+      labels: ['可小刀'],
+      extra: { sellPrice: 120, priceFree: false },
     },
   ],
   render_service: [
     {
       title: '上门修电脑、装系统',
       describe: '十年经验，当天上门，不修好不收费。周末也可以预约，价格面议。',
-      media: ['cat.svg'],
+      media: [],
       labels: [],
       extra: {},
     },
     {
       title: '小区里的家政保洁',
       describe: '日常保洁、开荒保洁，工具自带。',
-      media: ['sunset.svg', 'video'],
+      media: ['room.svg'],
+      labels: [],
+      extra: {},
+    },
+    {
+      title: '空调清洗、洗衣机维修',
+      describe: '上门服务，清洗一台空调八十，配件另算。',
+      media: [],
+      labels: [],
+      extra: {},
+    },
+    {
+      title: '小学数学家教',
+      describe: '师范大学在读，周末可上门，先试听一次。',
+      media: ['books.svg'],
       labels: [],
       extra: {},
     },
   ],
 }
 
-const SELLERS = ['10002', BIG_USER_ID, '10003', '10001']
+const SELLERS = ['10002', BIG_USER_ID, '10003', '10011']
 
 export const sellData = {
   /** Viewer → their own market posts, newest first. */

@@ -98,6 +98,8 @@ export const uploadHandlers = [
   http.get('*/fs3/temp/:id', ({ params }) => {
     const file = uploadData.files.get(String(params.id))
     if (!file) return new HttpResponse(null, { status: 404 })
-    return new HttpResponse(file.bytes, { headers: { 'Content-Type': typeByName(file.name) } })
+    // the bytes as they came, under the type they came with when it is a picture's or a video's
+    const type = /^(image|video)\/[\w.+-]+$/.test(file.partType) ? file.partType : typeByName(file.name)
+    return new HttpResponse(file.bytes, { headers: { 'Content-Type': type } })
   }),
 ]

@@ -10,7 +10,21 @@ const PAGE_SIZE = 10
 const HOUR = 3_600_000
 const NOW = Date.UTC(2025, 5, 1, 9, 30, 0)
 
-const TITLES = ['周末聚餐去哪', '小区要不要装充电桩', '晚上跑步几点合适', '团购水果选哪家']
+/** The known account's votes, newest first. */
+const OWN_VOTES: { title: string; describe: string; options: [string, string] }[] = [
+  { title: '周末聚餐去哪', describe: '老同学聚会，八个人，选个地方。', options: ['火锅', '本帮菜'] },
+  { title: '小区要不要装充电桩', describe: '物业问大家的意见，地下车库装四个。', options: ['要装', '先不装'] },
+  { title: '晚上跑步几点合适', describe: '想组个夜跑小队。', options: ['七点', '九点'] },
+  { title: '团购水果选哪家', describe: '这周的团购，大家选一家。', options: ['菜场王阿姨家', '盒马'] },
+  { title: '读书会下个月读什么', describe: '两本里选一本。', options: ['《活着》', '《长安的荔枝》'] },
+  { title: '周日骑车去哪', describe: '天气好的话早上八点出发。', options: ['徐汇滨江', '世纪公园'] },
+  { title: '楼道里要不要放绿植', describe: '三楼到五楼，费用平摊。', options: ['放', '不放'] },
+  { title: '羽毛球改到周几', describe: '周六场地订不到了。', options: ['周五晚上', '周日上午'] },
+  { title: '小区门口开什么店好', describe: '空出来的铺面，听听大家想要什么。', options: ['早餐店', '水果店'] },
+  { title: '年夜饭在家吃还是出去吃', describe: '随便问问大家。', options: ['在家', '出去'] },
+  { title: '中秋活动办什么', describe: '社区中秋活动征集。', options: ['猜灯谜', '做月饼'] },
+  { title: '夏天的电影夜放什么', describe: '周五晚上在小区广场放电影。', options: ['老电影', '动画片'] },
+]
 
 export const voteData = {
   /** Viewer → their votes, newest first. */
@@ -35,10 +49,10 @@ export function votesOf(viewer: string): StandInPost[] {
       zoType: 'zo_vote' as const,
       authorId: viewer,
       createdTime: NOW - i * 6 * HOUR,
-      text: `第${i + 1}个投票，大家选一选。`,
-      media: i === 0 ? ['noodles.svg'] : [],
-      voteTitle: `${TITLES[i % TITLES.length]!} #${i + 1}`,
-      options: [{ text: '同意', quantity: i }, { text: '反对', quantity: 1 }],
+      text: OWN_VOTES[i % OWN_VOTES.length]!.describe,
+      media: i === 0 ? ['hotpot.svg'] : [],
+      voteTitle: OWN_VOTES[i % OWN_VOTES.length]!.title,
+      options: OWN_VOTES[i % OWN_VOTES.length]!.options.map((text, k) => ({ text, quantity: k === 0 ? i : 1 })),
       votes: new Map(),
     }))
     voteData.byUser.set(viewer, list)

@@ -16,6 +16,7 @@ import type { ImConversation, ImMessage, ImUser } from '../../platform/im_sdk'
 import { decodeJsonObject, readMessage } from '../../platform/im_records'
 import { IM_ERR, IM_OPS, isLoopbackHost, type ImEvent, type ImOp } from '../../platform/im_wire'
 import { handleTestControl } from './test_control'
+import { avatarKeyOf, nicknameOf } from '../users'
 
 export const NOTIFICATION_ID = 'notification_system_notify_interaction'
 export const BROADCAST_ID = 'system_notify_broadcast'
@@ -116,7 +117,8 @@ export class ImState {
   user(userID: string): ImUser {
     let u = this.users.get(userID)
     if (!u) {
-      u = { userID, nickname: `用户${userID}`, faceURL: '' }
+      // named as the back end names them: one user table for both stand-ins
+      u = { userID, nickname: nicknameOf(userID), faceURL: avatarKeyOf(userID) }
       this.users.set(userID, u)
     }
     return u
