@@ -8,7 +8,8 @@ export interface StandInUser {
   nickname: string
   /** 1 male, 0 female, as the base information sends it. */
   gender: 0 | 1
-  readme: string
+  /** Left out by a user who never wrote one. */
+  readme?: string
   /** The avatar's two colours, top and bottom. */
   colours: [string, string]
 }
@@ -22,7 +23,7 @@ export const BIG_USER_ID = '900719925474099312'
 export const USERS: readonly StandInUser[] = [
   { userId: KNOWN_UID, nickname: '阿哲', gender: 1, readme: '在黄浦住了十年，周末拍拍照、骑骑车', colours: ['#4f8cff', '#9be7ff'] },
   { userId: '10002', nickname: '林小满', gender: 0, readme: '周末喜欢去江边骑车，欢迎一起', colours: ['#ff7aa8', '#ffd1dc'] },
-  { userId: BIG_USER_ID, nickname: '陈大海', gender: 1, readme: '跑步十年，每周三外滩夜跑', colours: ['#00a6a6', '#8ee6d8'] },
+  { userId: BIG_USER_ID, nickname: '陈大海', gender: 1, colours: ['#00a6a6', '#8ee6d8'] },
   { userId: '10003', nickname: '周师傅', gender: 1, readme: '东门修车铺，修车补胎二十年', colours: ['#6b7b8c', '#c9d6e3'] },
   { userId: '10004', nickname: '山间小鹿', gender: 0, readme: '爱爬山，也爱拍山里的云', colours: ['#2eb872', '#c6f6d5'] },
   { userId: '10005', nickname: '老王', gender: 1, readme: '退休老师，每天早上去人民公园打太极', colours: ['#a0522d', '#f4c28f'] },

@@ -31,19 +31,21 @@ const SENDER_IDS = ['10004', '10005', '10006', '10013', '10002', '10009']
 const HOUR = 3_600_000
 const BASE_TIME = Date.UTC(2026, 5, 1, 2, 0)
 
-/** The comments the briefs show, by id; "myReply" is the account's comment a reply answers. */
-export const comments = new Map<string, Row>([
-  ['c-1', { _id: 'c-1', content: '拍得真好！' }],
-  ['c-2', { _id: 'c-2', content: '同意楼上', myReply: { _id: 'c-own-1', content: '我也想去' } }],
-  ['c-3', { _id: 'c-3', content: '这里傍晚人多吗？' }],
-  ['c-4', { _id: 'c-4', content: '周六几点集合？', myReply: { _id: 'c-own-2', content: '这周六有人一起吗？' } }],
-  ['c-5', { _id: 'c-5', content: '还开的，换了老板，月卡便宜了' }],
-  ['c-6', { _id: 'c-6', content: '谢谢提醒，已经走东门了' }],
-  ['c-7', { _id: 'c-7', content: '我投了盒马' }],
-  ['c-8', { _id: 'c-8', content: '还在吗？能便宜点吗' }],
-  ['c-9', { _id: 'c-9', content: '我就在附近' }],
-  ['c-own-3', { _id: 'c-own-3', content: '下次叫上我' }],
-])
+/** The comments the briefs show, by id; "myReply" is the account's comment a reply answers (tests change them). */
+export const comments = new Map<string, Row>()
+
+const COMMENTS: Row[] = [
+  { _id: 'c-1', content: '拍得真好！' },
+  { _id: 'c-2', content: '同意楼上', myReply: { _id: 'c-own-1', content: '我也想去' } },
+  { _id: 'c-3', content: '这里傍晚人多吗？' },
+  { _id: 'c-4', content: '周六几点集合？', myReply: { _id: 'c-own-2', content: '这周六有人一起吗？' } },
+  { _id: 'c-5', content: '还开的，换了老板，月卡便宜了' },
+  { _id: 'c-6', content: '谢谢提醒，已经走东门了' },
+  { _id: 'c-7', content: '我投了盒马' },
+  { _id: 'c-8', content: '还在吗？能便宜点吗' },
+  { _id: 'c-9', content: '我就在附近' },
+  { _id: 'c-own-3', content: '下次叫上我' },
+]
 
 /** The account's own records the notices are about, by kind (see the data of each kind for the ids). */
 export function ownRecordIds(uid: string) {
@@ -186,4 +188,8 @@ export function accountOf(uid: string): Account {
 export function resetNotifyData(): void {
   accounts.clear()
   applications.clear()
+  comments.clear()
+  for (const c of COMMENTS) comments.set(String(c._id), { ...c })
 }
+
+resetNotifyData()

@@ -16,7 +16,12 @@ export interface StandInProfile {
   avatarFileId?: string
 }
 
-const FIXED_PROFILES: StandInProfile[] = USERS.map((u) => ({ userId: u.userId, userName: u.nickname, avatar: avatarFileOf(u.userId), readme: u.readme }))
+const FIXED_PROFILES: StandInProfile[] = USERS.map((u) => ({
+  userId: u.userId,
+  userName: u.nickname,
+  avatar: avatarFileOf(u.userId),
+  ...(u.readme === undefined ? {} : { readme: u.readme }),
+}))
 
 /** The profiles; edits change them, a reset brings back the fixed ones. */
 export const PROFILES: StandInProfile[] = FIXED_PROFILES.map((p) => ({ ...p }))

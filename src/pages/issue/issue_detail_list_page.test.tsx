@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { setFault, type Fault } from '../../mocks/faults'
 import { postReactionsOf } from '../../mocks/handlers/comments_data'
 import { postMenuData, resetPostMenuData } from '../../mocks/handlers/post_menu'
-import { resetIssueData } from '../../mocks/handlers/issue_data'
+import { issueData, resetIssueData } from '../../mocks/handlers/issue_data'
 import { AppNavigator, navigatorKey } from '../../router/navigator'
 import { commentSetup, sentForms } from '../kavori/common/testing/comment_harness'
 import { sentBodies } from '../social/testing/harness'
@@ -14,6 +14,11 @@ let toasts: [string, number][]
 beforeEach(async () => {
   resetIssueData()
   resetPostMenuData()
+  // texts with an address to mark, and markup to draw as text
+  const issue = issueData.issues.get('issue-1')!
+  issue.title = '附近哪里可以修自行车？有消息请发 help@example.com'
+  issue.answers[1]!.contents = '可以发邮件问问物业 service@example.com ，他们知道附近的店。'
+  issue.answers[2]!.contents = '<b>不是粗体</b> 我上周刚去过，排队有点久'
   ;({ toasts } = await commentSetup())
 })
 
@@ -53,7 +58,7 @@ describe('the question page', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'rocket' }))
     await waitFor(() => expect(reactions).toHaveLength(1))
     await waitFor(() => expect(count(blocks()[1]!, 'rocket')).toBeGreaterThan(0))
-    expect(reactions[0]).toMatchObject({ zoId: 'issue-1-a1', zoType: 'issue', reactionKey: 'rocket', receiveNotifyUserId: '10002' })
+    expect(reactions[0]).toMatchObject({ zoId: 'issue-1-a1', zoType: 'issue', reactionKey: 'rocket', receiveNotifyUserId: '10005' })
   })
 
   it('after an answer the question\'s row keeps its own counts while every answer\'s row is made anew', async () => {

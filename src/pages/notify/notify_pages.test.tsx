@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { createElement, type ComponentType } from 'react'
 import { setFault } from '../../mocks/faults'
-import { resetNotifyData } from '../../mocks/handlers/notify_data'
+import { comments, resetNotifyData } from '../../mocks/handlers/notify_data'
 import { imSdk } from '../../platform/im_sdk'
 import { AppNavigator, navigatorKey } from '../../router/navigator'
 import { sysInit } from '../../utils/init'
@@ -41,13 +41,15 @@ describe('paging', () => {
     await open(FollowNotifyPage)
     await waitFor(() => expect(document.querySelectorAll('.notify-follow-row')).toHaveLength(10))
     scrollToEnd()
-    await waitFor(() => expect(document.querySelectorAll('.notify-follow-row')).toHaveLength(12))
+    await waitFor(() => expect(document.querySelectorAll('.notify-follow-row')).toHaveLength(20))
+    scrollToEnd()
+    await waitFor(() => expect(document.querySelectorAll('.notify-follow-row')).toHaveLength(23))
     scrollToEnd()
     await screen.findByText('暂时无更多')
-    expect(document.querySelectorAll('.notify-follow-row')).toHaveLength(12)
+    expect(document.querySelectorAll('.notify-follow-row')).toHaveLength(23)
     scrollToEnd()
     await settle()
-    expect(sent).toEqual(['pageNum=1&pageSize=10', 'pageNum=2&pageSize=10', 'pageNum=3&pageSize=10'])
+    expect(sent).toEqual(['pageNum=1&pageSize=10', 'pageNum=2&pageSize=10', 'pageNum=3&pageSize=10', 'pageNum=4&pageSize=10'])
     expect(toasts).toEqual([])
   })
 
@@ -59,7 +61,7 @@ describe('paging', () => {
     scrollToEnd()
     await waitFor(() => expect(toasts).toEqual([['请稍后再试', 2000]]))
     scrollToEnd()
-    await waitFor(() => expect(document.querySelectorAll('.notify-follow-row')).toHaveLength(12))
+    await waitFor(() => expect(document.querySelectorAll('.notify-follow-row')).toHaveLength(20))
     expect(sent.slice(1)).toEqual(['pageNum=2&pageSize=10', 'pageNum=2&pageSize=10'])
   })
 
@@ -93,6 +95,7 @@ describe('paging', () => {
 describe('briefs', () => {
   it('one request per entry, one cache entry per key, a failed brief asked once more', async () => {
     const sent = sentBodies('/zo/brief')
+    comments.get('c-4')!.content = '<script>alert(1)</script>'
     // every first brief comes back malformed: each of the page's 9 keys is asked once more
     setFault('/zo/brief', { kind: 'json', body: { code: 1, message: '', data: 'no map' } }, 10)
     await open(CommentNotifyPage)
@@ -100,7 +103,8 @@ describe('briefs', () => {
     expect(screen.queryByText('加载显示中')).toBeNull()
     await settle()
     expect(sent).toHaveLength(19)
-    expect(sent[0]).toBe('zoType=zo_simple_post&zoId=p-simple-1&commentId=c-1')
+    // the brief of the account's own post
+    expect(sent[0]).toMatch(/^zoType=zo_simple_post&zoId=mine-[^&]+-1&commentId=c-1$/)
     // the reply whose answered comment is gone
     expect(screen.getAllByText('[我的评论] 评论已删除')).toHaveLength(1)
     // drawn as text

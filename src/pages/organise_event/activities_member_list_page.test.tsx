@@ -24,7 +24,7 @@ describe('the sign-up list', () => {
     const sent = sentForms('/organiseActivities/activitiesMemberList')
     open(ACTIVITY_IDS.circle, false)
     expect(screen.getByText('正在加载')).toBeTruthy()
-    await waitFor(() => expect(names()).toEqual(['林小满', '陈大海', '王五']))
+    await waitFor(() => expect(names()).toEqual(['陆小北', '山间小鹿', '小周']))
     expect(screen.queryByText('正在加载')).toBeNull()
     expect(screen.queryByText('私聊')).toBeNull()
     expect(screen.queryByText('暂时无更多')).toBeNull()

@@ -45,7 +45,7 @@ describe('the activity page', () => {
     expect(page.querySelector('.kv-event-title')?.textContent).toBe('周末羽毛球，缺两人')
     expect(within(page).getByText('2026-03-07 14:00•2026-03-07 17:00')).toBeTruthy()
     expect(within(page).getByText('3人已参与，剩5个位置')).toBeTruthy()
-    expect([...page.querySelectorAll('.kv-event-member-name')].map((n) => n.textContent)).toEqual(['林小满', '陈大海', '王五'])
+    expect([...page.querySelectorAll('.kv-event-member-name')].map((n) => n.textContent)).toEqual(['陆小北', '山间小鹿', '小周'])
     expect(await within(page).findByText('周末羽毛球', { exact: true })).toBeTruthy()
     expect(within(page).getByText('所属圈子')).toBeTruthy()
     expect(circles).toEqual([{ id: 'org-badminton' }])

@@ -73,7 +73,7 @@ describe('saving', () => {
   it('uploads a pending avatar first, then saves with its file id, the card closed before the save answers', async () => {
     const paths = askedPaths()
     const edits = sentBodies('/personalUser/editProfile')
-    await runSave({ nickname: ' 新名字 ', readme: ' 爱骑车 ', pending: png(), avatarKey: 'avatar-default.svg' })
+    await runSave({ nickname: ' 新名字 ', readme: ' 爱骑车 ', pending: png(), avatarKey: 'avatar-10001.svg' })
     await waitFor(() => expect(edits).toHaveLength(1))
     expect(paths).toEqual(['/file/common/uploadTemp', '/personalUser/editProfile'])
     const [file] = [...uploadData.files.values()]
@@ -92,7 +92,7 @@ describe('saving', () => {
     let cards = 0
     const counting = countingToaster()
     server.events.on('request:start', () => void (cards = Math.max(cards, counting.openCards())))
-    await runSave({ nickname: '林小满', readme: '你好', pending: null, avatarKey: 'avatar-default.svg' })
+    await runSave({ nickname: '林小满', readme: '你好', pending: null, avatarKey: 'avatar-10001.svg' })
     await waitFor(() => expect(counting.toasts).toEqual(['保存成功']))
     expect(paths).toEqual(['/personalUser/editProfile'])
     expect(cards).toBe(0)
@@ -105,11 +105,11 @@ describe('saving', () => {
   ] as const)('an upload %s saves nothing, shows nothing and closes the card', async (_case, fault) => {
     setFault('/file/common/uploadTemp', fault)
     const paths = askedPaths()
-    await runSave({ nickname: '林小满', readme: '你好', pending: png(), avatarKey: 'avatar-default.svg' })
+    await runSave({ nickname: '林小满', readme: '你好', pending: png(), avatarKey: 'avatar-10001.svg' })
     expect(paths).toEqual(['/file/common/uploadTemp'])
     expect(toaster.toasts).toEqual([])
     expect(toaster.openCards()).toBe(0)
-    expect(findProfile('10001')!.userName).toBe('老用户')
+    expect(findProfile('10001')!.userName).toBe('阿哲')
   })
 
   it.each([
@@ -117,7 +117,7 @@ describe('saving', () => {
     ['failed', { kind: 'status' }, ['请稍后再试']],
   ] as const)('a save %s', async (_case, fault, shown) => {
     setFault('/personalUser/editProfile', fault)
-    await runSave({ nickname: '林小满', readme: '你好', pending: null, avatarKey: 'avatar-default.svg' })
+    await runSave({ nickname: '林小满', readme: '你好', pending: null, avatarKey: 'avatar-10001.svg' })
     expect(toaster.toasts).toEqual(shown)
   })
 })
@@ -131,8 +131,8 @@ describe('the page', () => {
 
   it('loads the profile, counts as typed and ignores a second "保存" while one runs', async () => {
     const nickname = await open()
-    expect(nickname.value).toBe('老用户')
-    expect(document.querySelector<HTMLTextAreaElement>('textarea:not([readonly])')!.value).toBe('在这座城市住了十年')
+    expect(nickname.value).toBe('阿哲')
+    expect(document.querySelector<HTMLTextAreaElement>('textarea:not([readonly])')!.value).toBe('在黄浦住了十年，周末拍拍照、骑骑车')
     fireEvent.change(nickname, { target: { value: ' 林 ' } })
     expect(screen.getByText('3/16')).toBeTruthy()
     fireEvent.click(screen.getByRole('button', { name: '保存' }))

@@ -32,7 +32,7 @@ describe('the follow lists', () => {
     const bodies = sentBodies('/follow/userList')
     render(<AppNavigator home={<div>home</div>} />)
     await act(() => pushFollowPage(true))
-    await screen.findByText('粉丝1')
+    await screen.findByText('林小满')
     expect(screen.getByText('粉丝')).toBeTruthy()
     for (let n = 2; n <= 4; n++) {
       scrollToEnd()
@@ -41,7 +41,7 @@ describe('the follow lists', () => {
     }
     await screen.findByText('暂时无更多')
     expect(document.querySelectorAll('.follow-row')).toHaveLength(23)
-    expect(screen.getByText('粉丝23')).toBeTruthy()
+    expect(screen.getByText('阿明')).toBeTruthy()
     scrollToEnd()
     await settle()
     expect(bodies).toEqual([1, 2, 3, 4].map((n) => `pageNum=${n}&isFollower=true`))
@@ -51,12 +51,12 @@ describe('the follow lists', () => {
     const bodies = sentBodies('/follow/userList')
     render(<AppNavigator home={<div>home</div>} />)
     await act(() => pushFollowPage(true))
-    await screen.findByText('粉丝1')
+    await screen.findByText('林小满')
     setFault('/follow/userList', { kind: 'slow', ms: 200 })
     scrollToEnd()
     scrollToEnd()
     await screen.findByText('正在加载')
-    await screen.findByText('粉丝11')
+    await screen.findByText('老张')
     expect(bodies).toHaveLength(2)
   })
 
@@ -96,9 +96,9 @@ describe('the own profile', () => {
     render(<AppNavigator home={<div>home</div>} />)
     await act(() => pushMyProfile())
     const name = () => document.querySelector('.my-profile-name')?.textContent
-    await waitFor(() => expect(name()).toBe('老用户'))
+    await waitFor(() => expect(name()).toBe('阿哲'))
     expect([...document.querySelectorAll('.my-profile-count')].map((c) => c.textContent)).toEqual(['关注1', '粉丝23'])
-    await screen.findByText('1. 今天的晚霞很好看')
+    await screen.findByText('今天的晚霞很好看，站在外白渡桥上拍了好久')
     expect(document.querySelectorAll('.my-profile-tile')).toHaveLength(9)
 
     fireEvent.click(screen.getByRole('button', { name: '编辑资料' }))

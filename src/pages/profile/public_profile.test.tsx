@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Get } from '../../registry'
 import { setFault, type Fault } from '../../mocks/faults'
-import { BIG_USER_ID, profileData, resetProfileData } from '../../mocks/handlers/profile_data'
+import { BIG_USER_ID, findProfile, profileData, resetProfileData } from '../../mocks/handlers/profile_data'
 import { imSdk } from '../../platform/im_sdk'
 import { AppNavigator, navigatorKey } from '../../router/navigator'
 import { sysInit } from '../../utils/init'
@@ -87,12 +87,13 @@ describe('the viewer', () => {
 
 describe('server texts', () => {
   it('draws names and self-descriptions as text, never as markup', async () => {
+    Object.assign(findProfile('10003')!, { userName: '<b>阿杰</b><img src=x onerror=alert(1)>', readme: '<script>alert(1)</script>' })
     await open('10003')
     await screen.findByText('<b>阿杰</b><img src=x onerror=alert(1)>')
     expect(screen.getByText('<script>alert(1)</script>')).toBeTruthy()
     expect(document.querySelectorAll('.public-profile b, .public-profile script')).toHaveLength(0)
     expect([...document.querySelectorAll('.public-profile img')].map((i) => i.getAttribute('src'))).toEqual([
-      expect.stringMatching(/^http:\/\/.*\/fs3\/avatar\/man\.svg$/),
+      expect.stringMatching(/^http:\/\/.*\/fs3\/avatar\/10003\.svg$/),
     ])
   })
 

@@ -130,7 +130,7 @@ describe('a tap on the map', () => {
     vi.spyOn(imSdk(), 'getLoginUserID').mockResolvedValue('10001')
     const { tap } = await mapWithOneMark('my_show_on_map', 'show-2')
     tap()
-    expect(await screen.findByText('在公园跑步，欢迎一起')).toBeTruthy()
+    expect(await screen.findByText('在人民公园跑步，欢迎一起')).toBeTruthy()
     // the back key closes the sheet before it reaches the page
     await act(() => navigatorKey.current!.maybePop())
     await waitFor(() => expect(sheetPanel()).toBeNull())

@@ -107,7 +107,7 @@ describe('a comment host', () => {
 
     const mine = page.querySelector<HTMLElement>('.kv-comment')!
     fireEvent.click(within(mine).getByText('回复'))
-    expect((await within(page).findByRole('textbox')).getAttribute('placeholder')).toBe('回复@老用户')
+    expect((await within(page).findByRole('textbox')).getAttribute('placeholder')).toBe('回复@阿哲')
     await send(page, '回复自己')
     // the reply raises the count and waits in the closed thread
     fireEvent.click(await within(mine).findByText('展开1条回复'))

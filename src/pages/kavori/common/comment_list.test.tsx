@@ -24,8 +24,9 @@ function rowOf(id: string): HTMLElement {
   return row
 }
 
-async function openList() {
+async function openList(arrange?: (thread: ReturnType<typeof threadOf>) => void) {
   const harness = await commentSetup()
+  arrange?.(threadOf(ZO, KIND))
   const ref = createRef<CommentListHandle>()
   const replies: unknown[] = []
   render(<CommentList zoId={ZO} zoType={KIND} onReply={(c) => replies.push(c)} ref={ref} />)
@@ -44,15 +45,16 @@ async function sheet(name: string) {
 
 describe('the comment thread', () => {
   it('draws server texts as text, never as markup', async () => {
-    await openList()
+    await openList((thread) => Object.assign(thread.top[0]!, { nickname: '<b>不是粗体</b>', content: '<img src=x onerror=alert(1)> 看起来很好吃' }))
     expect(document.querySelector('.kv-comments b, .kv-comments img[src="x"]')).toBeNull()
-    expect(screen.getAllByText('<b>不是粗体</b>').length).toBeGreaterThan(0)
+    expect(screen.getByText('<b>不是粗体</b>')).toBeTruthy()
+    expect(screen.getByText('<img src=x onerror=alert(1)> 看起来很好吃')).toBeTruthy()
   })
 
   it('a later page that repeats a held comment shows it once', async () => {
     const { ref, thread } = await openList()
     // someone comments meanwhile, so page 2 begins with the last comment of page 1
-    addComment(ZO, KIND, '30002', '新来的', 1, null)
+    addComment(ZO, KIND, '10005', '新来的', 1, null)
     act(() => ref.current!.loadMore())
     await waitFor(() => expect(rows().length).toBeGreaterThan(10))
     const ids = rows().map((r) => r.dataset.commentId)

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { server } from '../../../mocks/node'
 import { setFault, type Fault } from '../../../mocks/faults'
-import { BIG_USER_ID } from '../../../mocks/handlers/profile_data'
+import { BIG_USER_ID, findProfile, resetProfileData } from '../../../mocks/handlers/profile_data'
 import { driftBottleData, resetDriftBottleData } from '../../../mocks/handlers/drift_bottle'
 import { Get } from '../../../registry'
 import { setImSdk } from '../../../platform/im_sdk'
@@ -20,6 +20,7 @@ let pick: DriftBottlePick
 
 beforeEach(async () => {
   resetDriftBottleData()
+  resetProfileData()
   const login = new LoginInfo()
   // the viewer threw the pool's second bottle
   login.set('userId', BIG_USER_ID)
@@ -155,6 +156,8 @@ describe('drift-bottle overlay', () => {
   it('shows a video by its cover, texts as text, and "聊天" sends the thrower as text with "userID"', async () => {
     const im = new FakeImSdk()
     setImSdk(im)
+    Object.assign(driftBottleData.pool.find((b) => b._id === 'db-3')!, { content: '<b>不是粗体</b><script>alert(1)</script>' })
+    Object.assign(findProfile('10003')!, { userName: '<b>阿杰</b><img src=x onerror=alert(1)>' })
     act(() => pick.pickDriftBottleBut('db-3'))
     await screen.findByText('<b>不是粗体</b><script>alert(1)</script>')
     expect(document.querySelector('.drift-explore b, .drift-explore script')).toBeNull()

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { setFault, type Fault } from '../../../mocks/faults'
-import { resetPostsData } from '../../../mocks/handlers/posts_data'
+import { postsData, resetPostsData } from '../../../mocks/handlers/posts_data'
 import { BIG_USER_ID, resetProfileData } from '../../../mocks/handlers/profile_data'
 import { imSdk } from '../../../platform/im_sdk'
 import { Get } from '../../../registry'
@@ -101,7 +101,9 @@ describe('the entry', () => {
   })
 
   it('draws server texts as text', async () => {
-    await openPost('post-3')
+    await setup()
+    postsData.posts.get('post-3')!.text = '<b>不是粗体</b> <img src=x onerror=alert(1)> 文字原样显示'
+    await showPost('post-3')
     expect(screen.getByText('<b>不是粗体</b> <img src=x onerror=alert(1)> 文字原样显示')).toBeTruthy()
     expect(panel()!.querySelector('.kv-media-pager')).toBeNull()
     expect(panel()!.querySelectorAll('.kv-map-show-content b, .kv-map-show-content img')).toHaveLength(0)
