@@ -16,14 +16,14 @@ test('the own profile opens from the avatar, its follow list opens, and a new ni
   await expect(profile.getByRole('button', { name: '编辑资料' })).toBeVisible()
   await expect(profile.locator('.my-profile-name')).toHaveText(/^用户\d{4}$/)
   await expect(profile.locator('.my-profile-count')).toHaveText(['关注0', '粉丝23'])
-  await expect(profile.getByText('1. 今天的晚霞很好看')).toBeVisible()
+  await expect(profile.getByText('今天的晚霞很好看，站在外白渡桥上拍了好久')).toBeVisible()
 
   await profile.locator('.my-profile-count').nth(1).click()
   const fans = page.locator('.nav-page-top')
   await expect(fans.locator('.adm-nav-bar-title')).toHaveText('粉丝')
-  await expect(fans.getByText('粉丝1', { exact: true })).toBeVisible()
+  await expect(fans.getByText('阿哲', { exact: true })).toBeVisible()
   // a first page shorter than the screen cannot be scrolled: the next one comes by itself
-  await expect(fans.getByText('粉丝11', { exact: true })).toBeAttached()
+  await expect(fans.getByText('苏苏', { exact: true })).toBeAttached()
   await fans.locator('.adm-nav-bar-back').click()
 
   await page.locator('.nav-page-top').getByRole('button', { name: '编辑资料' }).click()

@@ -38,7 +38,7 @@ test('an activity marker opens its page with the decrypted title, and the user s
   await activity.getByText('3人已参与，剩5个位置').click()
   const members = page.locator('.nav-page-top .kv-members-page')
   await expect(members.getByText('报名列表')).toBeVisible()
-  await expect(members.locator('.kv-members-name')).toHaveText(['林小满', '陈大海', '王五'])
+  await expect(members.locator('.kv-members-name')).toHaveText(['陆小北', '山间小鹿', '小周'])
   await page.goBack()
   await expect(members).toHaveCount(0)
   await activity.getByRole('button', { name: '返回' }).click()

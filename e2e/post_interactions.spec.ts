@@ -85,7 +85,8 @@ test('the author\'s profile opens from the panel and is followed; back on the ma
 
 test('a show-me entry opens in its panel, which closes with a drag down', async ({ page }) => {
   await homeWithMarks(page)
-  const panel = await openPanel(page, '我在这里')
+  // a show-me entry's bubble is its own text, which says where its author is
+  const panel = await openPanel(page, '我在')
   await expect(panel.locator('.kv-map-show-content')).not.toBeEmpty()
   const header = page.locator('.kv-map-show-header')
   const box = (await header.boundingBox())!

@@ -241,8 +241,8 @@ export const MARK_POSTS: Record<'zo_simple_post' | 'my_show_on_map', MarkPost[]>
   ],
   my_show_on_map: [
     { title: '我在外滩，有人一起喝咖啡吗', text: '我在外滩，有人一起喝咖啡吗？', media: [], authorId: '10013' },
-    { title: '在人民公园跑步，欢迎一起', text: '在人民公园跑步，欢迎一起', media: [], authorId: '10012' },
-    { title: '在图书馆自习，有一起的吗', text: '在图书馆自习，有一起的吗', media: [], authorId: '10024' },
+    { title: '我在人民公园跑步，欢迎一起', text: '我在人民公园跑步，欢迎一起', media: [], authorId: '10012' },
+    { title: '我在图书馆自习，有一起的吗', text: '我在图书馆自习，有一起的吗？', media: [], authorId: '10024' },
   ],
 }
 
