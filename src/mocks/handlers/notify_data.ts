@@ -4,6 +4,7 @@
 import { findUser } from '../users'
 import { fansOf } from './account_data'
 import { BROADCAST_IDS } from './broadcast_data'
+import { sentUserId } from './posts_data'
 import { seededFor } from './seeded_for'
 
 export type NotifyKind = 'comment' | 'notify' | 'follow' | 'reaction'
@@ -69,7 +70,8 @@ const accounts = new Map<string, Account>()
 
 function senderFields(id: string, uid: string) {
   const u = findUser(id)!
-  return { sendUserId: Number(id), sendUserName: u.nickname, sendUserAvatarUrl: `/fs3/avatar/${id}.svg`, receiveUserId: Number(uid) || uid }
+  // an id past 2^53 goes as text, as every record sends it
+  return { sendUserId: sentUserId(id), sendUserName: u.nickname, sendUserAvatarUrl: `/fs3/avatar/${id}.svg`, receiveUserId: Number(uid) || uid }
 }
 
 function sender(i: number, uid: string) {

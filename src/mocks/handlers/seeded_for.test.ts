@@ -1,13 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { signInAs } from '../../pages/kavori/common/testing/comment_harness'
 import { HttpRequest, type ReplyEnvelope } from '../../utils/http_request'
+import { resetAccountData } from './account_data'
 import { loginData } from './login_data'
+import { resetNotifyData } from './notify_data'
+import { resetPostsData } from './posts_data'
 import { uploadData } from './upload'
 
 const NEW_UID = '20001'
 const KNOWN_UID = '10001'
 
 beforeEach(() => {
+  resetAccountData()
+  resetPostsData()
+  resetNotifyData()
   // as an SMS login of an unknown number marks it
   loginData.newUids.add(NEW_UID)
   uploadData.files.set('f-sell', { id: 'f-sell', bm: 'sell', name: 'a.jpg', partType: 'image/jpeg', bytes: new Uint8Array(), uid: NEW_UID })
@@ -36,6 +42,7 @@ const OWN_PATHS: [string, Record<string, string>][] = [
   ['/sell/userList', { ...page1, sellType: 'render_service' }],
   ['/broadcast_message/userList', page1],
   ['/vote/userList', page1],
+  ...['comment', 'classic', 'follow', 'interaction'].map((kind): [string, Record<string, string>] => [`/notification/${kind}/appListGet`, { ...page1, pageSize: '50' }]),
 ]
 
 describe('own data belongs to its account', () => {
@@ -49,11 +56,26 @@ describe('own data belongs to its account', () => {
   })
 
   it.each([
-    [NEW_UID, 0, 0],
-    [KNOWN_UID, 1, 23],
-  ])('the own profile of %s counts %i follows and %i fans', async (uid, follows, fans) => {
+    [NEW_UID, 0, 0, 0],
+    [KNOWN_UID, 1, 23, 10],
+  ])('the own profile of %s counts %i follows and %i fans, a notice of each fan, and %i unread notices', async (uid, follows, fans, unread) => {
     await signInAs(uid)
+    const counts = (await post('/notification/appShowClassifyRead', {})).data as Record<string, number>
+    expect(Object.values(counts).reduce((a, b) => a + b, 0)).toBe(unread)
     expect(await post('/personalUser/myHome', {})).toMatchObject({ code: 1, data: { myFollowCount: follows, followMeCount: fans } })
+    const fanIds = ((await post('/follow/userList', { ...page1, pageSize: '50', isFollower: 'true' })).data as { followerUserId: string }[]).map((f) => String(f.followerUserId))
+    const noticeIds = ((await post('/notification/follow/appListGet', { ...page1, pageSize: '50' })).data as { sendUserId: number | string }[]).map((n) => String(n.sendUserId))
+    expect(noticeIds.slice(0, fanIds.length)).toEqual(fanIds)
+    expect(noticeIds).toHaveLength(fans)
+  })
+
+  it('a post published a moment ago has no comments and no reactions yet', async () => {
+    await signInAs(NEW_UID)
+    await post('/zo/postZo', JSON.stringify({ content: '刚发的', mediaList: [], publishIpHTML: null }))
+    const [mine] = (await post('/personalUser/myHomeZoPage', page1)).data as { _id: string; reactionQuantity: Record<string, number>; myZoReactionKey: string[] }[]
+    expect(mine).toMatchObject({ reactionQuantity: {}, myZoReactionKey: [] })
+    const comments = await post('/comment/management/get', { zoId: mine!._id, zoType: 'zo_simple_post', pageNum: '1', getTreeNode: 'false' })
+    expect(comments).toMatchObject({ code: 1, data: { commentList: [] } })
   })
 
   const VOTE = { voteTitle: '周末去哪', describe: '选一个', mediaList: [], startDate: '2026-03-01', startTime: '9:30', endDate: '2026-03-02', endTime: '18:0', optionList: [{ text: '爬山' }, { text: '看海' }], multiSelect: false }
