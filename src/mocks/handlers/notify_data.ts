@@ -102,7 +102,8 @@ function commentRows(uid: string): Row[] {
       zoType: k.zoType,
       title: '',
       content: '',
-      ...sender(i, uid),
+      // a comment has one author, however often it is notified
+      ...sender(kinds.findIndex((x) => x.commentId === k.commentId), uid),
       createdTime: BASE_TIME - i * HOUR,
       params: { zoId: k.zoId, commentId: k.commentId, treeIndex: k.treeIndex },
     }

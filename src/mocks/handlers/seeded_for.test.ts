@@ -2,15 +2,18 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { signInAs } from '../../pages/kavori/common/testing/comment_harness'
 import { HttpRequest, type ReplyEnvelope } from '../../utils/http_request'
 import { resetAccountData } from './account_data'
-import { loginData } from './login_data'
+import { loginData, resetLoginData } from './login_data'
 import { resetNotifyData } from './notify_data'
 import { resetPostsData } from './posts_data'
+import { resetProfileData } from './profile_data'
 import { uploadData } from './upload'
 
 const NEW_UID = '20001'
 const KNOWN_UID = '10001'
 
 beforeEach(() => {
+  resetLoginData()
+  resetProfileData()
   resetAccountData()
   resetPostsData()
   resetNotifyData()
@@ -69,11 +72,15 @@ describe('own data belongs to its account', () => {
     expect(noticeIds).toHaveLength(fans)
   })
 
-  it('a post published a moment ago has no comments and no reactions yet', async () => {
+  it('a post published a moment ago carries the own name and picture, and no comments or reactions yet', async () => {
+    // the base information a new account set after its SMS login
+    loginData.accounts.set('13912345601', { userId: Number(NEW_UID), mobilePhone: '13912345601', nickname: '小雨', userAvatarUrl: '/fs3/avatar/woman.svg', gender: 0 })
     await signInAs(NEW_UID)
     await post('/zo/postZo', JSON.stringify({ content: '刚发的', mediaList: [], publishIpHTML: null }))
     const [mine] = (await post('/personalUser/myHomeZoPage', page1)).data as { _id: string; reactionQuantity: Record<string, number>; myZoReactionKey: string[] }[]
-    expect(mine).toMatchObject({ reactionQuantity: {}, myZoReactionKey: [] })
+    const own = { userName: '小雨', userAvatarUrl: expect.stringMatching(/\/fs3\/avatar\/woman\.svg$/) as string }
+    expect(mine).toMatchObject({ ...own, reactionQuantity: {}, myZoReactionKey: [] })
+    expect((await post('/personalUser/myHome', {})).data).toMatchObject(own)
     const comments = await post('/comment/management/get', { zoId: mine!._id, zoType: 'zo_simple_post', pageNum: '1', getTreeNode: 'false' })
     expect(comments).toMatchObject({ code: 1, data: { commentList: [] } })
   })
