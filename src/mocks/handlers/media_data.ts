@@ -1,7 +1,7 @@
 // The stand-in's media: the pictures it draws for its seeded posts, one short video with its cover
 // (small files of the app's public folder), and the files users uploaded, served back as they came.
 // Records name the drawn ones under "/fs3/media/" and the uploaded ones under "/fs3/temp/".
-import { storedFileUrl } from './upload'
+import { storedFileUrl } from './file_urls'
 
 export interface StandInPicture {
   name: string

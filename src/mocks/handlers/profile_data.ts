@@ -3,7 +3,7 @@
 // would lose digits as a JavaScript number.
 import { avatarFileOf, BIG_USER_ID, fallbackNickname, KNOWN_UID, USERS } from '../users'
 import { loginData } from './login_data'
-import { storedFileUrl } from './upload'
+import { storedFileUrl } from './file_urls'
 
 export { BIG_USER_ID }
 

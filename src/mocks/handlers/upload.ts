@@ -3,6 +3,7 @@
 import { http, HttpResponse } from 'msw'
 import { fail, ok } from '../envelope'
 import { secured } from '../security'
+import { storedFileUrl } from './file_urls'
 
 /** The features that may upload ("bm"). */
 export const UPLOAD_TAGS = [
@@ -75,10 +76,7 @@ function typeByName(name: string): string {
   return TYPES[ext] ?? 'application/octet-stream'
 }
 
-/** A stored file's address. */
-export function storedFileUrl(origin: string, id: string): string {
-  return `${origin}/fs3/temp/${encodeURIComponent(id)}`
-}
+export { storedFileUrl }
 
 export const uploadHandlers = [
   secured('/file/common/uploadTemp', async ({ formData, session }) => {
