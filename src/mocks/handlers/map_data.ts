@@ -108,9 +108,9 @@ export function createdPostId(): string {
   return `new-${mapData.nextCreated++}`
 }
 
-/** Whether a post id is one a composer created here (it has no seeded past). */
+/** Whether a post id (or an answer's) is one a composer created here: it has no seeded past. */
 export function isCreatedPostId(id: string): boolean {
-  return /^new-\d+$/.test(id)
+  return /^(ans-)?new-\d+$/.test(id)
 }
 
 /**
