@@ -110,8 +110,9 @@ test('a circle join request is approved from its notice, and the notice keeps th
 
   const answered = page.waitForRequest((r) => r.url().endsWith('/hp/organization/joinCheck') && !r.serviceWorker())
   await row.getByRole('button', { name: '处理' }).click()
+  // the review page's own heading: the notices list names "圈子申请" on each such row too
   const review = page.locator('.nav-page-top')
-  await expect(review.getByText('圈子申请', { exact: true })).toBeVisible()
+  await expect(review.getByRole('heading', { name: '圈子申请' })).toBeVisible()
   await expect(review.getByText(reason, { exact: true })).toBeVisible()
   await review.getByRole('button', { name: '同意' }).click()
   const form = new URLSearchParams((await answered).postData() ?? '')
