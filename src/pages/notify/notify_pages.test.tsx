@@ -86,9 +86,9 @@ describe('paging', () => {
     const sent = sentBodies('/notification/follow/appListGet')
     await open(FollowNotifyPage)
     await screen.findByText('暂时无更多')
-    expect(document.querySelectorAll('.notify-follow-row')).toHaveLength(12)
+    expect(document.querySelectorAll('.notify-follow-row')).toHaveLength(23)
     await settle()
-    expect(sent).toEqual(['pageNum=1&pageSize=10', 'pageNum=2&pageSize=10', 'pageNum=3&pageSize=10'])
+    expect(sent).toEqual(['pageNum=1&pageSize=10', 'pageNum=2&pageSize=10', 'pageNum=3&pageSize=10', 'pageNum=4&pageSize=10'])
   })
 })
 
