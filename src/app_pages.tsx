@@ -3,7 +3,7 @@
 // they only announce, becomes the way to the login page here.
 import { lazy, type ComponentType } from 'react'
 import { LoginPage } from './pages/login/login_page'
-import { Pages } from './registry'
+import { Pages, type PageTable } from './registry'
 import { navigatorKey } from './router/navigator'
 import { appRouter, Routes } from './router/routes'
 import { sessionGoneStream, sessionLostStream, type SessionLoss } from './utils/session_events'
@@ -16,33 +16,32 @@ const ChatDialogPage = lazy(() => import('./pages/chats/chat_dialog_page'))
 
 type Composer = ComponentType<ComposerProps>
 
-function putPages(): void {
-  Pages.put({
-    LoginPage,
-    HomePage,
-    OnBordingScreen,
-    chatPage: (conversation) => <ChatDialogPage conversation={conversation} />,
-    pushSetLocationView: async (options) => (await import('./pages/social/map/location_pages')).pushSetLocationView(options),
-    selectOrganization: async () => (await import('./pages/organization/open_select_organization')).selectOrganization(),
-    openZoComplaint: async (zoId, zoType) => (await import('./pages/zo_common/open_complaint')).openZoComplaint(zoId, zoType),
-    pushChooseCategoriesPage: async (t, callback) =>
-      (await import('./pages/social/post/open_choose_categories')).pushChooseCategoriesPage(t, callback),
-    composers: {
-      MapPostPage: () => import('./pages/social/post/map_post_page').then((m) => m.MapPostPage),
-      MapPostBroadcastMessagePage: () =>
-        import('./pages/broadcast/map_post_broadcast_message_page').then((m) => m.MapPostBroadcastMessagePage),
-      OrganiseActivitiesPage: () =>
-        import('./pages/organise_event/post_organise_activities_page').then((m) => m.OrganiseActivitiesPage as Composer),
-      PostVotePage: () => import('./pages/vote/post_vote_page').then((m) => m.PostVotePage),
-      PostIdleForSalePage: () => import('./pages/sell/post_idle_for_sale_page').then((m) => m.PostIdleForSalePage),
-      PostHouseRentPage: () => import('./pages/sell/post_house_rent_page').then((m) => m.PostHouseRentPage),
-      PostRenderServicesPage: () => import('./pages/sell/post_render_services_page').then((m) => m.PostRenderServicesPage),
-      NewIssuePage: () => import('./pages/social/post/new_issue_page').then((m) => m.NewIssuePage),
-      PostCreateOrganizationPage: () =>
-        import('./pages/social/post/post_create_organization_page').then((m) => m.PostCreateOrganizationPage as Composer),
-      NewPlacePage: () => import('./pages/social/post/new_place_page').then((m) => m.NewPlacePage as Composer),
-    },
-  })
+// every entry a lower layer declares, or the build fails
+const pageTable: PageTable = {
+  LoginPage,
+  HomePage,
+  OnBordingScreen,
+  chatPage: (conversation) => <ChatDialogPage conversation={conversation} />,
+  pushSetLocationView: async (options) => (await import('./pages/social/map/location_pages')).pushSetLocationView(options),
+  selectOrganization: async () => (await import('./pages/organization/open_select_organization')).selectOrganization(),
+  openZoComplaint: async (zoId, zoType) => (await import('./pages/zo_common/open_complaint')).openZoComplaint(zoId, zoType),
+  pushChooseCategoriesPage: async (t, callback) =>
+    (await import('./pages/social/post/open_choose_categories')).pushChooseCategoriesPage(t, callback),
+  composers: {
+    MapPostPage: () => import('./pages/social/post/map_post_page').then((m) => m.MapPostPage),
+    MapPostBroadcastMessagePage: () =>
+      import('./pages/broadcast/map_post_broadcast_message_page').then((m) => m.MapPostBroadcastMessagePage),
+    OrganiseActivitiesPage: () =>
+      import('./pages/organise_event/post_organise_activities_page').then((m) => m.OrganiseActivitiesPage as Composer),
+    PostVotePage: () => import('./pages/vote/post_vote_page').then((m) => m.PostVotePage),
+    PostIdleForSalePage: () => import('./pages/sell/post_idle_for_sale_page').then((m) => m.PostIdleForSalePage),
+    PostHouseRentPage: () => import('./pages/sell/post_house_rent_page').then((m) => m.PostHouseRentPage),
+    PostRenderServicesPage: () => import('./pages/sell/post_render_services_page').then((m) => m.PostRenderServicesPage),
+    NewIssuePage: () => import('./pages/social/post/new_issue_page').then((m) => m.NewIssuePage),
+    PostCreateOrganizationPage: () =>
+      import('./pages/social/post/post_create_organization_page').then((m) => m.PostCreateOrganizationPage as Composer),
+    NewPlacePage: () => import('./pages/social/post/new_place_page').then((m) => m.NewPlacePage as Composer),
+  },
 }
 
 function loginPageAlone(): boolean {
@@ -67,6 +66,6 @@ let linked = false
 export function linkAppPages(): void {
   if (linked) return
   linked = true
-  putPages()
+  Pages.put(pageTable)
   sessionLostStream.listen(toLoginPage)
 }
