@@ -1,9 +1,10 @@
 // The app's imports go one way. Layers, top first:
-//   app root  main, entry, app_pages (links pages into the registry), bench/bench_main
+//   app root  main, entry, app_pages (links pages into the registry); likewise the measurements of
+//             `npm run bench` (bench_main, each bench_entry and bench_detail), outside the app's bundle
 //   pages     pages/** (but pages/values), home_page*, home_recommend*, splash_page*
 //   below     utils/, platform/, router/, im_core/, widgets/, toast/, image_viewer/, chat_view/,
 //             pages/values/ (the session state, no page), config, registry, antd_react19,
-//             bench/ helpers
+//             bench/bench_host (the benches' drawing box)
 // A layer never imports one above it: not a value, not a type, not on demand (what a lower layer
 // opens, it finds in the registry). And no modules need each other at run time in a circle.
 // The stand-in back end (mocks/) is no layer of the app and production builds leave it out.
@@ -17,7 +18,7 @@ type Layer = 'root' | 'page' | 'below'
 const RANK: Record<Layer, number> = { below: 0, page: 1, root: 2 }
 
 function layerOf(path: string): Layer | null {
-  if (/^(main|entry|app_pages)\.tsx?$|^bench\/bench_main\.ts$/.test(path)) return 'root'
+  if (/^(main|entry|app_pages)\.tsx?$|(^|\/)bench_(main|entry|detail)\.tsx?$/.test(path)) return 'root'
   if (path.startsWith('pages/values/')) return 'below'
   if (path.startsWith('pages/') || /^(home_page|home_recommend|splash_page)/.test(path)) return 'page'
   if (/^(utils|platform|router|im_core|widgets|toast|image_viewer|chat_view|bench)\//.test(path)) return 'below'
