@@ -1,6 +1,6 @@
 // The app's imports go one way. Layers, top first:
 //   app root  main, entry, app_pages (links pages into the registry); likewise the measurements of
-//             `npm run bench` (bench_main, each bench_entry and bench_detail), outside the app's bundle
+//             `npm run bench` (every bench_* module but the drawing box), outside the app's bundle
 //   pages     pages/** (but pages/values), home_page*, home_recommend*, splash_page*
 //   below     utils/, platform/, router/, im_core/, widgets/, toast/, image_viewer/, chat_view/,
 //             pages/values/ (the session state, no page), config, registry, antd_react19,
@@ -18,7 +18,8 @@ type Layer = 'root' | 'page' | 'below'
 const RANK: Record<Layer, number> = { below: 0, page: 1, root: 2 }
 
 function layerOf(path: string): Layer | null {
-  if (/^(main|entry|app_pages)\.tsx?$|(^|\/)bench_(main|entry|detail)\.tsx?$/.test(path)) return 'root'
+  if (/^(main|entry|app_pages)\.tsx?$/.test(path)) return 'root'
+  if (/(^|\/)bench_\w+\.tsx?$/.test(path) && path !== 'bench/bench_host.ts') return 'root'
   if (path.startsWith('pages/values/')) return 'below'
   if (path.startsWith('pages/') || /^(home_page|home_recommend|splash_page)/.test(path)) return 'page'
   if (/^(utils|platform|router|im_core|widgets|toast|image_viewer|chat_view|bench)\//.test(path)) return 'below'
