@@ -6,6 +6,7 @@ import dayjs from 'dayjs'
 import 'dayjs/locale/zh-cn'
 import './antd_react19'
 import './styles.css'
+import { linkAppPages } from './app_pages'
 import { openChatWithUser } from './im_core/chat_opener'
 import type { MyPostListName } from './pages/sell/open_my_post_lists'
 import { BannerLayer } from './platform/banner'
@@ -106,6 +107,7 @@ export async function main(): Promise<void> {
   await ScreenUtil.ensureScreenSize()
   dayjs.locale('zh-cn')
   document.title = 'Kavori'
+  linkAppPages()
   const router = new AppRouter()
   Routes.configureRoutes(router)
   setAppRouter(router)

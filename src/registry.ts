@@ -31,3 +31,24 @@ export const Get = {
     instances.clear()
   },
 }
+
+/**
+ * The pages that layers below them (widgets, controllers, the route table) open, by name. Each such
+ * module adds its entries with `declare module`, and the app root puts them in at start-up, each
+ * loading its page on first use, so that nothing below the pages imports one.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageTable {}
+
+const pages: Partial<PageTable> = {}
+
+export const Pages = {
+  put(entries: Partial<PageTable>): void {
+    Object.assign(pages, entries)
+  },
+  find<K extends keyof PageTable>(name: K): PageTable[K] {
+    const found = pages[name]
+    if (found === undefined) throw new Error(`no page put for ${String(name)}`)
+    return found
+  },
+}

@@ -3,7 +3,6 @@ import { LoginInfo } from './pages/values/login_info'
 import { ImInfo } from './pages/values/im_info'
 import { AppController } from './im_core/app_controller'
 import { IMController } from './im_core/im_controller'
-import { registerChatPage } from './pages/chats/chat_page_entry'
 import { ScreenUtil } from './platform/screen_util'
 import { navigatorKey } from './router/navigator'
 import { appRouter } from './router/routes'
@@ -27,7 +26,6 @@ export async function run(): Promise<void> {
   Get.put(new AppController())
   // the total that drives the app-icon badge drives the map home's bell too
   Get.put(new IMController()).totalUnreadStream.listen((count) => imInfo.incrementConversationUnread(count))
-  registerChatPage()
 
   let loggedIn = false
   try {

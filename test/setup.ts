@@ -27,6 +27,9 @@ if (typeof window !== 'undefined') {
   const { resetModalTurns } = await import('../src/widgets/modal_turn')
   const { closeUpdatePrompt } = await import('../src/widgets/update_prompt')
   const { closeBanner } = await import('../src/platform/banner')
+  // what the app root links in at start-up: the pages lower layers open, the way to the login page
+  const { linkAppPages } = await import('../src/app_pages')
+  linkAppPages()
   afterEach(() => {
     cleanup()
     closeBanner()

@@ -1,16 +1,16 @@
 // Opening a chat with a user from any page: the one-to-one conversation from the messaging SDK, then
-// the chat screen. The chat screen registers how it is built.
+// the chat screen.
 import type { ReactElement } from 'react'
 import { imSdk, type ImConversation } from '../platform/im_sdk'
+import { Pages } from '../registry'
 import { navigatorKey, type NavigatorState } from '../router/navigator'
 import { debugPrint } from '../utils/log'
 
-type ChatPageBuilder = (conversation: ImConversation) => ReactElement
-
-let chatPage: ChatPageBuilder | null = null
-
-export function setChatPageBuilder(builder: ChatPageBuilder | null): void {
-  chatPage = builder
+declare module '../registry' {
+  interface PageTable {
+    /** The chat screen of a conversation. */
+    chatPage: (conversation: ImConversation) => ReactElement
+  }
 }
 
 /**
@@ -25,11 +25,7 @@ export async function openChatWithUser(
   try {
     const conversation = await imSdk().getOneConversation(String(userId), 1)
     if (!stillWanted()) return
-    if (!chatPage) {
-      debugPrint('no chat page registered')
-      return
-    }
-    void (navigator ?? navigatorKey.current)?.push(chatPage(conversation))
+    void (navigator ?? navigatorKey.current)?.push(Pages.find('chatPage')(conversation))
   } catch (e) {
     debugPrint('toChat', e)
   }
@@ -37,9 +33,5 @@ export async function openChatWithUser(
 
 /** The chat screen of a listed conversation; resolves when it closes. */
 export async function pushChatPage(conversation: ImConversation, navigator?: NavigatorState | null): Promise<void> {
-  if (!chatPage) {
-    debugPrint('no chat page registered')
-    return
-  }
-  await (navigator ?? navigatorKey.current)?.push(chatPage(conversation))
+  await (navigator ?? navigatorKey.current)?.push(Pages.find('chatPage')(conversation))
 }

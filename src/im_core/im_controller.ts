@@ -4,9 +4,9 @@ import { config } from '../config'
 import { documentsDirectory, platformName } from '../platform/device'
 import { imSdk, IM_LOGGED_IN } from '../platform/im_sdk'
 import { showToast } from '../platform/toast'
-import { appRouter } from '../router/routes'
 import { getOpenBox, whenPrivacyAgreed } from '../utils/init'
 import { debugPrint } from '../utils/log'
+import { sessionLostStream } from '../utils/session_events'
 import { AppController } from './app_controller'
 import { IMCallback } from './im_callback'
 
@@ -137,7 +137,7 @@ export class IMController extends IMCallback implements Controller {
       // a newer login or a forced logout took over; it speaks for itself
       if (openLogin && generation === this.loginGeneration) {
         showToast(LOGIN_FAILED_TOAST, 4000)
-        appRouter?.navigateTo('/loginPage')
+        sessionLostStream.add({})
       }
       debugPrint('login sdk error:', e)
       return
@@ -168,7 +168,7 @@ export class IMController extends IMCallback implements Controller {
     void getOpenBox('userRootModel')
       .then((box) => box.put('isLoginStatus', false))
       .catch((e: unknown) => debugPrint('isLoginStatus', e))
-    appRouter?.navigateTo('/loginPage')
+    sessionLostStream.add({})
     showToast(kind === 'expired' ? EXPIRED_TOAST : KICKED_TOAST, 4000)
   }
 }

@@ -1,13 +1,15 @@
-import { lazy, type ReactElement } from 'react'
-import { Get } from '../registry'
+import type { ComponentType, ReactElement } from 'react'
+import { Get, Pages } from '../registry'
 import { LoginInfo } from '../pages/values/login_info'
-import { LoginPage } from '../pages/login/login_page'
 
-// the home frame and the onboarding load when first shown, keeping start-up small
-const HomePage = lazy(() => import('../home_page').then((m) => ({ default: m.HomePage })))
-const OnBordingScreen = lazy(() =>
-  import('../pages/onbording/onbording_screen').then((m) => ({ default: m.OnBordingScreen })),
-)
+declare module '../registry' {
+  interface PageTable {
+    /** The pages of the named routes; each takes no arguments. */
+    LoginPage: ComponentType
+    HomePage: ComponentType
+    OnBordingScreen: ComponentType
+  }
+}
 
 export type RouteHandler = (params: Record<string, string>) => ReactElement | null
 
@@ -18,9 +20,16 @@ export const loginPageHandler: RouteHandler = () => {
     info.set('isLoginStatus', false)
     info.set('userId', null)
   }
+  const LoginPage = Pages.find('LoginPage')
   return <LoginPage />
 }
 
-export const homePageHandler: RouteHandler = () => <HomePage />
+export const homePageHandler: RouteHandler = () => {
+  const HomePage = Pages.find('HomePage')
+  return <HomePage />
+}
 
-export const onBordingScreen: RouteHandler = () => <OnBordingScreen />
+export const onBordingScreen: RouteHandler = () => {
+  const OnBordingScreen = Pages.find('OnBordingScreen')
+  return <OnBordingScreen />
+}

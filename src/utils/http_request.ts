@@ -11,12 +11,10 @@ import { config } from '../config'
 import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { encryptHexSync } from './aes_encrypt'
-import { getOpenBox } from './init'
-import { EventStream } from './event_stream'
+import { getOpenBox } from './boxes'
 import { debugPrint } from './log'
+import { sessionLostStream } from './session_events'
 import { UserUtil } from './user_util'
-import { appRouter } from '../router/routes'
-import { navigatorKey } from '../router/navigator'
 
 /** Every reply of the service. */
 export interface ReplyEnvelope<T = unknown> {
@@ -52,9 +50,6 @@ type TimedConfig = InternalAxiosRequestConfig & {
 }
 
 const SESSION_GONE = new Set([10001, 10012])
-
-/** Told when a reply finds the session gone while the login page is the only page. */
-export const sessionGoneStream = new EventStream<void>()
 
 /**
  * Throws unless the body is a JSON object with a numeric "code": a page that is no reply (an HTML
@@ -186,19 +181,7 @@ export class HttpRequest {
     if (code !== null && code !== undefined) {
       const cfg = res.config as TimedConfig
       if (code >= 10000) debugPrint(cfg.chPath)
-      if (SESSION_GONE.has(code)) {
-        const cleared = UserUtil.clearLogin(cfg.chSentToken ?? '')
-        const nav = navigatorKey.current
-        const alreadyThere = nav !== null && nav.routeNames().length === 1 && nav.routeNames()[0] === '/loginPage'
-        if (!alreadyThere) {
-          appRouter?.navigateTo('/loginPage')
-        } else {
-          // a login page already shown is not built afresh, so it is told to start a new session itself
-          void cleared.then((gone) => {
-            if (gone) sessionGoneStream.add()
-          })
-        }
-      }
+      if (SESSION_GONE.has(code)) sessionLostStream.add({ cleared: UserUtil.clearLogin(cfg.chSentToken ?? '') })
     }
     debugPrint('onResponse------------------')
     return res

@@ -1,4 +1,4 @@
-import { keyValueStore, type Box } from '../platform/kv_store'
+import { getOpenBox } from './boxes'
 import { generateAesKey } from './aes_encrypt'
 import { config } from '../config'
 import { platformName } from '../platform/device'
@@ -10,15 +10,8 @@ import { debugPrint } from './log'
 import { decrypt, generate } from './rsa_utils'
 import type { UpdatePromptData } from '../widgets/update_prompt'
 
-export type BoxName = 'userRootModel' | 'appSystemSettings' | 'sysVersion'
-
-/** The session box holds the token and the session key, so it is sealed at rest. */
-const ENCRYPTED: ReadonlySet<string> = new Set(['userRootModel'])
-
-/** The named box, opened on first use and shared by every caller after. */
-export function getOpenBox(name: BoxName): Promise<Box> {
-  return keyValueStore().openBox(name, { encrypted: ENCRYPTED.has(name) })
-}
+// the boxes live below the server client, which reads the session box and which this module uses
+export { getOpenBox, type BoxName } from './boxes'
 
 let latestRun = 0
 /** The newest run that has finished (runs may finish out of order). */

@@ -1,4 +1,4 @@
-import { getOpenBox } from './init'
+import { getOpenBox } from './boxes'
 import { debugPrint } from './log'
 
 export const UserUtil = {

@@ -1,12 +1,19 @@
 // The post more-options sheet: "删除" for the author, "投诉/举报" and "取消".
 import { useCallback, useRef, useState, type ReactElement } from 'react'
-import { openZoComplaint } from '../pages/zo_common/open_complaint'
+import { Pages } from '../registry'
 import { showToast } from '../platform/toast'
 import { hasEnvelope, HttpRequest, isOk, replyMessage, type Reply, type ReplyEnvelope } from '../utils/http_request'
 import { debugPrint } from '../utils/log'
 import { BottomSheet } from './bottom_sheet'
 import './sheet.css'
 import './zo_more_op.css'
+
+declare module '../registry' {
+  interface PageTable {
+    /** The form that reports the post `zoId` of kind `zoType` (also from the press menu). */
+    openZoComplaint: (zoId: string, zoType: string) => Promise<void>
+  }
+}
 
 export const DELETE_FAILED = '删除失败，请稍后再试'
 
@@ -66,7 +73,7 @@ export function ZoMoreOpModalSheet({ request, onClose }: { request: ZoMoreOpRequ
     if (!request) return
     const { id, zoType } = request
     // the sheet stays open under the form
-    setTimeout(() => void openZoComplaint(id, zoType), 1)
+    setTimeout(() => void Pages.find('openZoComplaint')(id, zoType), 1)
   }
 
   const canDelete = shown?.canDelete === true

@@ -1,7 +1,7 @@
 // Pop-up menus at the point the user pressed; a detail page's "more" icon opens the one with "投诉/举报".
 import { useCallback, useState, type ReactElement } from 'react'
 import { createPortal } from 'react-dom'
-import { openZoComplaint } from '../pages/zo_common/open_complaint'
+import { Pages } from '../registry'
 import { useModalBack } from '../router/navigator'
 import { usePageContainer } from './page_container'
 import './zo_more_op.css'
@@ -103,7 +103,7 @@ export function useZoOpShowMenu(): {
   const { open, menu } = usePressMenu()
   const popupMenuButton = useCallback(
     (press: PressDetails, id: string, zoType: string) =>
-      open(press, [{ label: '投诉/举报', onSelect: () => void openZoComplaint(id, zoType) }]),
+      open(press, [{ label: '投诉/举报', onSelect: () => void Pages.find('openZoComplaint')(id, zoType) }]),
     [open],
   )
   return { popupMenuButton, menu }

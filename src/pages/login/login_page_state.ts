@@ -15,10 +15,10 @@ import {
   HttpRequest,
   isOk,
   replyMessage,
-  sessionGoneStream,
   type Reply,
   type ReplyEnvelope,
 } from '../../utils/http_request'
+import { sessionGoneStream } from '../../utils/session_events'
 import { getOpenBox, initMapSdk, initSdk, keyExchangeRunning, keyExchangeSettled, privacyAgreed, sysInit } from '../../utils/init'
 import { RegExpCommon } from '../../utils/reg_exp_common'
 import { debugPrint } from '../../utils/log'

@@ -3,11 +3,17 @@
 // which the composer then replaces), so that the user is back on the sheet when it closes.
 import { createElement, type ComponentType } from 'react'
 import { navigatorKey } from '../../router/navigator'
+import { Pages } from '../../registry'
 import { debugPrint } from '../../utils/log'
-import type { CategoryItem, CategoryKind } from '../../pages/social/post/choose_categories_page'
-import { pushChooseCategoriesPage } from '../../pages/social/post/open_choose_categories'
+import type { JsonMap } from '../../utils/record_fields'
 import { openComposer } from '../composer/open_composer'
 import type { OrganizationRef } from '../composer/post_location'
+
+/** The kinds of post that carry a category. */
+export type CategoryKind = 'place_mark' | 'organization' | 'organise_activities'
+
+/** A category as the chooser hands it on. */
+type CategoryItem = JsonMap
 
 export interface AddZoTypeOptions {
   /** Runs each time a composer opened from the sheet closes, posted or not. */
@@ -16,7 +22,7 @@ export interface AddZoTypeOptions {
   organization?: OrganizationRef | null
 }
 
-interface ComposerProps {
+export interface ComposerProps {
   organization?: OrganizationRef | null
   category?: CategoryItem
 }
@@ -35,21 +41,32 @@ export interface ZoTypeTile {
   withCircle: boolean
 }
 
-const composers = {
-  MapPostPage: () => import('../../pages/social/post/map_post_page').then((m) => m.MapPostPage),
-  MapPostBroadcastMessagePage: () =>
-    import('../../pages/broadcast/map_post_broadcast_message_page').then((m) => m.MapPostBroadcastMessagePage),
-  OrganiseActivitiesPage: () =>
-    import('../../pages/organise_event/post_organise_activities_page').then((m) => m.OrganiseActivitiesPage as ComponentType<ComposerProps>),
-  PostVotePage: () => import('../../pages/vote/post_vote_page').then((m) => m.PostVotePage),
-  PostIdleForSalePage: () => import('../../pages/sell/post_idle_for_sale_page').then((m) => m.PostIdleForSalePage),
-  PostHouseRentPage: () => import('../../pages/sell/post_house_rent_page').then((m) => m.PostHouseRentPage),
-  PostRenderServicesPage: () => import('../../pages/sell/post_render_services_page').then((m) => m.PostRenderServicesPage),
-  NewIssuePage: () => import('../../pages/social/post/new_issue_page').then((m) => m.NewIssuePage),
-  PostCreateOrganizationPage: () =>
-    import('../../pages/social/post/post_create_organization_page').then((m) => m.PostCreateOrganizationPage as ComponentType<ComposerProps>),
-  NewPlacePage: () => import('../../pages/social/post/new_place_page').then((m) => m.NewPlacePage as ComponentType<ComposerProps>),
-} satisfies Record<string, Loader | null>
+const COMPOSER_NAMES = [
+  'MapPostPage',
+  'MapPostBroadcastMessagePage',
+  'OrganiseActivitiesPage',
+  'PostVotePage',
+  'PostIdleForSalePage',
+  'PostHouseRentPage',
+  'PostRenderServicesPage',
+  'NewIssuePage',
+  'PostCreateOrganizationPage',
+  'NewPlacePage',
+] as const
+type ComposerName = (typeof COMPOSER_NAMES)[number]
+
+declare module '../../registry' {
+  interface PageTable {
+    /** The category chooser; `callback` runs on every tap. Resolves when the chooser closes. */
+    pushChooseCategoriesPage: (t: CategoryKind, callback: (category: CategoryItem) => void) => Promise<void>
+    /** The code of every composer the sheet opens. */
+    composers: Record<ComposerName, Loader>
+  }
+}
+
+const composers = Object.fromEntries(
+  COMPOSER_NAMES.map((name): [string, Loader] => [name, () => Pages.find('composers')[name]()]),
+) as Record<ComposerName, Loader>
 
 /** The first row: "投票" stands in for "建立圈子" inside a circle. */
 export function firstRow(organization: OrganizationRef | null): ZoTypeTile[] {
@@ -102,7 +119,7 @@ function afterCategory(
   return new Promise((resolve) => {
     let closed = false
     let picked = false
-    pushChooseCategoriesPage(kind, (category) => {
+    Pages.find('pushChooseCategoriesPage')(kind, (category) => {
       if (picked || closed) return
       picked = true
       // the chooser may be left while the composer's code loads

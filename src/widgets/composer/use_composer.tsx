@@ -8,10 +8,18 @@ import { assertEnvelope, HttpRequest, isOk, replyMessage, type Reply, type Reply
 import { IpUtil } from '../../utils/ip_util'
 import { debugPrint } from '../../utils/log'
 import { CommonUploadFile1, type CommonUploadFile1State, type UploadedMedia, type UploadTag } from '../file/common_upload_file_1'
-import { pushSetLocationView } from '../../pages/social/map/location_pages'
 import { pushSelectOrganizationScreen } from './circle_picker'
 import { organizationBlock, postLocationBlock, type ChosenPlace, type OrganizationRef } from './post_location'
 import { useAlive } from '../../utils/use_alive'
+import { Pages } from '../../registry'
+import type { LatLng } from '../../platform/map/map_types'
+
+declare module '../../registry' {
+  interface PageTable {
+    /** The location picker, opened at `initialLatLng`; the place confirmed, or null. */
+    pushSetLocationView: (options: { initialLatLng?: LatLng | null; withScreenshot?: boolean }) => Promise<ChosenPlace | null>
+  }
+}
 
 export const POST_FAILED = '发布失败，请稍后再试'
 
@@ -85,7 +93,7 @@ export function composerBody(
 export async function choosePlace(current: ChosenPlace | null, withScreenshot = false): Promise<ChosenPlace | null> {
   closeKeyboard()
   try {
-    const pick = await pushSetLocationView({ initialLatLng: current?.position ?? null, withScreenshot })
+    const pick = await Pages.find('pushSetLocationView')({ initialLatLng: current?.position ?? null, withScreenshot })
     if (!pick) return null
     const place: ChosenPlace = { position: pick.position, address: pick.address }
     if (withScreenshot && pick.picture) place.picture = pick.picture

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react'
+import { pressBack } from '../../../../test/back_key'
 import { setFault, type Fault } from '../../../mocks/faults'
 import { postsData, resetPostsData } from '../../../mocks/handlers/posts_data'
 import { BIG_USER_ID, resetProfileData } from '../../../mocks/handlers/profile_data'
@@ -82,6 +83,10 @@ describe('the author row', () => {
     await showPost('post-2')
     fireEvent.click(screen.getByRole('button', { name: '私信' }))
     await waitFor(() => expect(lookup).toHaveBeenCalledWith(BIG_USER_ID, 1))
+    // the chat screen opens over the panel; back on the panel, the avatar
+    await waitFor(() => expect(document.querySelectorAll('.nav-page')).toHaveLength(2))
+    await pressBack()
+    await waitFor(() => expect(document.querySelectorAll('.nav-page')).toHaveLength(1))
     fireEvent.click(within(panel()!.querySelector('.kv-map-show-author')!).getByRole('button', { name: '头像' }))
     await waitFor(() => expect(document.querySelector('.public-profile-name')?.textContent).toBe('陈大海'))
     expect(myHome).toEqual([{ userId: BIG_USER_ID }])

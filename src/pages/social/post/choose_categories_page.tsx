@@ -15,8 +15,7 @@ import './choose_categories_page.css'
 
 export type { CategoryItem }
 
-/** The kinds of post that carry a category. */
-export type CategoryKind = 'place_mark' | 'organization' | 'organise_activities'
+export type { CategoryKind } from '../../../widgets/add_zo_type_widget/add_zo_type_widget'
 
 const FAILED = '获取失败，请稍后再试'
 const CATEGORY_COLORS = ['icon_color', 'background_color'] as const
