@@ -3,7 +3,7 @@
 import { NavBar } from 'antd-mobile'
 import { useState } from 'react'
 import { showToast } from '../../platform/toast'
-import { webUrl } from '../../platform/url_launcher'
+import { webMediaUrl } from '../../utils/media_url'
 import { useRoute } from '../../router/navigator'
 import { useLoadOnOpen } from '../../utils/load_on_open'
 import { postOutcome, type Outcome, type PageRequests } from '../../utils/page_request'
@@ -59,7 +59,7 @@ export function ActivitiesMemberListPage({ id, isOwner }: { id: string; isOwner:
       </NavBar>
       <div className="kv-members-body">
         {list.items.map((entry, i) => {
-          const url = webUrl(entry.userAvatarUrl)?.href
+          const url = webMediaUrl(entry.userAvatarUrl)
           return (
             <div key={i}>
               {i > 0 && <div className="kv-members-rule" />}

@@ -3,7 +3,7 @@
 // the comments. A load or a title that fails still leaves the page with its back control.
 import { useEffect, useRef, useState } from 'react'
 import { showToast } from '../../platform/toast'
-import { webUrl } from '../../platform/url_launcher'
+import { webMediaUrl } from '../../utils/media_url'
 import { sessionKey, withDecryptedField } from '../../utils/session_cipher'
 import { debugPrint } from '../../utils/log'
 import { postOutcome, usePageRequests, type Outcome, type PageRequests } from '../../utils/page_request'
@@ -75,7 +75,7 @@ function MemberRow({ members, onOpen }: { members: unknown; onOpen: () => void }
   return (
     <div className="kv-event-members" role="button" tabIndex={0} aria-label="报名列表" onClick={onOpen}>
       {list.map((m, i) => {
-        const url = webUrl(m.userAvatarUrl)?.href
+        const url = webMediaUrl(m.userAvatarUrl)
         return (
           <div key={i} className="kv-event-member">
             <span className="kv-event-member-avatar">{url && <img src={url} alt="" />}</span>
@@ -88,7 +88,7 @@ function MemberRow({ members, onOpen }: { members: unknown; onOpen: () => void }
 }
 
 function CircleBlock({ circle }: { circle: JsonMap }) {
-  const logo = webUrl(circle.logoUrl)?.href
+  const logo = webMediaUrl(circle.logoUrl)
   return (
     <>
       <div className="kv-event-heading">所属圈子</div>
