@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { toLoginPage } from './support'
+import { openHome, setFault, toLoginPage, type KavoriTest } from './support'
 
 test('an agreement page opens another address only when a person taps a link in it, one per tap', async ({ page, context }) => {
   const opened: string[] = []
@@ -37,3 +37,20 @@ test('an agreement page opens another address only when a person taps a link in 
   await view.frameLocator('iframe').locator('#kv-test-link').click()
   await expect.poll(() => opened.length).toBe(2)
 })
+
+for (const [path, zoId, zoType] of [
+  ['/zo/get', 'post-1', 'zo_simple_post'],
+  ['/vote/detail', 'vote-lunch', 'zo_vote'],
+]) {
+  test(`a ${zoType} detail whose load never answers can still be left by its back arrow`, async ({ page }) => {
+    await openHome(page)
+    await setFault(page, path, { kind: 'never' })
+    await page.evaluate(([id, type]) => (window as unknown as { kavoriTest: KavoriTest }).kavoriTest.openZoDetail(id, type), [zoId, zoType])
+    const detail = page.locator('.nav-page-top .kv-detail')
+    await expect(page.getByTestId('loading-backdrop').getByText('加载中')).toBeVisible()
+    // a click lands only where nothing lies over the arrow
+    await detail.getByRole('button', { name: '返回' }).click({ timeout: 3000 })
+    await expect(detail).toHaveCount(0)
+    await expect(page.getByTestId('loading-backdrop')).toHaveCount(0)
+  })
+}
