@@ -3,10 +3,11 @@
 // and activity cards are this card with their own texts.
 import type { ReactNode } from 'react'
 import { webMediaUrl } from '../utils/media_url'
-import { isJsonMap, textField, type JsonMap } from '../utils/record_fields'
+import { isJsonMap, type JsonMap } from '../utils/record_fields'
 import { AvatarCircle } from './avatar_circle'
 import './media_row_card.css'
 import { IconPlayerPlayFilled } from './glyphs'
+import { ServerText } from './server_text'
 
 /** A media entry's picture: a picture's "original", a video's cover; null for a picture with no address. */
 export function mediaPictureOf(entry: unknown): { url: string; video: boolean } | null {
@@ -65,7 +66,7 @@ export function MediaRowCard({
     <div className={`media-row-card ${className}`} role="button" tabIndex={0} onClick={onOpen}>
       <div className="media-row-card-author">
         <AvatarCircle url={item.userAvatarUrl} size={46} />
-        <span className="media-row-card-user">{textField(item.userName)}</span>
+        <span className="media-row-card-user"><ServerText value={item.userName} /></span>
       </div>
       {top}
       <div className="media-row-card-body">

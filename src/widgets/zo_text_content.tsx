@@ -1,23 +1,8 @@
 import type { MouseEvent, ReactNode } from 'react'
+import { cutAt } from './server_text'
 
 const EXCERPT_LENGTH = 100
 const READ_ALL = '全文'
-
-// older web views lack the segmenter; they still keep surrogate pairs whole
-const graphemes = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null
-
-/** The longest start of the text of at most `units` UTF-16 units that ends between two characters as shown. */
-function cutAt(text: string, units: number): string {
-  // only the characters around the cut matter; a grapheme is rarely longer than a few units
-  const head = text.slice(0, units + 32)
-  const pieces = graphemes ? Array.from(graphemes.segment(head), (s) => s.segment) : Array.from(head)
-  let end = 0
-  for (const piece of pieces) {
-    if (end + piece.length > units) break
-    end += piece.length
-  }
-  return text.slice(0, end)
-}
 
 /** The text as shown: cut to 100 units with " ... 全文" unless full, "\n" pairs as line breaks. */
 export function excerptText(text: string, full: boolean): string {

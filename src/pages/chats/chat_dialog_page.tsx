@@ -20,6 +20,7 @@ import { ChatDialogPageState } from './chat_dialog_state'
 import '../../widgets/sheet.css'
 import './chat_dialog_page.css'
 import { IconDots } from '../../widgets/glyphs'
+import { ServerText } from '../../widgets/server_text'
 
 const pictureBuilder: PictureBuilder = (message, { messageWidth }) => <ImageMessage message={message} messageWidth={messageWidth} />
 const onMessageTapped = () => undefined
@@ -79,7 +80,11 @@ export function ChatDialogPage({ conversation }: { conversation: ImConversation 
       <NavBar
         className="chat-dialog-bar"
         onBack={() => route.pop()}
-        left={<span className="chat-dialog-title">{conversation.showName}</span>}
+        left={
+          <span className="chat-dialog-title">
+            <ServerText value={conversation.showName} />
+          </span>
+        }
         right={
           <span
             className="chat-dialog-more"

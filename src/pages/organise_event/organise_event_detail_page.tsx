@@ -17,6 +17,7 @@ import { loginUserId } from '../values/login_info'
 import { pushActivitiesMemberListPage } from './open_organise_event_detail'
 import './organise_event.css'
 import { IconChevronRight } from '../../widgets/glyphs'
+import { ServerText } from '../../widgets/server_text'
 
 export const ACTIVITY_KIND = 'organise_activities'
 const TRY_LATER = '请稍后再试'
@@ -79,7 +80,7 @@ function MemberRow({ members, onOpen }: { members: unknown; onOpen: () => void }
         return (
           <div key={i} className="kv-event-member">
             <span className="kv-event-member-avatar">{url && <img src={url} alt="" />}</span>
-            <span className="kv-event-member-name">{textField(m.userName)}</span>
+            <span className="kv-event-member-name"><ServerText value={m.userName} /></span>
           </div>
         )
       })}
@@ -95,7 +96,7 @@ function CircleBlock({ circle }: { circle: JsonMap }) {
       <div className="kv-event-circle">
         <span className="kv-event-circle-logo">{logo && <img src={logo} alt="" />}</span>
         <div className="kv-event-circle-texts">
-          <div className="kv-event-circle-name">{textField(circle.name)}</div>
+          <div className="kv-event-circle-name"><ServerText value={circle.name} /></div>
           <div className="kv-event-circle-describe">{textField(circle.describe)}</div>
         </div>
       </div>

@@ -10,6 +10,7 @@ import { NoRippleOverScroll } from '../../widgets/noripple_overscroll'
 import { pushSuggestFeedbackDetailPage, pushSuggestFeedbackPostAndAnswerPage } from './open_suggest_feedback'
 import './suggest_feedback.css'
 import { IconLockOpen } from '../../widgets/glyphs'
+import { ServerText } from '../../widgets/server_text'
 
 function OpenLockIcon() {
   return <IconLockOpen size={18} color="#8029ff" role="img" aria-label="未锁定" />
@@ -21,8 +22,8 @@ function FeedbackItem({ item }: { item: JsonMap }) {
   const id = textField(item._id)
   return (
     <button type="button" className="feedback-item" onClick={() => id !== '' && void pushSuggestFeedbackDetailPage(id)}>
-      {isReply ? <div className="feedback-item-title">{textField(item.issueTitle)}</div> : <OpenLockIcon />}
-      {!isReply && <div className="feedback-item-title">{textField(item.title)}</div>}
+      {isReply ? <div className="feedback-item-title"><ServerText value={item.issueTitle} /></div> : <OpenLockIcon />}
+      {!isReply && <div className="feedback-item-title"><ServerText value={item.title} /></div>}
       <div className="feedback-item-time">{createdTime}</div>
     </button>
   )
