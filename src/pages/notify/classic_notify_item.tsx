@@ -52,7 +52,7 @@ function TitleLine({ item }: { item: JsonMap }) {
   return (
     <div className="notify-sys-header">
       <IconUsersPlus className="notify-sys-icon notify-blue" size={20} aria-hidden="true" />
-      {shown(item.title)}
+      <ServerText value={item.title} />
     </div>
   )
 }
