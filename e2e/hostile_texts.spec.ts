@@ -120,5 +120,10 @@ test('a chat with a long peer name and an override before a link', async ({ page
   const links = chat.locator('.chat-text-link')
   // a bare host is an address too; each reads as what it opens
   await expect(links).toHaveText(['gnp.exe', 'https://evil.example/a', 'https://user:pw@evil.example/', 'a@b.com'])
+  // the name and the message are isolates of their own; a link keeps its own order whatever is around it
+  const bidi = (locator: ReturnType<Page['locator']>) => locator.evaluate((el) => getComputedStyle(el).unicodeBidi)
+  expect(await bidi(chat.locator('.chat-dialog-title bdi'))).toBe('isolate')
+  expect(await bidi(chat.locator('.chat-text').first())).toBe('isolate')
+  expect(await bidi(links.first())).toBe('isolate-override')
   await shot(page, 'chat')
 })
