@@ -97,6 +97,16 @@ test('the system notices cut a long name inside its cell, never under "处理"',
   await expectInsideWidth(page, '.nav-page-top .notify-sys-row *')
 })
 
+test('the follow notices cut a long name inside its row', async ({ page }) => {
+  await openHome(page)
+  await setFault(page, '/notification/follow/appListGet', { kind: 'texts', text: LONG_NAME })
+  await page.getByRole('button', { name: '通知' }).click()
+  await page.locator('.nav-page-top .chat-list-page').getByText('新增关注', { exact: true }).click()
+  await expect(page.locator('.nav-page-top .notify-follow-name').first()).toBeVisible()
+  await shot(page, 'follows')
+  await expectInsideWidth(page, '.nav-page-top .notify-follow-row *')
+})
+
 test('a chat with a long peer name and an override before a link', async ({ page, request }) => {
   await page.goto('/')
   const me = await storeSession(page)

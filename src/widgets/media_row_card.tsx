@@ -5,9 +5,9 @@ import type { ReactNode } from 'react'
 import { webMediaUrl } from '../utils/media_url'
 import { isJsonMap, type JsonMap } from '../utils/record_fields'
 import { AvatarCircle } from './avatar_circle'
+import { ServerText } from './server_text'
 import './media_row_card.css'
 import { IconPlayerPlayFilled } from './glyphs'
-import { ServerText } from './server_text'
 
 /** A media entry's picture: a picture's "original", a video's cover; null for a picture with no address. */
 export function mediaPictureOf(entry: unknown): { url: string; video: boolean } | null {

@@ -8,9 +8,9 @@ import { MediaPager } from '../../widgets/media_pager'
 import { ZoTextContent } from '../../widgets/zo_text_content'
 import { pushLocationView } from '../social/map/location_pages'
 import { pushBroadcastMessageDetailPage } from './open_broadcast_detail'
+import { ServerText } from '../../widgets/server_text'
 import './broadcast_card.css'
 import { IconMapPin } from '../../widgets/glyphs'
-import { ServerText } from '../../widgets/server_text'
 
 /** The id a card opens: "zoId" in mixed feeds, else "_id". */
 export function broadcastIdOf(item: JsonMap): unknown {

@@ -17,10 +17,10 @@ import { BottomSheet } from '../../widgets/bottom_sheet'
 import { usePressMenu, type PressDetails } from '../../widgets/zo_op_show_menu'
 import { openChatComplaint } from '../zo_common/open_complaint'
 import { ChatDialogPageState } from './chat_dialog_state'
+import { ServerText } from '../../widgets/server_text'
 import '../../widgets/sheet.css'
 import './chat_dialog_page.css'
 import { IconDots } from '../../widgets/glyphs'
-import { ServerText } from '../../widgets/server_text'
 
 const pictureBuilder: PictureBuilder = (message, { messageWidth }) => <ImageMessage message={message} messageWidth={messageWidth} />
 const onMessageTapped = () => undefined

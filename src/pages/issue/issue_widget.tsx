@@ -4,9 +4,9 @@ import { dateToStr1 } from '../../utils/date_util'
 import { intField, type JsonMap } from '../../utils/record_fields'
 import { AvatarCircle } from '../../widgets/avatar_circle'
 import { pushIssueDetailListPage } from './open_issue_detail'
+import { ServerText } from '../../widgets/server_text'
 import './issue_widget.css'
 import { IconLock, IconLockOpen } from '../../widgets/glyphs'
-import { ServerText } from '../../widgets/server_text'
 
 /** An answer is told by its key alone, whatever "issueId" holds. */
 export function isAnswer(item: JsonMap): boolean {

@@ -8,9 +8,9 @@ import { ZoTextContent } from '../../widgets/zo_text_content'
 import { pushBroadcastMessageDetailPage } from '../broadcast/open_broadcast_detail'
 import { pushLocationView } from '../social/map/location_pages'
 import { shown, timeOf } from './zo_brief_cards'
+import { ServerText } from '../../widgets/server_text'
 import './notify.css'
 import { IconHandStop, IconMapPin, IconUsersPlus } from '../../widgets/glyphs'
-import { ServerText } from '../../widgets/server_text'
 
 /** Any JSON value written out as text: texts as they are, everything else as JSON. */
 export function asText(value: unknown): string {

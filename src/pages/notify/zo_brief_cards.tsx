@@ -6,11 +6,11 @@ import { webMediaUrl } from '../../utils/media_url'
 import { idText, isJsonMap, textField, type JsonMap } from '../../utils/record_fields'
 import { AvatarCircle } from '../../widgets/avatar_circle'
 import { isReactionKey, reactionPicture } from '../kavori/common/reaction_keys'
+import { ServerText } from '../../widgets/server_text'
 import './notify.css'
 import type { ReactNode } from 'react'
 import type { TablerIcon } from '@tabler/icons-react'
 import { IconDeviceGamepad2, IconMap, IconMapPinPlus, IconUsersPlus, IconX } from '../../widgets/glyphs'
-import { ServerText } from '../../widgets/server_text'
 
 interface CardProps {
   item: JsonMap

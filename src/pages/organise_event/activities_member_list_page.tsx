@@ -9,8 +9,8 @@ import { useLoadOnOpen } from '../../utils/load_on_open'
 import { postOutcome, type Outcome, type PageRequests } from '../../utils/page_request'
 import { isJsonMap, type JsonMap } from '../../utils/record_fields'
 import { useViewState, ViewState } from '../../utils/view_state'
-import './activities_member_list.css'
 import { ServerText } from '../../widgets/server_text'
+import './activities_member_list.css'
 
 const TRY_LATER = '请稍后再试'
 

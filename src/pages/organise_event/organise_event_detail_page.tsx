@@ -15,9 +15,9 @@ import { HostedCommentList, HostedReactionRow, useCommentHost } from '../kavori/
 import { DetailLocationLink, MediaDetailShell, type MediaDetailControls } from '../kavori/common/media_detail_shell'
 import { loginUserId } from '../values/login_info'
 import { pushActivitiesMemberListPage } from './open_organise_event_detail'
+import { ServerText } from '../../widgets/server_text'
 import './organise_event.css'
 import { IconChevronRight } from '../../widgets/glyphs'
-import { ServerText } from '../../widgets/server_text'
 
 export const ACTIVITY_KIND = 'organise_activities'
 const TRY_LATER = '请稍后再试'

@@ -7,8 +7,8 @@ import { intField, type JsonMap } from '../../utils/record_fields'
 import { locationLineOf, MediaRowCard } from '../../widgets/media_row_card'
 import { placeIdOf } from '../place/place_widget'
 import { pushOrganiseEventDetailPage } from './open_organise_event_detail'
-import './organise_event.css'
 import { ServerText } from '../../widgets/server_text'
+import './organise_event.css'
 
 /** The day part of the date line: "MM月dd" this year, else "yyyy年MM月dd". */
 export function d1(ms: number): string {

@@ -6,8 +6,8 @@ import { useRoute } from '../../router/navigator'
 import { postOutcome, usePageRequests } from '../../utils/page_request'
 import { isJsonMap, textField, type JsonMap } from '../../utils/record_fields'
 import { AvatarCircle } from '../../widgets/avatar_circle'
-import './organization_join_check.css'
 import { ServerText } from '../../widgets/server_text'
+import './organization_join_check.css'
 
 export function OrganizationJoinCheck({ joinOrganizationApplyId, notifyId }: { joinOrganizationApplyId: string; notifyId: string | null }) {
   const route = useRoute()

@@ -8,8 +8,8 @@ import { postOutcome, usePageRequests, type PageRequests } from '../../utils/pag
 import { useFillView } from '../../utils/paging'
 import { useViewState } from '../../utils/view_state'
 import { NearbyPagedTabState } from '../../widgets/nearby_paged_tab/nearby_paged_tab_state'
-import './organization_member_page.css'
 import { ServerText } from '../../widgets/server_text'
+import './organization_member_page.css'
 
 /** The paging of the nearby tabs, for a circle's members: no map centre is sent. */
 export class OrganizationMemberState extends NearbyPagedTabState {

@@ -3,8 +3,8 @@
 import { idText } from '../../utils/record_fields'
 import { webMediaUrl } from '../../utils/media_url'
 import { pushOrganizationDetailPage } from './open_organization_detail'
-import './organization_widget.css'
 import { ServerText } from '../../widgets/server_text'
+import './organization_widget.css'
 
 type CircleRecord = Record<string, unknown>
 

@@ -8,8 +8,8 @@ import { useLoadOnOpen } from '../../utils/load_on_open'
 import { postOutcome } from '../../utils/page_request'
 import { isJsonMap, type JsonMap } from '../../utils/record_fields'
 import { AvatarCircle } from '../../widgets/avatar_circle'
-import './select_organization_screen.css'
 import { ServerText } from '../../widgets/server_text'
+import './select_organization_screen.css'
 
 /** A row of "/organization/myJoinList", kept exactly as received. */
 export type OrganizationRow = JsonMap

@@ -3,8 +3,8 @@
 import { idText, type JsonMap } from '../../utils/record_fields'
 import { locationLineOf, MediaRowCard } from '../../widgets/media_row_card'
 import { pushMapMarksPage } from './open_map_marks_page'
-import './place_widget.css'
 import { ServerText } from '../../widgets/server_text'
+import './place_widget.css'
 
 /** The id the place page opens with: "zoId" when the record has one, else "_id". */
 export function placeIdOf(item: JsonMap): string {

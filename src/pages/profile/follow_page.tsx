@@ -7,8 +7,8 @@ import { usePageRequests } from '../../utils/page_request'
 import { AvatarCircle } from '../../widgets/avatar_circle'
 import { NoRippleOverScroll } from '../../widgets/noripple_overscroll'
 import { usePagedRows } from './paged_rows'
-import './profile_pages.css'
 import { ServerText } from '../../widgets/server_text'
+import './profile_pages.css'
 
 export function FollowPage({ isFollower }: { isFollower: boolean }) {
   const route = useRoute()

@@ -15,9 +15,9 @@ import { pushEditProfilePage } from './open_edit_profile'
 import { pushFollowPage } from './open_follow_page'
 import { usePagedRows } from './paged_rows'
 import { PROFILE_TILES } from './profile_tiles'
+import { ServerText } from '../../widgets/server_text'
 import './profile_pages.css'
 import { IconChevronRight, IconSettings } from '../../widgets/glyphs'
-import { ServerText } from '../../widgets/server_text'
 
 /** A count as the text of whatever value arrived. */
 function countText(value: unknown): string {

@@ -4,8 +4,8 @@ import { idText, type JsonMap } from '../../utils/record_fields'
 import { locationLineOf, MediaRowCard } from '../../widgets/media_row_card'
 import { cardPriceOf, type MarketKind } from './market_kinds'
 import { pushMarketDetail } from './open_market_detail'
-import './market_cards.css'
 import { ServerText } from '../../widgets/server_text'
+import './market_cards.css'
 
 /** The id a card opens with: "zoId" (mixed feeds) before "_id". */
 export function marketIdOf(item: JsonMap): string {

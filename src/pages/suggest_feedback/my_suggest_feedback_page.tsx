@@ -8,9 +8,9 @@ import { postOutcome, usePageRequests } from '../../utils/page_request'
 import { isJsonMap, textField, type JsonMap } from '../../utils/record_fields'
 import { NoRippleOverScroll } from '../../widgets/noripple_overscroll'
 import { pushSuggestFeedbackDetailPage, pushSuggestFeedbackPostAndAnswerPage } from './open_suggest_feedback'
+import { ServerText } from '../../widgets/server_text'
 import './suggest_feedback.css'
 import { IconLockOpen } from '../../widgets/glyphs'
-import { ServerText } from '../../widgets/server_text'
 
 function OpenLockIcon() {
   return <IconLockOpen size={18} color="#8029ff" role="img" aria-label="未锁定" />

@@ -17,8 +17,8 @@ import { NoRippleOverScroll } from '../../../widgets/noripple_overscroll'
 import { usePressMenu, type PressDetails } from '../../../widgets/zo_op_show_menu'
 import { ImInfo, parseUnreadCount, unreadBadgeText } from '../../values/im_info'
 import { applyChanged, filterRepeat, getMsgContent } from './conversation_list'
-import './chat_list_page.css'
 import { ServerText } from '../../../widgets/server_text'
+import './chat_list_page.css'
 
 export type NotifyKind = 'reaction' | 'comment' | 'follow' | 'notify'
 

@@ -13,8 +13,8 @@ import { CommentListState, treeIndexOf, type CommentItem } from './comment_list_
 import { pushPublicProfilePage } from '../../profile/open_public_profile'
 import { countsMap } from './reaction_keys'
 import { ReactionCountRow, ReactionPicker } from './reaction_views'
-import './comment_list.css'
 import { ServerText } from '../../../widgets/server_text'
+import './comment_list.css'
 
 export interface CommentListHandle {
   /** Places a comment the host has just posted by its "treeIndex". */

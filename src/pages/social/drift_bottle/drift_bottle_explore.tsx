@@ -14,8 +14,8 @@ import { useViewState } from '../../../utils/view_state'
 import { AvatarCircle } from '../../../widgets/avatar_circle'
 import { LoginInfo } from '../../values/login_info'
 import { emojiPicture, type DriftBottlePick } from './drift_bottle_pick'
-import './drift_bottle.css'
 import { ServerText } from '../../../widgets/server_text'
+import './drift_bottle.css'
 
 /** How long a refused chat request's message shows. */
 export const CHAT_REFUSED_TOAST_MS = 3000

@@ -23,8 +23,8 @@ import {
 } from '../../kavori/common/comment_host'
 import { pushPublicProfilePage } from '../../profile/open_public_profile'
 import { loginUserId } from '../../values/login_info'
-import './map_show.css'
 import { ServerText } from '../../../widgets/server_text'
+import './map_show.css'
 
 export type MapShowKind = 'zo_simple_post' | 'my_show_on_map'
 
