@@ -12,6 +12,7 @@ import { notifyBenches } from '../pages/notify/bench_entry'
 import { marketBenches } from '../pages/sell/bench_entry'
 import { drawerBenches } from '../pages/home/bench_entry'
 import { imBenches } from '../im_core/bench_entry'
+import { textBenches } from '../widgets/bench_text'
 
 const KEY = generateAesKey()
 
@@ -62,6 +63,7 @@ const benches: Record<string, () => Promise<number>> = {
   ...marketBenches,
   ...drawerBenches,
   ...imBenches,
+  ...textBenches,
 }
 
 ;(window as unknown as { kavoriBench: unknown }).kavoriBench = {

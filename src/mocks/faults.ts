@@ -1,6 +1,6 @@
 // Faults a test can put on any path of the stand-in: a failed or slow answer, a malformed one, or
 // none at all. Each lasts for `times` requests (every request when left out).
-import { delay, http, HttpResponse } from 'msw'
+import { delay, getResponse, http, HttpResponse } from 'msw'
 import { API } from './envelope'
 
 export type Fault =
@@ -18,6 +18,8 @@ export type Fault =
   | { kind: 'text'; body?: string }
   /** This JSON in place of the real answer: an envelope without "data", wrong types, nulls. */
   | { kind: 'json'; body: unknown }
+  /** The real answer with every text in its "data" replaced by `text`; ids, kinds, times and addresses stay. */
+  | { kind: 'texts'; text: string }
 
 const faults = new Map<string, { fault: Fault; times: number }>()
 
@@ -34,8 +36,31 @@ export function clearFaults(): void {
   faults.clear()
 }
 
+// keys whose texts the app needs as they are to find, sort or load anything
+const KEPT_KEY = /(^_?id$|Id$|ID$|Ids$|^zoType$|^fileType$|Type$|Time$|^type$|Url$|^url$|^original$|^code$|Key$|^key$|Color$|^latLngStr$)/
+
+function withTexts(value: unknown, text: string, key = ''): unknown {
+  if (typeof value === 'string') return KEPT_KEY.test(key) || /^[0-9a-f]{32,}$/i.test(value) ? value : text
+  if (Array.isArray(value)) return value.map((v) => withTexts(v, text, key))
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withTexts(v, text, k)]))
+  }
+  return value
+}
+
+async function realAnswerWithTexts(request: Request, text: string): Promise<Response | null> {
+  const { handlers } = await import('./handlers')
+  const real = await getResponse(
+    handlers.filter((h) => !faultHandlers.includes(h)),
+    request,
+  )
+  if (!real) return null
+  const body = (await real.json()) as { data?: unknown }
+  return HttpResponse.json({ ...body, data: withTexts(body.data, text) })
+}
+
 /** The fault's answer for one request to `path`, or null to answer as usual (after any delay). */
-export async function faultAnswer(path: string): Promise<Response | null> {
+export async function faultAnswer(path: string, request?: Request): Promise<Response | null> {
   const entry = faults.get(key(path))
   if (!entry) return null
   if (--entry.times <= 0) faults.delete(key(path))
@@ -58,6 +83,8 @@ export async function faultAnswer(path: string): Promise<Response | null> {
       return new HttpResponse(f.body ?? '<html>502 Bad Gateway</html>', { headers: { 'Content-Type': 'text/html' } })
     case 'json':
       return new HttpResponse(JSON.stringify(f.body), { headers: { 'Content-Type': 'application/json' } })
+    case 'texts':
+      return request ? realAnswerWithTexts(request, f.text) : null
   }
 }
 
@@ -67,6 +94,6 @@ export const faultHandlers = [
     const pathname = new URL(request.url).pathname
     const at = pathname.indexOf('/hp/')
     if (at < 0) return undefined
-    return (await faultAnswer(pathname.slice(at + 3))) ?? undefined
+    return (await faultAnswer(pathname.slice(at + 3), request)) ?? undefined
   }),
 ]

@@ -18,8 +18,8 @@ export interface ToastOptions {
 
 export interface Toaster {
   show(text: string, durationMs: number, options?: ToastOptions): void
-  /** A card over a backdrop that takes every touch; returns its closer. */
-  showLoading(content: ReactNode): () => void
+  /** A card over a backdrop that takes every touch (all but the top `topInset` pixels); returns its closer. */
+  showLoading(content: ReactNode, topInset?: number): () => void
   clear(): void
 }
 
@@ -37,6 +37,8 @@ interface QueuedText extends ToastText {
 export interface LoadingCard {
   id: number
   content: ReactNode
+  /** The height at the top that the backdrop leaves free, so that a page's top bar stays usable. */
+  topInset: number
 }
 
 export interface ToastLayerSnapshot {
@@ -78,8 +80,8 @@ export class ToastLayerStore implements Toaster {
     else this.scheduleHeadEnd()
   }
 
-  showLoading(content: ReactNode): () => void {
-    const card: LoadingCard = { id: this.nextId++, content }
+  showLoading(content: ReactNode, topInset = 0): () => void {
+    const card: LoadingCard = { id: this.nextId++, content, topInset }
     this.cards.push(card)
     this.emit()
     return () => {

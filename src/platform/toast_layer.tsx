@@ -9,7 +9,7 @@ export function ToastLayer({ store = toastLayer }: { store?: ToastLayerStore }) 
   return (
     <>
       {card && (
-        <div className="kv-loading-backdrop" data-testid="loading-backdrop">
+        <div className="kv-loading-backdrop" data-testid="loading-backdrop" style={card.topInset > 0 ? { top: card.topInset } : undefined}>
           <div className="kv-loading-card" key={card.id}>
             {card.content}
           </div>

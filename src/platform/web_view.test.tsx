@@ -12,10 +12,24 @@ async function frameIn(container: HTMLElement): Promise<HTMLIFrameElement> {
   return container.querySelector('iframe')!
 }
 
-function tapLink(frame: HTMLIFrameElement, href: string) {
+/** What the frame's script posts for a link, tapped or not. */
+function postLink(frame: HTMLIFrameElement, href: string) {
   act(() => {
     window.dispatchEvent(new MessageEvent('message', { data: { type: 'kavori-web-view-link', href }, source: frame.contentWindow }))
   })
+}
+
+/** A person's tap inside the frame: the focus moves into it and the app's window loses it. */
+function tapInside(frame: HTMLIFrameElement) {
+  act(() => {
+    frame.focus()
+    window.dispatchEvent(new FocusEvent('blur'))
+  })
+}
+
+function tapLink(frame: HTMLIFrameElement, href: string) {
+  tapInside(frame)
+  postLink(frame, href)
 }
 
 describe('WebView in a browser', () => {
@@ -37,6 +51,27 @@ describe('WebView in a browser', () => {
     expect(opened).toEqual(['https://elsewhere.example/page'])
     tapLink(frame, `${SITE}privacyDelegate.html`)
     await waitFor(() => expect(container.querySelector('iframe')!.getAttribute('srcdoc')).toContain('Kavori隐私协议'))
+  })
+
+  it('opens an address from the frame only in answer to a tap, one per tap, https only', async () => {
+    const opened: string[] = []
+    setUrlLauncher({ open: (u) => (opened.push(u), Promise.resolve(true)) })
+    const { container } = render(<WebView url={`${SITE}userService.html`} />)
+    const frame = await frameIn(container)
+    for (let i = 0; i < 5; i++) postLink(frame, `https://elsewhere.example/${i}`)
+    postLink(frame, `${SITE}privacyDelegate.html`)
+    expect(opened).toEqual([])
+
+    tapInside(frame)
+    for (let i = 0; i < 5; i++) postLink(frame, `https://elsewhere.example/tap1-${i}`)
+    expect(opened).toEqual(['https://elsewhere.example/tap1-0'])
+
+    // the focus came back, so a second tap is seen as one
+    await waitFor(() => expect(document.activeElement).not.toBe(frame))
+    tapLink(frame, 'http://elsewhere.example/plain')
+    tapLink(frame, 'https://elsewhere.example/tap3')
+    expect(opened).toEqual(['https://elsewhere.example/tap1-0', 'https://elsewhere.example/tap3'])
+    expect(container.querySelector('iframe')!.getAttribute('srcdoc')).toContain('Kavori用户服务协议')
   })
 
   it.each([

@@ -1,7 +1,9 @@
 // An embedded web page. On a phone a shell plugin shows the platform's web view; in a browser the
 // page runs in a sandboxed frame: its scripts run, but in an origin of their own, away from the
-// app's storage and session. Links within the page's own site open in the view, others outside.
-// Only a page the app could read itself is framed; any other opens outside the app.
+// app's storage and session. Links within the page's own site open in the view, https links of other
+// sites outside; either only in answer to a person's tap inside the frame, one address per tap, since
+// the page's script can post link messages whenever it likes. Only a page the app could read itself
+// is framed; any other opens outside the app.
 import { Button } from 'antd-mobile'
 import { useEffect, useRef, useState, type ComponentType } from 'react'
 import { debugPrint } from '../utils/log'
@@ -17,6 +19,8 @@ export interface WebViewProps {
 }
 
 const LINK_MESSAGE = 'kavori-web-view-link'
+/** A link message counts as the answer to a tap this soon after it. */
+const TAP_ANSWER_MS = 3000
 
 function escapeAttr(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
@@ -73,15 +77,39 @@ function BrowserWebView({ url, onPageFinished, onPageFailed }: WebViewProps) {
     }
   }, [address])
 
+  // when a person taps inside the frame the focus moves into it and this window loses it; that is the
+  // one sign of a tap that the page's script cannot give itself
+  const tapAt = useRef<number | null>(null)
+  useEffect(() => {
+    const onBlur = () => {
+      const el = frame.current
+      if (!el || document.activeElement !== el) return
+      tapAt.current = performance.now()
+      // the focus comes back at once, so that the next tap is seen too
+      setTimeout(() => el.blur(), 0)
+    }
+    window.addEventListener('blur', onBlur)
+    return () => window.removeEventListener('blur', onBlur)
+  }, [])
+
   useEffect(() => {
     const onMessage = (e: MessageEvent) => {
       if (!frame.current || e.source !== frame.current.contentWindow) return
       const data = e.data as { type?: unknown; href?: unknown } | null
       if (!data || data.type !== LINK_MESSAGE) return
+      const at = tapAt.current
+      // where the browser tracks it, a tap inside the frame also activates this window
+      const activated = typeof navigator.userActivation === 'object' ? navigator.userActivation.isActive : true
+      if (at === null || performance.now() - at > TAP_ANSWER_MS || !activated) {
+        debugPrint('web view link without a tap')
+        return
+      }
+      tapAt.current = null
       const link = webUrl(data.href)
       if (!link) return
       if (link.origin === site) setAddress(link.href)
-      else void launchUrl(link.href)
+      else if (link.protocol === 'https:') void launchUrl(link.href)
+      else debugPrint('web view link refused', link.protocol)
     }
     window.addEventListener('message', onMessage)
     return () => window.removeEventListener('message', onMessage)

@@ -1,14 +1,9 @@
-// Addresses of pictures and videos that arrive in server records: only web addresses are drawn, so a
-// record cannot point an <img> or a player at a script or a local file.
+// Addresses of pictures and videos that arrive in server records or messages: drawn only from where
+// the https rule allows, so a record cannot point an <img> or a player at a script, a local file, a
+// tracking pixel over plain http or a device of the user's own network.
+import { secureUrl } from './secure_url'
 
-/** The address as an absolute http(s) address (relative ones against the page); null for anything else. */
+/** The address to load the picture or video from; null draws the placeholder. */
 export function webMediaUrl(value: unknown): string | null {
-  if (typeof value !== 'string' || value.trim() === '') return null
-  try {
-    const base = typeof window !== 'undefined' ? window.location.href : undefined
-    const url = new URL(value.trim(), base)
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.toString() : null
-  } catch {
-    return null
-  }
+  return secureUrl(value)?.href ?? null
 }

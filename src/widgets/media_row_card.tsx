@@ -2,9 +2,10 @@
 // entry's picture (a video's cover with a play mark) and a one-line place line. The place, market
 // and activity cards are this card with their own texts.
 import type { ReactNode } from 'react'
-import { webUrl } from '../platform/url_launcher'
-import { isJsonMap, textField, type JsonMap } from '../utils/record_fields'
+import { webMediaUrl } from '../utils/media_url'
+import { isJsonMap, type JsonMap } from '../utils/record_fields'
 import { AvatarCircle } from './avatar_circle'
+import { ServerText } from './server_text'
 import './media_row_card.css'
 import { IconPlayerPlayFilled } from './glyphs'
 
@@ -13,8 +14,8 @@ export function mediaPictureOf(entry: unknown): { url: string; video: boolean } 
   if (!isJsonMap(entry)) return null
   const video = entry.fileType === 'video'
   // a video's own address is never shown as a picture
-  const url = webUrl(video ? (isJsonMap(entry.coverPlan) ? entry.coverPlan.url : null) : entry.original)
-  return url ? { url: url.href, video } : video ? { url: '', video } : null
+  const url = webMediaUrl(video ? (isJsonMap(entry.coverPlan) ? entry.coverPlan.url : null) : entry.original)
+  return url ? { url, video } : video ? { url: '', video } : null
 }
 
 /** The first media entry's picture (a video's cover); null when there is none. */
@@ -65,7 +66,7 @@ export function MediaRowCard({
     <div className={`media-row-card ${className}`} role="button" tabIndex={0} onClick={onOpen}>
       <div className="media-row-card-author">
         <AvatarCircle url={item.userAvatarUrl} size={46} />
-        <span className="media-row-card-user">{textField(item.userName)}</span>
+        <span className="media-row-card-user"><ServerText value={item.userName} /></span>
       </div>
       {top}
       <div className="media-row-card-body">

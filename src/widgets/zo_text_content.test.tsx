@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { render } from '@testing-library/react'
-import { excerptText, ZoTextContent } from './zo_text_content'
+import { excerptText, highlights, ZoTextContent } from './zo_text_content'
 
 describe('ZoTextContent.textContent', () => {
   const a100 = 'a'.repeat(100)
@@ -29,5 +29,22 @@ describe('ZoTextContent.textContent', () => {
       ['[/开心]', ''],
       ['全文', 'rgb(91, 119, 141)'],
     ])
+  })
+})
+
+describe('highlights', () => {
+  const marks = (text: string) => highlights(text).map((h) => `${h.code ? 'code' : 'word'}(${text.slice(h.start, h.end)})`)
+  it.each([
+    ['codes and the word', 'a[/开心]b全文c[/]', ['code([/开心])', 'word(全文)', 'code([/])']],
+    ['a code ends at its first bracket', '[/a]b]', ['code([/a])']],
+    ['a code never reaches over a line break', '[/a\nb] [/c]', ['code([/c])']],
+    ['the word inside a code is the code', '[/全文]', ['code([/全文])']],
+    ['an unclosed code leaves the word after it', '[/a 全文', ['word(全文)']],
+    ['a bracket without a slash is text', '[a] [ /b]', []],
+    // a pattern that looked for the bracket from every "[/" again would not finish these
+    ['1 MB of unclosed codes', '[/'.repeat(500_000), []],
+    ['1 MB of codes each cut by a line break', '[/\n'.repeat(333_333) + ']', []],
+  ])('%s', (_, text, expected) => {
+    expect(marks(text)).toEqual(expected)
   })
 })

@@ -48,7 +48,7 @@ export const TextMessage = memo(function TextMessage({ message, onPreviewFetched
 /** Selectable text with its styled stretches; a tap on an address opens it outside the app. */
 export function TextMessageText({ bodyStyle, text }: { bodyStyle: CSSProperties; text: string }) {
   return (
-    <span className="chat-text" style={bodyStyle}>
+    <span className="chat-text" dir="auto" style={bodyStyle}>
       {splitStyledText(text).map((seg, i) => {
         if (seg.kind === 'plain') return seg.text
         if (seg.kind === 'email' || seg.kind === 'url') {

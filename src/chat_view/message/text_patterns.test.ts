@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { emailRuns } from '../../widgets/email_marked_text'
 import { containsWebAddress, firstWebAddress, isConsistsOfEmojis, PatternStyle, splitStyledText, withScheme } from './text_patterns'
 
 const text = (content: unknown) => ({ clientMsgID: 'a', contentType: 101, content })
@@ -67,6 +68,23 @@ describe('pattern-styled text', () => {
     expect(splitStyledText(long)).toEqual([{ kind: 'plain', text: long, raw: long }])
     expect(containsWebAddress(long + '.com')).toBe(false)
     expect(performance.now() - t).toBeLessThan(1000)
+  })
+})
+
+// The chat's styled text and the e-mail marking of the question and feedback pages share their
+// address patterns and the guard that keeps them linear: a quadratic pattern would not finish these.
+describe('addresses in hostile texts', () => {
+  const marked = (t: string) => emailRuns(t).map((r) => (r.email ? `email(${r.text})` : r.text))
+  it.each([
+    ['an address with a user name is one web address, not an e-mail', 'see https://user:pw@evil.example/ now', ['see ', 'url(https://user:pw@evil.example/)', ' now'], ['see https://user:pw@evil.example/ now']],
+    ['a plain e-mail is marked by both', 'mail a_b@x.com', ['mail ', 'email(a_b@x.com)'], ['mail ', 'email(a_b@x.com)']],
+    ['100,000 letters without an at sign', 'a'.repeat(100_000), ['a'.repeat(100_000)], ['a'.repeat(100_000)]],
+    ['50,000 at signs between letters', 'a@'.repeat(50_000), ['a@'.repeat(50_000)], ['a@'.repeat(50_000)]],
+    ['20,000 dotted words in one run', 'a.'.repeat(20_000), ['a.'.repeat(20_000)], ['a.'.repeat(20_000)]],
+    ['5,000 schemes in one run', 'http://'.repeat(5_000), ['http://'.repeat(5_000)], ['http://'.repeat(5_000)]],
+  ])('%s', (_, input, styled, emails) => {
+    expect(show(input)).toEqual(styled)
+    expect(marked(input)).toEqual(emails)
   })
 })
 

@@ -3,11 +3,8 @@
 import emojiRegex from 'emoji-regex'
 import type { CSSProperties } from 'react'
 import { platformName } from '../../platform/device'
+import { EMAIL_PATTERN, patternsAffordable, USER_WEB_ADDRESS_PATTERN, WEB_ADDRESS_PATTERN } from '../../utils/address_patterns'
 import { textContent, type ImMessage } from '../models/im_message'
-
-export const EMAIL_PATTERN = '([a-zA-Z0-9+._-]+@[a-zA-Z0-9._-]+\\.[a-zA-Z0-9_-]+)'
-export const WEB_ADDRESS_PATTERN =
-  '((http|ftp|https):\\/\\/)?([\\w_-]+(?:(?:\\.[\\w_-]+)+))([\\w.,@?^=%&:/~+#-]*[\\w@?^=%&/~+#-])?'
 
 /** One styled stretch: its marker, its pattern and the style laid over the body text. */
 export class PatternStyle {
@@ -66,26 +63,10 @@ export function markedStyle(kind: SegmentKind): CSSProperties | undefined {
 
 // the alternatives in order; each is its own named group so that a match tells which one it was
 const STYLED_TEXT = new RegExp(
-  [`(?<email>${EMAIL_PATTERN})`, `(?<url>${WEB_ADDRESS_PATTERN})`, ...MARKED.map((m) => `(?<${m.kind}>${m.style.pattern})`)].join('|'),
+  [`(?<email>${EMAIL_PATTERN})`, `(?<userUrl>${USER_WEB_ADDRESS_PATTERN})`, `(?<url>${WEB_ADDRESS_PATTERN})`, ...MARKED.map((m) => `(?<${m.kind}>${m.style.pattern})`)].join('|'),
   'gms',
 )
 const CONTAINS_WEB_ADDRESS = new RegExp(WEB_ADDRESS_PATTERN, 'i')
-
-// The address patterns take time that grows with the square of a run of address characters; a
-// peer's text of one endless word must not freeze the chat, so such texts are shown plain.
-const MAX_PATTERN_TEXT = 20_000
-const MAX_ADDRESS_RUN = 500
-const ADDRESS_CHAR = /[\w.,@?^=%&:/~+#-]/
-
-function patternsAffordable(text: string): boolean {
-  if (text.length > MAX_PATTERN_TEXT) return false
-  let run = 0
-  for (let i = 0; i < text.length; i++) {
-    run = ADDRESS_CHAR.test(text[i]!) ? run + 1 : 0
-    if (run > MAX_ADDRESS_RUN) return false
-  }
-  return true
-}
 
 /** The text cut at the pattern's matches, in order; the rest as plain stretches. */
 export function splitStyledText(text: string): TextSegment[] {
@@ -99,7 +80,7 @@ export function splitStyledText(text: string): TextSegment[] {
     if (m.index > at) out.push({ kind: 'plain', text: text.slice(at, m.index), raw: text.slice(at, m.index) })
     const g = m.groups ?? {}
     if (g.email !== undefined) out.push({ kind: 'email', text: raw, raw })
-    else if (g.url !== undefined) out.push({ kind: 'url', text: raw, raw })
+    else if (g.url !== undefined || g.userUrl !== undefined) out.push({ kind: 'url', text: raw, raw })
     else {
       const marked = MARKED.find((p) => g[p.kind] !== undefined)!
       out.push({ kind: marked.kind, text: raw.split(marked.style.from).join(marked.style.replace), raw })

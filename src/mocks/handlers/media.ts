@@ -23,7 +23,9 @@ export const mediaHandlers = [
     const headers = new Headers()
     const range = request.headers.get('range')
     if (range) headers.set('range', range)
-    const res = await fetch(bypass(new URL(file.file, request.url), { headers }))
+    // from the page's own origin: a record's address may have been upgraded to https, which the dev server does not speak
+    const origin = typeof location === 'object' ? location.origin : request.url
+    const res = await fetch(bypass(new URL(file.file, origin), { headers }))
     const out = new Headers(res.headers)
     out.set('Content-Type', file.type)
     return new HttpResponse(res.body, { status: res.status, headers: out })

@@ -8,6 +8,7 @@ import { MediaPager } from '../../widgets/media_pager'
 import { ZoTextContent } from '../../widgets/zo_text_content'
 import { pushLocationView } from '../social/map/location_pages'
 import { pushBroadcastMessageDetailPage } from './open_broadcast_detail'
+import { ServerText } from '../../widgets/server_text'
 import './broadcast_card.css'
 import { IconMapPin } from '../../widgets/glyphs'
 
@@ -27,7 +28,7 @@ export function BroadcastMessagesWidget({ item }: { item: JsonMap }) {
     <div className="kv-broadcast-card" onClick={() => void pushBroadcastMessageDetailPage(broadcastIdOf(item))}>
       <div className="kv-broadcast-card-author">
         <AvatarCircle url={item.userAvatarUrl} size={46} />
-        <span className="kv-broadcast-card-name">{textField(item.userName)}</span>
+        <span className="kv-broadcast-card-name"><ServerText value={item.userName} /></span>
       </div>
       <MediaPager mediaList={item.mediaList} height="38vh" style={{ marginTop: 10 }} />
       <div style={{ marginTop: 6 }}>{ZoTextContent.textContent(textField(item.describe), false)}</div>

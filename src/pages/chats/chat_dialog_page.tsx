@@ -17,6 +17,7 @@ import { BottomSheet } from '../../widgets/bottom_sheet'
 import { usePressMenu, type PressDetails } from '../../widgets/zo_op_show_menu'
 import { openChatComplaint } from '../zo_common/open_complaint'
 import { ChatDialogPageState } from './chat_dialog_state'
+import { ServerText } from '../../widgets/server_text'
 import '../../widgets/sheet.css'
 import './chat_dialog_page.css'
 import { IconDots } from '../../widgets/glyphs'
@@ -79,7 +80,11 @@ export function ChatDialogPage({ conversation }: { conversation: ImConversation 
       <NavBar
         className="chat-dialog-bar"
         onBack={() => route.pop()}
-        left={<span className="chat-dialog-title">{conversation.showName}</span>}
+        left={
+          <span className="chat-dialog-title">
+            <ServerText value={conversation.showName} />
+          </span>
+        }
         right={
           <span
             className="chat-dialog-more"

@@ -4,6 +4,7 @@ import { dateToStr1 } from '../../utils/date_util'
 import { intField, type JsonMap } from '../../utils/record_fields'
 import { AvatarCircle } from '../../widgets/avatar_circle'
 import { pushIssueDetailListPage } from './open_issue_detail'
+import { ServerText } from '../../widgets/server_text'
 import './issue_widget.css'
 import { IconLock, IconLockOpen } from '../../widgets/glyphs'
 
@@ -51,18 +52,20 @@ export function IssueWidget({ item }: { item: JsonMap }) {
   const open = () => void pushIssueDetailListPage(issueIdOf(item))
   return (
     <div className="issue-widget" role="button" tabIndex={0} onClick={open} data-form={answer ? 'answer' : 'question'}>
-      {answer ? <div className="issue-widget-title issue-widget-answer-title">{shownText(item.issueTitle)}</div> : <StatusRow status={item.publishStatus} />}
+      {answer ? <div className="issue-widget-title issue-widget-answer-title"><ServerText value={shownText(item.issueTitle)} /></div> : <StatusRow status={item.publishStatus} />}
       <div className="issue-widget-gap3" />
       {answer ? (
         <div className="issue-widget-answer">
           <div className="issue-widget-answerer">
             <AvatarCircle url={item.userAvatarUrl} size={24} />
-            <span className="issue-widget-answerer-name">{shownText(item.userName)}</span>
+            <span className="issue-widget-answerer-name"><ServerText value={shownText(item.userName)} /></span>
           </div>
-          <div className="issue-widget-contents">{`${shownText(item.contents)} `}</div>
+          <div className="issue-widget-contents">
+            <ServerText value={`${shownText(item.contents)} `} />
+          </div>
         </div>
       ) : (
-        <div className="issue-widget-title">{shownText(item.title)}</div>
+        <div className="issue-widget-title"><ServerText value={shownText(item.title)} /></div>
       )}
       <div className="issue-widget-gap6" />
       <div className="issue-widget-date">{issueDateText(item)}</div>

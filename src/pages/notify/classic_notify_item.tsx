@@ -8,6 +8,7 @@ import { ZoTextContent } from '../../widgets/zo_text_content'
 import { pushBroadcastMessageDetailPage } from '../broadcast/open_broadcast_detail'
 import { pushLocationView } from '../social/map/location_pages'
 import { shown, timeOf } from './zo_brief_cards'
+import { ServerText } from '../../widgets/server_text'
 import './notify.css'
 import { IconHandStop, IconMapPin, IconUsersPlus } from '../../widgets/glyphs'
 
@@ -36,10 +37,10 @@ function SenderLine({ item, verb, params, end }: { item: JsonMap; verb: string; 
     <div className="notify-sys-sender">
       <AvatarCircle url={item.sendUserAvatarUrl} size={50} />
       <div className="notify-sys-sender-text">
-        <div className="notify-sys-name">{shown(item.sendUserName)}</div>
+        <div className="notify-sys-name"><ServerText value={item.sendUserName} /></div>
         <div>
           {verb}
-          <span className="notify-purple">{shown(params.organizationName)}</span>
+          <span className="notify-purple"><ServerText value={params.organizationName} /></span>
         </div>
       </div>
       {end}
@@ -51,7 +52,7 @@ function TitleLine({ item }: { item: JsonMap }) {
   return (
     <div className="notify-sys-header">
       <IconUsersPlus className="notify-sys-icon notify-blue" size={20} aria-hidden="true" />
-      {shown(item.title)}
+      <ServerText value={item.title} />
     </div>
   )
 }
@@ -63,11 +64,11 @@ function AnswerRow({ item, mark, heading, title, body, clamp }: { item: JsonMap;
         {mark}
         {heading}
       </div>
-      <div className="notify-sys-title">{shown(title)}</div>
+      <div className="notify-sys-title"><ServerText value={title} /></div>
       <div className="notify-sys-box">
         <div className="notify-sys-box-user">
           <AvatarCircle url={item.sendUserAvatarUrl} size={24} />
-          <span>{shown(item.sendUserName)}</span>
+          <span><ServerText value={item.sendUserName} /></span>
         </div>
         <div className={clamp ? 'notify-lines-3 notify-sys-answer' : 'notify-sys-answer'}>{`${asText(body)} `}</div>
       </div>
@@ -144,7 +145,7 @@ export function ClassicNotifyItem({ item }: { item: JsonMap }) {
           </div>
           <div className="notify-sys-box-user notify-sys-broadcast-user">
             <AvatarCircle url={item.sendUserAvatarUrl} size={24} />
-            <span>{shown(item.sendUserName)}</span>
+            <span><ServerText value={item.sendUserName} /></span>
           </div>
           {ZoTextContent.textContent(shown(item.content), false)}
           <div

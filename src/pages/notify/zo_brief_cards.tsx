@@ -6,6 +6,7 @@ import { webMediaUrl } from '../../utils/media_url'
 import { idText, isJsonMap, textField, type JsonMap } from '../../utils/record_fields'
 import { AvatarCircle } from '../../widgets/avatar_circle'
 import { isReactionKey, reactionPicture } from '../kavori/common/reaction_keys'
+import { ServerText } from '../../widgets/server_text'
 import './notify.css'
 import type { ReactNode } from 'react'
 import type { TablerIcon } from '@tabler/icons-react'
@@ -84,7 +85,7 @@ function Header({ item, tappable }: { item: JsonMap; tappable: boolean }) {
   return (
     <div className={`notify-card-header${onClick ? ' notify-tappable' : ''}`} onClick={onClick}>
       <AvatarCircle url={item.sendUserAvatarUrl} size={44} />
-      <span className="notify-card-name">{shown(item.sendUserName)}</span>
+      <span className="notify-card-name"><ServerText value={item.sendUserName} /></span>
       <Flag zoType={zoType} />
     </div>
   )
@@ -106,7 +107,7 @@ function ActionLine({ item, brief }: CardProps) {
   if (type === 'zo_content') {
     return (
       <div className="notify-action" style={{ paddingLeft: '14vw' }}>
-        {'commentId' in params && <span>{shown(comment.content)}</span>}
+        {'commentId' in params && <span><ServerText value={comment.content} /></span>}
         {'reactionKey' in params && <ReactionPicture reactionKey={params.reactionKey} />}
       </div>
     )
@@ -180,7 +181,7 @@ function Brief({ item, brief }: CardProps) {
       return (
         <div className="notify-brief-row">
           <Slot post={post} />
-          <div className="notify-brief-box">{shown(post.title)}</div>
+          <div className="notify-brief-box"><ServerText value={post.title} /></div>
         </div>
       )
     case 'issue':
@@ -193,7 +194,7 @@ function Brief({ item, brief }: CardProps) {
     case 'broadcast_messages':
       return (
         <div className="notify-brief-box notify-brief-broadcast">
-          <span className="notify-lines-3">{shown(post.describe)}</span>
+          <span className="notify-lines-3"><ServerText value={post.describe} /></span>
         </div>
       )
     case 'zo_vote':
@@ -273,7 +274,7 @@ export function FollowRow({ item }: { item: JsonMap }) {
     <div className="notify-follow-row">
       <AvatarCircle url={item.sendUserAvatarUrl} size={50} />
       <div>
-        <div className="notify-follow-name">{shown(item.sendUserName)}</div>
+        <div className="notify-follow-name"><ServerText value={item.sendUserName} /></div>
         <div className="notify-follow-sub">
           开始关注你了 {timeOf(item, dateToStr2)}
         </div>

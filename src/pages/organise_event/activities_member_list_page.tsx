@@ -3,12 +3,13 @@
 import { NavBar } from 'antd-mobile'
 import { useState } from 'react'
 import { showToast } from '../../platform/toast'
-import { webUrl } from '../../platform/url_launcher'
+import { webMediaUrl } from '../../utils/media_url'
 import { useRoute } from '../../router/navigator'
 import { useLoadOnOpen } from '../../utils/load_on_open'
 import { postOutcome, type Outcome, type PageRequests } from '../../utils/page_request'
-import { isJsonMap, textField, type JsonMap } from '../../utils/record_fields'
+import { isJsonMap, type JsonMap } from '../../utils/record_fields'
 import { useViewState, ViewState } from '../../utils/view_state'
+import { ServerText } from '../../widgets/server_text'
 import './activities_member_list.css'
 
 const TRY_LATER = '请稍后再试'
@@ -59,13 +60,13 @@ export function ActivitiesMemberListPage({ id, isOwner }: { id: string; isOwner:
       </NavBar>
       <div className="kv-members-body">
         {list.items.map((entry, i) => {
-          const url = webUrl(entry.userAvatarUrl)?.href
+          const url = webMediaUrl(entry.userAvatarUrl)
           return (
             <div key={i}>
               {i > 0 && <div className="kv-members-rule" />}
               <div className="kv-members-row">
                 <span className="kv-members-avatar">{url && <img src={url} alt="" />}</span>
-                <span className="kv-members-name">{textField(entry.userName)}</span>
+                <span className="kv-members-name"><ServerText value={entry.userName} /></span>
                 {isOwner && <span className="kv-members-chat">私聊</span>}
               </div>
             </div>

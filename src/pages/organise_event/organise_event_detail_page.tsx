@@ -3,7 +3,7 @@
 // the comments. A load or a title that fails still leaves the page with its back control.
 import { useEffect, useRef, useState } from 'react'
 import { showToast } from '../../platform/toast'
-import { webUrl } from '../../platform/url_launcher'
+import { webMediaUrl } from '../../utils/media_url'
 import { sessionKey, withDecryptedField } from '../../utils/session_cipher'
 import { debugPrint } from '../../utils/log'
 import { postOutcome, usePageRequests, type Outcome, type PageRequests } from '../../utils/page_request'
@@ -15,6 +15,7 @@ import { HostedCommentList, HostedReactionRow, useCommentHost } from '../kavori/
 import { DetailLocationLink, MediaDetailShell, type MediaDetailControls } from '../kavori/common/media_detail_shell'
 import { loginUserId } from '../values/login_info'
 import { pushActivitiesMemberListPage } from './open_organise_event_detail'
+import { ServerText } from '../../widgets/server_text'
 import './organise_event.css'
 import { IconChevronRight } from '../../widgets/glyphs'
 
@@ -75,11 +76,11 @@ function MemberRow({ members, onOpen }: { members: unknown; onOpen: () => void }
   return (
     <div className="kv-event-members" role="button" tabIndex={0} aria-label="报名列表" onClick={onOpen}>
       {list.map((m, i) => {
-        const url = webUrl(m.userAvatarUrl)?.href
+        const url = webMediaUrl(m.userAvatarUrl)
         return (
           <div key={i} className="kv-event-member">
             <span className="kv-event-member-avatar">{url && <img src={url} alt="" />}</span>
-            <span className="kv-event-member-name">{textField(m.userName)}</span>
+            <span className="kv-event-member-name"><ServerText value={m.userName} /></span>
           </div>
         )
       })}
@@ -88,14 +89,14 @@ function MemberRow({ members, onOpen }: { members: unknown; onOpen: () => void }
 }
 
 function CircleBlock({ circle }: { circle: JsonMap }) {
-  const logo = webUrl(circle.logoUrl)?.href
+  const logo = webMediaUrl(circle.logoUrl)
   return (
     <>
       <div className="kv-event-heading">所属圈子</div>
       <div className="kv-event-circle">
         <span className="kv-event-circle-logo">{logo && <img src={logo} alt="" />}</span>
         <div className="kv-event-circle-texts">
-          <div className="kv-event-circle-name">{textField(circle.name)}</div>
+          <div className="kv-event-circle-name"><ServerText value={circle.name} /></div>
           <div className="kv-event-circle-describe">{textField(circle.describe)}</div>
         </div>
       </div>

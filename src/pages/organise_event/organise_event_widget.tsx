@@ -3,10 +3,11 @@
 // List replies carry the title in clear. A tap opens the activity.
 import dayjs from 'dayjs'
 import 'dayjs/locale/zh-cn'
-import { intField, textField, type JsonMap } from '../../utils/record_fields'
+import { intField, type JsonMap } from '../../utils/record_fields'
 import { locationLineOf, MediaRowCard } from '../../widgets/media_row_card'
 import { placeIdOf } from '../place/place_widget'
 import { pushOrganiseEventDetailPage } from './open_organise_event_detail'
+import { ServerText } from '../../widgets/server_text'
 import './organise_event.css'
 
 /** The day part of the date line: "MM月dd" this year, else "yyyy年MM月dd". */
@@ -37,8 +38,8 @@ export function OrganiseEventWidget({ item }: { item: JsonMap }) {
       top={<div className="kv-event-card-date">{dateLineOf(item)}</div>}
       texts={
         <>
-          <div className="media-row-card-title">{textField(item.title)}</div>
-          <div className="media-row-card-describe">{textField(item.describe)}</div>
+          <div className="media-row-card-title"><ServerText value={item.title} /></div>
+          <div className="media-row-card-describe"><ServerText value={item.describe} /></div>
         </>
       }
       line={locationLineOf(item.mapShowLocation)}

@@ -6,7 +6,7 @@ import { useRoute } from '../../router/navigator'
 import { postOutcome, usePageRequests } from '../../utils/page_request'
 import { isJsonMap, textField, type JsonMap } from '../../utils/record_fields'
 import { AvatarCircle } from '../../widgets/avatar_circle'
-import { shown } from '../notify/zo_brief_cards'
+import { ServerText } from '../../widgets/server_text'
 import './organization_join_check.css'
 
 export function OrganizationJoinCheck({ joinOrganizationApplyId, notifyId }: { joinOrganizationApplyId: string; notifyId: string | null }) {
@@ -57,7 +57,7 @@ export function OrganizationJoinCheck({ joinOrganizationApplyId, notifyId }: { j
         <h1 className="join-check-heading">圈子申请</h1>
         <div className="join-check-user">
           <AvatarCircle url={record.userAvatarUrl} size={50} />
-          <span className="join-check-name">{shown(record.userName)}</span>
+          <span className="join-check-name"><ServerText value={record.userName} /></span>
         </div>
         <textarea className="join-check-reason" value={reason} onChange={(e) => setReason(e.target.value)} rows={4} aria-label="申请原因" />
       </div>

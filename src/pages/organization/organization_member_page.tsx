@@ -6,9 +6,9 @@ import { useRoute } from '../../router/navigator'
 import { webMediaUrl } from '../../utils/media_url'
 import { postOutcome, usePageRequests, type PageRequests } from '../../utils/page_request'
 import { useFillView } from '../../utils/paging'
-import { textField } from '../../utils/record_fields'
 import { useViewState } from '../../utils/view_state'
 import { NearbyPagedTabState } from '../../widgets/nearby_paged_tab/nearby_paged_tab_state'
+import { ServerText } from '../../widgets/server_text'
 import './organization_member_page.css'
 
 /** The paging of the nearby tabs, for a circle's members: no map centre is sent. */
@@ -49,7 +49,7 @@ export function OrganizationMemberPage({ id }: { id: string }) {
           return (
             <div key={i} className="organization-member-row">
               <span className="organization-member-avatar">{avatar && <img src={avatar} alt="" />}</span>
-              <span className="organization-member-name">{textField(m.userName)}</span>
+              <span className="organization-member-name"><ServerText value={m.userName} /></span>
             </div>
           )
         })}

@@ -1,8 +1,9 @@
 // The big picture card of one circle: its first picture, darkened towards the bottom, with the logo,
 // the name and the description over it. A tap opens the circle's page.
-import { idText, textField } from '../../utils/record_fields'
+import { idText } from '../../utils/record_fields'
 import { webMediaUrl } from '../../utils/media_url'
 import { pushOrganizationDetailPage } from './open_organization_detail'
+import { ServerText } from '../../widgets/server_text'
 import './organization_widget.css'
 
 type CircleRecord = Record<string, unknown>
@@ -43,9 +44,9 @@ export function OrganizationWidget({ item }: { item: CircleRecord }) {
       <div className="organization-widget-texts">
         <div className="organization-widget-title">
           {logo && <img className="organization-widget-logo" src={logo} alt="" />}
-          <span className="organization-widget-name">{textField(item.name)}</span>
+          <span className="organization-widget-name"><ServerText value={item.name} /></span>
         </div>
-        <div className="organization-widget-describe">{textField(item.describe)}</div>
+        <div className="organization-widget-describe"><ServerText value={item.describe} /></div>
       </div>
     </div>
   )

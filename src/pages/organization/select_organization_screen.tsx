@@ -6,8 +6,9 @@ import { useRoute } from '../../router/navigator'
 import { showLoadingCard } from '../../toast/loading/custom_loading'
 import { useLoadOnOpen } from '../../utils/load_on_open'
 import { postOutcome } from '../../utils/page_request'
-import { isJsonMap, textField, type JsonMap } from '../../utils/record_fields'
+import { isJsonMap, type JsonMap } from '../../utils/record_fields'
 import { AvatarCircle } from '../../widgets/avatar_circle'
+import { ServerText } from '../../widgets/server_text'
 import './select_organization_screen.css'
 
 /** A row of "/organization/myJoinList", kept exactly as received. */
@@ -50,7 +51,7 @@ export function SelectOrganizationScreen({ callback }: { callback: (row: Organiz
             {list.map((row, i) => (
               <button type="button" key={i} className="select-org-row" onClick={() => pick(row)}>
                 <AvatarCircle url={row.organizationLogoUrl} size={48} />
-                <span className="select-org-name">{textField(row.organizationName)}</span>
+                <span className="select-org-name"><ServerText value={row.organizationName} /></span>
               </button>
             ))}
           </div>

@@ -6,10 +6,11 @@ import { getOpenBox } from '../../utils/init'
 import { withDecryptedField } from '../../utils/session_cipher'
 import { debugPrint } from '../../utils/log'
 import { postOutcome, usePageRequests } from '../../utils/page_request'
-import { textField, type JsonMap } from '../../utils/record_fields'
+import { type JsonMap } from '../../utils/record_fields'
 import { DetailMediaHeader } from '../../widgets/detail_media_header'
 import { HostedCommentList, HostedReactionRow, useCommentHost } from '../kavori/common/comment_host'
 import { DetailLocationLink, MediaDetailShell, type MediaDetailControls } from '../kavori/common/media_detail_shell'
+import { ServerText } from '../../widgets/server_text'
 import './map_marks_page.css'
 
 export const PLACE_KIND = 'place_mark'
@@ -68,8 +69,8 @@ function PlaceBody({ record, controls }: { record: JsonMap; controls: MediaDetai
   return (
     <>
       <DetailMediaHeader mediaList={record.mediaList} onBack={controls.onBack} onMore={controls.onMore} />
-      <div className="map-marks-name">{textField(record.name)}</div>
-      <div className="map-marks-describe">{textField(record.describe)}</div>
+      <div className="map-marks-name"><ServerText value={record.name} /></div>
+      <div className="map-marks-describe"><ServerText value={record.describe} /></div>
       <div className="map-marks-divider" />
       <DetailLocationLink location={record.mapShowLocation} />
       <HostedReactionRow widthShare={0.95} />

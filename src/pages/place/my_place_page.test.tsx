@@ -164,19 +164,19 @@ describe('the place card', () => {
   const base = {
     _id: 'p-1',
     userName: '林小满',
-    userAvatarUrl: 'https://h/fs3/avatar/woman.svg',
+    userAvatarUrl: 'https://h.example/fs3/avatar/woman.svg',
     name: '江边观景台',
     describe: '傍晚人少',
     mapShowLocation: { firstShow: '黄浦区', lastShow: '南京东路街道江边观景台', latitude: '31.2', longitude: '121.4' },
   }
 
   it.each<[string, Record<string, unknown>, string, string | null, boolean]>([
-    ['a picture', { zoId: 'z-9', mediaList: [{ fileType: 'image', original: 'https://h/fs3/media/river.svg', smallUrl: 'https://h/s.svg' }] }, 'z-9', 'https://h/fs3/media/river.svg', false],
+    ['a picture', { zoId: 'z-9', mediaList: [{ fileType: 'image', original: 'https://h.example/fs3/media/river.svg', smallUrl: 'https://h.example/s.svg' }] }, 'z-9', 'https://h.example/fs3/media/river.svg', false],
     [
       'a video first',
-      { mediaList: [{ fileType: 'video', original: 'https://h/fs3/media/clip.webm', coverPlan: { url: 'https://h/fs3/media/clip_cover.jpg' } }] },
+      { mediaList: [{ fileType: 'video', original: 'https://h.example/fs3/media/clip.webm', coverPlan: { url: 'https://h.example/fs3/media/clip_cover.jpg' } }] },
       'p-1',
-      'https://h/fs3/media/clip_cover.jpg',
+      'https://h.example/fs3/media/clip_cover.jpg',
       true,
     ],
     ['no media', { mediaList: [] }, 'p-1', null, false],

@@ -1,8 +1,9 @@
 // The card of one place mark in lists: author, name and description beside the first picture (a
 // video's cover with a play mark), and the location line. A tap opens the place's page.
-import { idText, textField, type JsonMap } from '../../utils/record_fields'
+import { idText, type JsonMap } from '../../utils/record_fields'
 import { locationLineOf, MediaRowCard } from '../../widgets/media_row_card'
 import { pushMapMarksPage } from './open_map_marks_page'
+import { ServerText } from '../../widgets/server_text'
 import './place_widget.css'
 
 /** The id the place page opens with: "zoId" when the record has one, else "_id". */
@@ -21,8 +22,8 @@ export function PlaceWidget({ item }: { item: JsonMap }) {
       className="place-widget"
       texts={
         <>
-          <div className="media-row-card-title place-widget-name">{textField(item.name)}</div>
-          <div className="media-row-card-describe">{textField(item.describe)}</div>
+          <div className="media-row-card-title place-widget-name"><ServerText value={item.name} /></div>
+          <div className="media-row-card-describe"><ServerText value={item.describe} /></div>
         </>
       }
       line={locationLineOf(item.mapShowLocation)}

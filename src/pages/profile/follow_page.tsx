@@ -4,10 +4,10 @@ import { Button, NavBar } from 'antd-mobile'
 import { showToast } from '../../platform/toast'
 import { useRoute } from '../../router/navigator'
 import { usePageRequests } from '../../utils/page_request'
-import { textField } from '../../utils/record_fields'
 import { AvatarCircle } from '../../widgets/avatar_circle'
 import { NoRippleOverScroll } from '../../widgets/noripple_overscroll'
 import { usePagedRows } from './paged_rows'
+import { ServerText } from '../../widgets/server_text'
 import './profile_pages.css'
 
 export function FollowPage({ isFollower }: { isFollower: boolean }) {
@@ -36,7 +36,7 @@ export function FollowPage({ isFollower }: { isFollower: boolean }) {
               {list.rows.map((row, i) => (
                 <div className="follow-row" key={i}>
                   <AvatarCircle url={row[`${prefix}UserAvatarUrl`]} size={44} />
-                  <span className="follow-row-name">{textField(row[`${prefix}UserName`])}</span>
+                  <span className="follow-row-name"><ServerText value={row[`${prefix}UserName`]} /></span>
                   {/* drawn without an action, as this list has always been */}
                   <Button size="small" color="primary" fill="outline" className="follow-row-button">
                     {isFollower ? '关注' : '取消关注'}

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react'
 import { useRoute } from '../../router/navigator'
 import { postOutcome, usePageRequests } from '../../utils/page_request'
 import { rowKeys } from '../../utils/paging'
-import { isJsonMap, textField, type JsonMap } from '../../utils/record_fields'
+import { isJsonMap, type JsonMap } from '../../utils/record_fields'
 import { AvatarCircle } from '../../widgets/avatar_circle'
 import { NoRippleOverScroll } from '../../widgets/noripple_overscroll'
 import { SimpleZoStoryItem } from '../social/find/simple_zo_story_item'
@@ -15,6 +15,7 @@ import { pushEditProfilePage } from './open_edit_profile'
 import { pushFollowPage } from './open_follow_page'
 import { usePagedRows } from './paged_rows'
 import { PROFILE_TILES } from './profile_tiles'
+import { ServerText } from '../../widgets/server_text'
 import './profile_pages.css'
 import { IconChevronRight, IconSettings } from '../../widgets/glyphs'
 
@@ -75,7 +76,7 @@ export function MyProfile() {
                 {profile !== null ? (
                   <div className="my-profile-who">
                     <AvatarCircle url={profile.userAvatarUrl} size={64} />
-                    <span className="my-profile-name">{textField(profile.userName)}</span>
+                    <span className="my-profile-name"><ServerText value={profile.userName} /></span>
                   </div>
                 ) : (
                   <span />

@@ -93,7 +93,7 @@ describe('server texts', () => {
     expect(screen.getByText('<script>alert(1)</script>')).toBeTruthy()
     expect(document.querySelectorAll('.public-profile b, .public-profile script')).toHaveLength(0)
     expect([...document.querySelectorAll('.public-profile img')].map((i) => i.getAttribute('src'))).toEqual([
-      expect.stringMatching(/^http:\/\/.*\/fs3\/avatar\/10003\.svg$/),
+      expect.stringMatching(/^https:\/\/.*\/fs3\/avatar\/10003\.svg$/),
     ])
   })
 

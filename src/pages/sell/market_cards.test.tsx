@@ -11,10 +11,10 @@ beforeEach(() => (opened.length = 0))
 const base = {
   _id: 'p-1',
   userName: '林小满',
-  userAvatarUrl: 'https://h/fs3/avatar/woman.svg',
+  userAvatarUrl: 'https://h.example/fs3/avatar/woman.svg',
   title: '九成新自行车',
   describe: '自提',
-  mediaList: [{ fileType: 'image', original: 'https://h/fs3/media/river.svg', smallUrl: 'https://h/fs3/media/small.svg' }],
+  mediaList: [{ fileType: 'image', original: 'https://h.example/fs3/media/river.svg', smallUrl: 'https://h.example/fs3/media/small.svg' }],
   sellLocation: { firstShow: '黄浦区', lastShow: '南京东路街道' },
 }
 
@@ -30,13 +30,13 @@ describe('the market cards', () => {
     render(<Card item={{ ...base, ...over }} />)
     expect(price()).toBe(line)
     expect(screen.getByText('黄浦区•南京东路街道')).toBeTruthy()
-    expect(document.querySelector('.media-row-card-thumb img')?.getAttribute('src')).toBe('https://h/fs3/media/river.svg')
+    expect(document.querySelector('.media-row-card-thumb img')?.getAttribute('src')).toBe('https://h.example/fs3/media/river.svg')
   })
 
   it('opens the page of its kind with "zoId" before "_id"; a video shows its cover with the play mark', () => {
-    const video = [{ fileType: 'video', original: 'https://h/fs3/media/clip.webm', coverPlan: { url: 'https://h/fs3/media/cover.jpg' } }]
+    const video = [{ fileType: 'video', original: 'https://h.example/fs3/media/clip.webm', coverPlan: { url: 'https://h.example/fs3/media/cover.jpg' } }]
     render(<HouseForRentWidget item={{ ...base, zoId: 'z-9', mediaList: video }} />)
-    expect(document.querySelector('.media-row-card-thumb img')?.getAttribute('src')).toBe('https://h/fs3/media/cover.jpg')
+    expect(document.querySelector('.media-row-card-thumb img')?.getAttribute('src')).toBe('https://h.example/fs3/media/cover.jpg')
     expect(document.querySelector('.media-row-card-play')).not.toBeNull()
     fireEvent.click(screen.getByText('九成新自行车'))
     render(<RenderServiceWidget item={base} />)

@@ -1,9 +1,10 @@
 // The cards of the three market kinds: one design, the price line on the house and second-hand
 // cards, three description lines on the service card. A tap opens the post's page.
-import { idText, textField, type JsonMap } from '../../utils/record_fields'
+import { idText, type JsonMap } from '../../utils/record_fields'
 import { locationLineOf, MediaRowCard } from '../../widgets/media_row_card'
 import { cardPriceOf, type MarketKind } from './market_kinds'
 import { pushMarketDetail } from './open_market_detail'
+import { ServerText } from '../../widgets/server_text'
 import './market_cards.css'
 
 /** The id a card opens with: "zoId" (mixed feeds) before "_id". */
@@ -23,8 +24,8 @@ function MarketCard({ kind, item }: { kind: MarketKind; item: JsonMap }) {
       className={`market-card market-card-${kind}`}
       texts={
         <>
-          <div className="media-row-card-title">{textField(item.title)}</div>
-          <div className="media-row-card-describe">{textField(item.describe)}</div>
+          <div className="media-row-card-title"><ServerText value={item.title} /></div>
+          <div className="media-row-card-describe"><ServerText value={item.describe} /></div>
           {price !== null && (
             <div className="market-card-price">
               <span className="market-card-currency">￥</span>

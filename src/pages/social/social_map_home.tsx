@@ -7,6 +7,7 @@ import { imSdk } from '../../platform/im_sdk'
 import { MapView } from '../../platform/map/map_view'
 import { getOpenBox } from '../../utils/init'
 import { debugPrint } from '../../utils/log'
+import { webMediaUrl } from '../../utils/media_url'
 import { parseUnreadCount, unreadBadgeText, useTotalUnread } from '../values/im_info'
 import { pushChatListPage } from '../chats/conversation/open_chat_list'
 import { useUserMap } from '../values/login_info'
@@ -93,9 +94,9 @@ function UnreadBadge() {
 }
 
 function Avatar() {
-  const url = useUserMap().userAvatarUrl
+  const url = webMediaUrl(useUserMap().userAvatarUrl)
   return (
-    <span className="kv-avatar-circle">{typeof url === 'string' && url !== '' && <img src={url} alt="" />}</span>
+    <span className="kv-avatar-circle">{url !== null && <img src={url} alt="" />}</span>
   )
 }
 

@@ -8,6 +8,7 @@ import { postOutcome, usePageRequests } from '../../utils/page_request'
 import { isJsonMap, textField, type JsonMap } from '../../utils/record_fields'
 import { NoRippleOverScroll } from '../../widgets/noripple_overscroll'
 import { pushSuggestFeedbackDetailPage, pushSuggestFeedbackPostAndAnswerPage } from './open_suggest_feedback'
+import { ServerText } from '../../widgets/server_text'
 import './suggest_feedback.css'
 import { IconLockOpen } from '../../widgets/glyphs'
 
@@ -21,8 +22,8 @@ function FeedbackItem({ item }: { item: JsonMap }) {
   const id = textField(item._id)
   return (
     <button type="button" className="feedback-item" onClick={() => id !== '' && void pushSuggestFeedbackDetailPage(id)}>
-      {isReply ? <div className="feedback-item-title">{textField(item.issueTitle)}</div> : <OpenLockIcon />}
-      {!isReply && <div className="feedback-item-title">{textField(item.title)}</div>}
+      {isReply ? <div className="feedback-item-title"><ServerText value={item.issueTitle} /></div> : <OpenLockIcon />}
+      {!isReply && <div className="feedback-item-title"><ServerText value={item.title} /></div>}
       <div className="feedback-item-time">{createdTime}</div>
     </button>
   )

@@ -12,9 +12,12 @@ export function CustomLoadWidget({ caption }: { caption: string }) {
   )
 }
 
-/** Shows the loading card over a backdrop that takes every touch; returns its closer (safe to call twice). */
-export function showLoadingCard(caption = '加载中'): () => void {
-  const close = toaster().showLoading(<CustomLoadWidget caption={caption} />)
+/**
+ * Shows the loading card over a backdrop that takes every touch but in the top `topInset` pixels
+ * (a page's own top bar); returns its closer (safe to call twice).
+ */
+export function showLoadingCard(caption = '加载中', topInset?: number): () => void {
+  const close = toaster().showLoading(<CustomLoadWidget caption={caption} />, topInset)
   let closed = false
   return () => {
     if (closed) return

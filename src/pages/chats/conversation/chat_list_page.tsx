@@ -17,6 +17,7 @@ import { NoRippleOverScroll } from '../../../widgets/noripple_overscroll'
 import { usePressMenu, type PressDetails } from '../../../widgets/zo_op_show_menu'
 import { ImInfo, parseUnreadCount, unreadBadgeText } from '../../values/im_info'
 import { applyChanged, filterRepeat, getMsgContent } from './conversation_list'
+import { ServerText } from '../../../widgets/server_text'
 import './chat_list_page.css'
 
 export type NotifyKind = 'reaction' | 'comment' | 'follow' | 'notify'
@@ -71,7 +72,9 @@ export const ChatCard = memo(function ChatCard({ conversation, selfUserID }: { c
     <div className="chat-card">
       <AvatarCircle url={imFileAddress(conversation.faceURL)} size={48} />
       <div className="chat-card-middle">
-        <div className="chat-card-name">{conversation.showName}</div>
+        <div className="chat-card-name">
+          <ServerText value={conversation.showName} />
+        </div>
         <div className="chat-card-text">{getMsgContent(conversation, selfUserID)}</div>
       </div>
       <div className="chat-card-end">

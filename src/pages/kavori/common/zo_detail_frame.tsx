@@ -19,6 +19,8 @@ import {
 import './zo_detail_frame.css'
 
 export const LOAD_FAILED = '请稍后再试'
+/** The top bar's height: the loading card leaves it free, so the back arrow works while a load hangs. */
+const TOP_BAR_HEIGHT = 38
 
 /** What a load reply makes of the page: the record, or null with the reason shown. */
 export function detailRecordOf(out: Outcome): JsonMap | null {
@@ -37,7 +39,7 @@ export function useZoDetail(path: string, zoId: string, adopt: (record: JsonMap)
   const [record, setRecord] = useState<JsonMap | null>(null)
   const [load] = useState(() => ({ path, zoId, adopt }))
   useEffect(() => {
-    const closeCard = showLoadingCard('加载中')
+    const closeCard = showLoadingCard('加载中', TOP_BAR_HEIGHT)
     void (async () => {
       const out = await postOutcome(page.request(), load.path, { zoId: load.zoId })
       closeCard()
@@ -58,7 +60,7 @@ export function useZoDetail(path: string, zoId: string, adopt: (record: JsonMap)
 export function ZoDetailTopBar({ children }: { children?: ReactNode }) {
   const route = useRoute()
   return (
-    <div className="kv-detail-top">
+    <div className="kv-detail-top" style={{ height: TOP_BAR_HEIGHT }}>
       <button type="button" className="kv-plain-button kv-detail-back" aria-label="返回" onClick={() => route.pop()}>
         <span className="kv-detail-back-arrow">
           <ArrowIcon />

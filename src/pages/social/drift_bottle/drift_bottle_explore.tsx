@@ -14,6 +14,7 @@ import { useViewState } from '../../../utils/view_state'
 import { AvatarCircle } from '../../../widgets/avatar_circle'
 import { LoginInfo } from '../../values/login_info'
 import { emojiPicture, type DriftBottlePick } from './drift_bottle_pick'
+import { ServerText } from '../../../widgets/server_text'
 import './drift_bottle.css'
 
 /** How long a refused chat request's message shows. */
@@ -95,7 +96,7 @@ export function DriftBottleExplore({ bottle, pickDriftBottleBut, close }: DriftB
   const author = (
     <div className="drift-author">
       <AvatarCircle url={bottle.userAvatarUrl} size={36} />
-      <span className="drift-author-name">{textField(bottle.userName)}</span>
+      <span className="drift-author-name"><ServerText value={bottle.userName} /></span>
     </div>
   )
   const content = <div className="drift-content">{textField(bottle.content)}</div>

@@ -3,6 +3,7 @@
 import { useRef, type ReactNode } from 'react'
 import { textField, type JsonMap } from '../../../utils/record_fields'
 import { AvatarCircle } from '../../../widgets/avatar_circle'
+import { ServerText } from '../../../widgets/server_text'
 import { SmileyIcon } from '../../kavori/common/comment_icons'
 import { ZoReactionSheet, type ZoReactionSheetHandle } from '../../kavori/common/zo_reaction_sheet'
 import './post_cards.css'
@@ -17,7 +18,9 @@ export function CardAuthorRow({ item, end }: { item: JsonMap; end?: ReactNode })
   return (
     <div className="kv-card-author">
       <AvatarCircle url={item.userAvatarUrl} size={40} />
-      <span className="kv-card-author-name">{authorName(item)}</span>
+      <span className="kv-card-author-name">
+        <ServerText value={authorName(item)} />
+      </span>
       {end}
     </div>
   )

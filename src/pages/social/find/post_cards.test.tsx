@@ -9,7 +9,7 @@ import { sentBodies } from '../testing/harness'
 import { SimpleZoStoryItem } from './simple_zo_story_item'
 import { ZoVoteItem } from './zo_vote_item'
 
-const MEDIA = 'http://127.0.0.1/fs3/media/'
+const MEDIA = 'https://cdn.example/fs3/media/'
 
 function vote(extra: JsonMap = {}): JsonMap {
   return {

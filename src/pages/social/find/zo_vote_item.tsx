@@ -12,6 +12,7 @@ import { MediaPager, mediaPages } from '../../../widgets/media_pager'
 import { ZoTextContent } from '../../../widgets/zo_text_content'
 import { openZoVoteDetailPage, postIdOf } from '../../kavori/open_zo_detail'
 import { CardAuthorRow, CardUtilityRow } from './card_parts'
+import { ServerText } from '../../../widgets/server_text'
 
 export const VOTED_ALREADY = '请勿重复投票'
 const VOTE_FAILED = '请稍后再试'
@@ -109,7 +110,7 @@ export function ZoVoteItem({ item, isDetail }: { item: JsonMap; isDetail: boolea
               aria-pressed={marked}
               onClick={() => card.tapOption(option)}
             >
-              <span className="kv-vote-option-text">{textField(option.text)}</span>
+              <span className="kv-vote-option-text"><ServerText value={option.text} /></span>
               <span className="kv-vote-option-count">{`${quantityOf(option)}人`}</span>
             </button>
           )

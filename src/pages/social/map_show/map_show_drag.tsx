@@ -23,6 +23,7 @@ import {
 } from '../../kavori/common/comment_host'
 import { pushPublicProfilePage } from '../../profile/open_public_profile'
 import { loginUserId } from '../../values/login_info'
+import { ServerText } from '../../../widgets/server_text'
 import './map_show.css'
 
 export type MapShowKind = 'zo_simple_post' | 'my_show_on_map'
@@ -112,7 +113,7 @@ function MapShowPanel({ kind, id, viewerId }: { kind: MapShowKind; id: string; v
               </div>
             )}
           </div>
-          <div className="kv-map-show-name">{textField(record.userName)}</div>
+          <div className="kv-map-show-name"><ServerText value={record.userName} /></div>
           <div className="kv-map-show-time">{createdText(record.createdTime)}</div>
           <div className="kv-map-show-content">{textField(record.content)}</div>
           {kind === 'zo_simple_post' && <MediaPager mediaList={record.mediaList} height={`${ScreenUtil.screenHeight * 0.3}px`} viewer={false} />}
