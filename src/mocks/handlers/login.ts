@@ -57,7 +57,7 @@ export const loginHandlers = [
   }),
 
   secured('/personalUser/loginSms', (req) => {
-    const { fields, session } = req
+    const { fields, session, request } = req
     const decrypt = (hex: string | undefined) => req.decrypt(hex)
     const code = decrypt(fields.loginSmsCode)
     const mobilePhone = decrypt(fields.mobilePhone)
@@ -77,7 +77,8 @@ export const loginHandlers = [
         token: issueToken({ sid: session.sid, uid: String(account.userId) }),
         userId: account.userId,
         nickname: account.nickname,
-        userAvatarUrl: account.userAvatarUrl,
+        // a full address, as the service's file host gives it
+        userAvatarUrl: account.userAvatarUrl === '' ? '' : new URL(account.userAvatarUrl, request.url).href,
         newUser,
       },
       '登录成功',
