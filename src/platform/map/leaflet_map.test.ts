@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { LeafletMapPlatform } from './leaflet_map'
 import type { CameraMove } from './map_types'
 
@@ -49,9 +49,12 @@ describe('the Leaflet map', () => {
     const free = view('F')
     map.addMarker({ position: { latitude: 31.2, longitude: 121.4 }, title: 'k', view: known, viewHeight: 60, anchor: { x: 0.5, y: 1.2 }, visible: true })
     map.addMarker({ position: { latitude: 31.2, longitude: 121.4 }, title: 'f', view: free, anchor: { x: 0.25, y: 1 }, visible: true })
-    // the point lies a fifth of the height below the view
-    expect(known.parentElement?.classList.contains('kv-marker-center')).toBe(true)
-    expect(parseFloat(known.style.bottom)).toBeCloseTo(12)
+    // the point lies a fifth of the height below the view: the box stands 1.2 heights above it
+    const box = known.parentElement!
+    const at = (el: HTMLElement) => [parseFloat(el.style.marginLeft), parseFloat(el.style.marginTop)]
+    expect(box.classList.contains('kv-marker-center')).toBe(true)
+    expect(at(box)[1]! - at(free.parentElement!)[1]!).toBe(-72)
+    expect(at(box)[0]).toBe(at(free.parentElement!)[0])
     expect(known.style.transform).toBe('')
     expect(free.style.transform).toBe('translate(-25%, -100%)')
     expect(el.querySelectorAll('.kv-marker')).toHaveLength(2)
@@ -84,14 +87,14 @@ describe('a draggable marker', () => {
     await map.moveCamera({ latitude: 31.2, longitude: 121.4 }, 17)
     map.addMarker({ position: { latitude: 31.2, longitude: 121.4 }, title: '', view: view('P'), anchor: { x: 0.5, y: 1.2 }, visible: true, draggable: true })
     const marker = el.querySelector<HTMLElement>('.kv-marker')!
-    const before = marker.style.transform
+    const before = [marker.style.marginLeft, marker.style.marginTop]
     const at = (type: string, x: number, y: number) =>
       marker.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: x, clientY: y, pointerId: 1 }))
     at('pointerdown', 10, 10)
     at('pointermove', 40, 30)
     at('pointerup', 40, 30)
     marker.dispatchEvent(new MouseEvent('click', { bubbles: true }))
-    expect(marker.style.transform).not.toEqual(before)
+    expect([marker.style.marginLeft, marker.style.marginTop]).not.toEqual(before)
     expect(await map.getCenter()).toEqual({ latitude: 31.2, longitude: 121.4 })
     expect(taps).toEqual([])
     marker.dispatchEvent(new MouseEvent('click', { bubbles: true }))
@@ -104,11 +107,13 @@ describe('markers through a pinch', () => {
   it.each([
     [10, false],
     [2000, true],
-  ])('with %i markers near the view (followed as one picture: %s), each stands on its point when the zoom ends', async (count, whole) => {
+  ])('with %i markers (followed as one picture: %s), each stands on its point once the zoom has ended', async (count, whole) => {
     const { el, map } = await makeMap()
     await map.moveCamera({ latitude: 31.2, longitude: 121.4 }, 17)
     const places = Array.from({ length: count }, (_, i) => ({ latitude: 31.2 + ((i % 50) - 25) * 1e-5, longitude: 121.4 + (Math.floor(i / 50) - 20) * 1e-5 }))
-    for (const position of places) map.addMarker({ position, title: '', view: view('M'), viewHeight: 60, anchor: { x: 0.5, y: 1.2 }, visible: true })
+    places.forEach((position, i) => map.addMarker({ position, title: '', view: view(String(i)), viewHeight: 60, anchor: { x: 0.5, y: 1.2 }, visible: true }))
+    const boxes = () => [...el.querySelectorAll<HTMLElement>('.kv-marker')]
+    await vi.waitFor(() => expect(boxes()).toHaveLength(count), { timeout: 2000, interval: 20 })
     // as Leaflet's own touch zoom drives a pinch
     const leaflet = (map as unknown as { map: import('leaflet').Map }).map
     const pinch = leaflet as unknown as {
@@ -122,13 +127,53 @@ describe('markers through a pinch', () => {
     const layer = el.querySelector<HTMLElement>('.kv-marker-layer')!
     expect(layer.style.transform.includes('scale(')).toBe(whole)
     pinch._moveEnd(true)
-    const boxes = [...el.querySelectorAll<HTMLElement>('.kv-marker')]
-    expect(boxes).toHaveLength(count)
-    boxes.forEach((box, i) => {
-      const p = leaflet.latLngToLayerPoint([places[i]!.latitude, places[i]!.longitude])
-      expect(box.style.transform).toBe(`translate(${p.x}px, ${p.y}px)`)
-    })
-    expect(layer.style.transform).toBe('')
+    expect(layer.style.transform).toBe('translate(0px, 0px)')
+    const moved = () => [...el.querySelectorAll<HTMLElement>('.kv-marker-group')].filter((g) => g.style.transform !== '')
+    // many are shown scaled until a frame places them anew
+    expect(moved().length > 0).toBe(whole)
+    await vi.waitFor(() => expect(moved()).toHaveLength(0), { timeout: 2000, interval: 20 })
+    for (const box of boxes()) {
+      const place = places[Number(box.textContent)]!
+      const p = leaflet.latLngToLayerPoint([place.latitude, place.longitude])
+      expect([box.style.marginLeft, box.style.marginTop]).toEqual([`${p.x}px`, `${p.y - 72}px`])
+    }
+    map.dispose()
+  })
+
+  it('a pinch back to where it started leaves the markers unmoved and unscaled', async () => {
+    const { el, map } = await makeMap()
+    await map.moveCamera({ latitude: 31.2, longitude: 121.4 }, 17)
+    for (let i = 0; i < 1500; i++) map.addMarker({ position: { latitude: 31.2 + (i % 40) * 1e-5, longitude: 121.4 + Math.floor(i / 40) * 1e-5 }, title: '', view: view('M'), viewHeight: 60, anchor: { x: 0.5, y: 1.2 }, visible: true })
+    const leaflet = (map as unknown as { map: import('leaflet').Map }).map
+    const pinch = leaflet as unknown as {
+      _moveStart(zoomChanged: boolean, noMoveStart: boolean): void
+      _move(center: import('leaflet').LatLng, zoom: number, data: { pinch: boolean; round: boolean }): void
+      _moveEnd(zoomChanged: boolean): void
+    }
+    const center = leaflet.getCenter()
+    pinch._moveStart(true, false)
+    pinch._move(center, 16.4, { pinch: true, round: false })
+    pinch._move(center, 17, { pinch: true, round: false })
+    pinch._moveEnd(true)
+    expect(el.querySelector<HTMLElement>('.kv-marker-layer')!.style.transform).toBe('translate(0px, 0px)')
+    map.dispose()
+  })
+})
+
+describe('many markers at once', () => {
+  it('go onto the map a frame\'s share at a time, all of them in the end', async () => {
+    const { el, map } = await makeMap()
+    const home = { latitude: 31.2, longitude: 121.4 }
+    await map.moveCamera(home, 17)
+    // a city block's worth over a few hundred pixels: several cells of the map
+    for (let i = 0; i < 3000; i++) {
+      const position = { latitude: home.latitude + ((i % 60) - 30) * 4e-5, longitude: home.longitude + (Math.floor(i / 60) - 25) * 4e-5 }
+      map.addMarker({ position, title: '', view: view(String(i)), viewHeight: 60, anchor: { x: 0.5, y: 1.2 }, visible: true })
+    }
+    const on = () => el.querySelectorAll('.kv-marker').length
+    expect(on()).toBeGreaterThan(0)
+    expect(on()).toBeLessThan(3000)
+    await vi.waitFor(() => expect(on()).toBe(3000), { timeout: 2000, interval: 20 })
     map.dispose()
   })
 })

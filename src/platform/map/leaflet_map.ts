@@ -36,6 +36,9 @@ interface MarkerEntry {
   title: string
   visible: boolean
   cell: Cell
+  /** Where the box stands from its point: the view's anchor, when the map places the view by layout. */
+  dx: number
+  dy: number
   /** The layer point the view was last put on. */
   x: number
   y: number
@@ -51,7 +54,8 @@ const POINT_SIZE = 14
  */
 class PointsCanvas {
   readonly canvas: HTMLCanvasElement
-  private readonly points: { latLng: Leaflet.LatLng; image: HTMLImageElement }[] = []
+  /** Each point's position projected at zoom 0 (see `MarkerEntry`), and its picture. */
+  private readonly points: { baseX: number; baseY: number; image: HTMLImageElement }[] = []
   private readonly images = new Map<string, HTMLImageElement>()
   private frame = 0
   private drawn = 0
@@ -78,7 +82,8 @@ class PointsCanvas {
       this.images.set(options.icon, image)
     }
     for (const item of options.items) {
-      this.points.push({ latLng: this.L.latLng(item.position.latitude, item.position.longitude), image })
+      const base = this.map.project([item.position.latitude, item.position.longitude], 0)
+      this.points.push({ baseX: base.x, baseY: base.y, image })
     }
     this.schedule()
   }
@@ -92,6 +97,27 @@ class PointsCanvas {
     cancelAnimationFrame(this.frame)
     this.map.off('moveend zoomend resize viewreset', this.redraw)
     this.canvas.remove()
+  }
+
+  private readonly sizedPictures = new Map<HTMLImageElement, ImageBitmap | null>()
+
+  /**
+   * The picture at the points' size, made once: thousands of copies of it then cost no scaling.
+   * The picture itself serves until that is ready, or where it cannot be made.
+   */
+  private sized(image: HTMLImageElement): CanvasImageSource | null {
+    if (!image.complete || image.naturalWidth === 0) return null
+    const sized = this.sizedPictures.get(image)
+    if (sized) return sized
+    if (sized === undefined && typeof createImageBitmap === 'function') {
+      this.sizedPictures.set(image, null)
+      const side = Math.round(POINT_SIZE * (window.devicePixelRatio || 1))
+      createImageBitmap(image, { resizeWidth: side, resizeHeight: side, resizeQuality: 'high' }).then(
+        (bitmap) => this.sizedPictures.set(image, bitmap),
+        () => undefined,
+      )
+    }
+    return image
   }
 
   private readonly redraw = (): void => {
@@ -113,10 +139,16 @@ class PointsCanvas {
     if (!ctx) return
     if (this.stale) {
       const ratio = window.devicePixelRatio || 1
-      this.canvas.width = size.x * ratio
-      this.canvas.height = size.y * ratio
-      this.canvas.style.width = `${size.x}px`
-      this.canvas.style.height = `${size.y}px`
+      const width = Math.round(size.x * ratio)
+      const height = Math.round(size.y * ratio)
+      // sized only when the map's size changed: a canvas resized is laid out and painted anew,
+      // and with it what the page paints after it, the markers
+      if (this.canvas.width !== width || this.canvas.height !== height) {
+        this.canvas.width = width
+        this.canvas.height = height
+        this.canvas.style.width = `${size.x}px`
+        this.canvas.style.height = `${size.y}px`
+      }
       this.origin = this.map.containerPointToLayerPoint([0, 0])
       this.L.DomUtil.setPosition(this.canvas, this.origin)
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
@@ -126,50 +158,79 @@ class PointsCanvas {
     }
     const origin = this.origin
     if (!origin) return
+    // as `latLngToLayerPoint` has it, without projecting each point again
+    const scale = this.map.getZoomScale(this.map.getZoom(), 0)
+    const pixels = this.map.getPixelOrigin()
+    const offX = pixels.x + origin.x + POINT_SIZE / 2
+    const offY = pixels.y + origin.y + POINT_SIZE / 2
     for (let i = this.drawn; i < this.points.length; i++) {
       const p = this.points[i]!
-      if (!p.image.complete || p.image.naturalWidth === 0) continue
-      const at = this.map.latLngToLayerPoint(p.latLng).subtract(origin)
-      if (at.x < -POINT_SIZE || at.y < -POINT_SIZE || at.x > size.x + POINT_SIZE || at.y > size.y + POINT_SIZE) continue
-      ctx.drawImage(p.image, at.x - POINT_SIZE / 2, at.y - POINT_SIZE / 2, POINT_SIZE, POINT_SIZE)
+      const x = Math.round(p.baseX * scale) - offX
+      const y = Math.round(p.baseY * scale) - offY
+      if (x < -2 * POINT_SIZE || y < -2 * POINT_SIZE || x > size.x + POINT_SIZE || y > size.y + POINT_SIZE) continue
+      const picture = this.sized(p.image)
+      if (picture) ctx.drawImage(picture, x, y, POINT_SIZE, POINT_SIZE)
     }
     this.drawn = this.points.length
   }
 }
 
-/** Markers per group: each group is a layer of the compositor, so one whose markers did not change is not painted again. */
+/** Markers per group. */
 const GROUP_SIZE = 256
+/** From this many markers a group is a layer of the compositor, painted again only when its own markers change. */
+const LAYER_FROM = 64
 /** The side of a cell of the map in world pixels at zoom 0: 256 screen pixels at zoom 17. */
 const CELL = 256 / 2 ** 17
-/** How far past the view's edges cells are kept drawn (a share of the view), so a pan shows them at once. */
-const VIEW_MARGIN = 0.1
-/** The most a marker's view reaches from its point (a titled badge and its bubble). */
-const VIEW_REACH = 128
+/**
+ * The most markers a frame puts onto the map or moves to a new zoom, nearest the view's centre
+ * first: each is styled, laid out and painted in that frame.
+ */
+const PER_FRAME = 1000
+/** Up to this many markers follow a pinch one by one; more follow it as one picture, laid out anew when it ends. */
+const FOLLOW_ONE_BY_ONE = 1200
+
+/** The zoom and pixel origin markers are placed by; a new one for each change. */
+interface Placing {
+  zoom: number
+  scale: number
+  origin: { x: number; y: number }
+}
 
 /**
- * The markers of one square of the map, in groups. A cell far from the view keeps its markers in the
- * document but out of style, layout and paint, so the cost of a frame follows what the view shows.
+ * The markers of one square of the map, in groups of their own. Squares do not overlap, so neither
+ * do the groups' layers, and a frame that adds markers to a few squares paints those alone.
  */
 interface Cell {
-  /** Its top left corner in world pixels at zoom 0; NaN for the cell of draggable markers, always drawn. */
+  /** Its top left corner in world pixels at zoom 0; NaN for the cell of draggable markers. */
   x: number
   y: number
   groups: HTMLElement[]
   inLast: number
   entries: MarkerEntry[]
-  inView: boolean
-  /** The placing its markers stand by (see `placed`). */
-  placing: number
+  /** Markers made but not yet on the map: a later frame has room for them. */
+  coming: MarkerEntry[]
+  /** The placing its markers stand by; until it is the map's, its groups show them moved and scaled to it. */
+  placing: Placing
 }
 
-/** More markers than this near the view follow a pinch as one picture, laid out anew when it ends. */
-const FOLLOW_ONE_BY_ONE = 1200
+/**
+ * The marker layer's transform between pinches. Never none: a transform that comes or goes
+ * has the whole layer, every marker in it, laid out anew.
+ */
+const AT_REST = 'translate(0px, 0px)'
+
+/** The transform that shows what was placed by `from` where `to` places it. */
+function pictureOf(from: Placing, to: Placing): string {
+  const k = to.scale / from.scale
+  return `translate(${from.origin.x * k - to.origin.x}px, ${from.origin.y * k - to.origin.y}px) scale(${k})`
+}
+
 const ALIGN: Record<number, string> = { 0: 'kv-marker-start', 0.5: 'kv-marker-center', 1: 'kv-marker-end' }
 
 /**
  * Markers as plain elements in one layer of the marker pane, placed by the map's layer points:
- * one set of map listeners and one tap listener for all of them, a layer of the compositor per
- * group rather than per marker, and only the markers near the view laid out, painted and moved.
+ * one set of map listeners and one tap listener for all of them, grouped by squares of the map,
+ * and as many put on, or moved, in a frame as the frame can draw.
  */
 class LeafletMapController implements MapController {
   private readonly markers = new Map<number, MarkerEntry>()
@@ -177,10 +238,14 @@ class LeafletMapController implements MapController {
   private readonly layer: HTMLElement
   private readonly points: PointsCanvas
   private readonly cells = new Map<string, Cell>()
-  /** The zoom and pixel origin the markers are placed by; `n` counts the changes. */
-  private placed = { n: 0, zoom: NaN, scale: 1, origin: { x: 0, y: 0 } }
+  private placed: Placing = { zoom: NaN, scale: 1, origin: { x: 0, y: 0 } }
   private clicked: ((marker: MapMarker) => void) | null = null
   private nextId = 1
+  /** What this frame may still put on or move, and the frame that gives the next its share. */
+  private budget = PER_FRAME
+  private frame = 0
+  /** Cells with markers coming, or not yet placed by the map's placing. */
+  private readonly pending = new Set<Cell>()
 
   constructor(
     private readonly L: LeafletNs,
@@ -189,6 +254,7 @@ class LeafletMapController implements MapController {
   ) {
     this.layer = document.createElement('div')
     this.layer.className = 'kv-marker-layer leaflet-zoom-hide'
+    this.layer.style.transform = AT_REST
     map.getPane('markerPane')?.appendChild(this.layer)
     map.on('viewreset zoomend', this.placeAll)
     map.on('zoom move moveend resize', this.follow)
@@ -204,11 +270,13 @@ class LeafletMapController implements MapController {
     box.className = 'kv-marker'
     const { view, anchor, viewHeight } = options
     const align = ALIGN[anchor.x]
+    let dy = 0
     if (viewHeight !== undefined && align !== undefined) {
-      // stood on its point by layout: the box's translation is then the marker's only transform
+      // stood on its point by layout, the view a plain item of its box: no transform and no layer of its own
       box.classList.add(align)
-      view.style.bottom = `${(anchor.y - 1) * viewHeight}px`
+      dy = Math.round(-anchor.y * viewHeight)
     } else {
+      box.classList.add('kv-marker-free')
       view.style.transform = `translate(${-anchor.x * 100}%, ${-anchor.y * 100}%)`
     }
     box.appendChild(view)
@@ -224,30 +292,39 @@ class LeafletMapController implements MapController {
       title: options.title,
       visible: options.visible,
       cell,
+      dx: 0,
+      dy,
       x: NaN,
       y: NaN,
       dragged: false,
     }
     if (!options.visible) box.style.display = 'none'
     if (options.draggable) this.makeDraggable(entry)
-    this.place(entry)
-    this.groupWithRoom(cell).appendChild(box)
+    this.place(entry, cell.placing)
     cell.entries.push(entry)
     this.markers.set(handle.id, entry)
     this.byView.set(box, entry)
+    // on at once while the frame has room and nothing waits; else in order, a frame's share at a time
+    if (this.pending.size === 0 && this.budget > 0) {
+      this.budget--
+      this.groupWithRoom(cell).appendChild(box)
+    } else {
+      cell.coming.push(entry)
+      this.pending.add(cell)
+    }
+    this.nextFrame()
     return handle
   }
 
-  /** The cell holding `base` (world pixels at zoom 0), made when new; null gives the cell that is always drawn. */
+  /** The cell holding `base` (world pixels at zoom 0), made when new; null gives the cell of draggable markers. */
   private cellOf(base: Leaflet.Point | null): Cell {
     const cx = base ? Math.floor(base.x / CELL) : NaN
     const cy = base ? Math.floor(base.y / CELL) : NaN
     const key = `${cx} ${cy}`
     let cell = this.cells.get(key)
     if (!cell) {
-      cell = { x: cx * CELL, y: cy * CELL, groups: [], inLast: 0, entries: [], inView: true, placing: this.placed.n }
+      cell = { x: cx * CELL, y: cy * CELL, groups: [], inLast: 0, entries: [], coming: [], placing: this.placed }
       this.cells.set(key, cell)
-      this.follow()
     }
     return cell
   }
@@ -256,12 +333,13 @@ class LeafletMapController implements MapController {
     let group = cell.groups.at(-1)
     if (!group || cell.inLast >= GROUP_SIZE) {
       group = document.createElement('div')
-      group.className = cell.inView ? 'kv-marker-group' : 'kv-marker-group kv-marker-off'
+      group.className = 'kv-marker-group'
+      if (cell.placing !== this.placed) group.style.transform = pictureOf(cell.placing, this.placed)
       this.layer.appendChild(group)
       cell.groups.push(group)
       cell.inLast = 0
     }
-    cell.inLast++
+    if (++cell.inLast === LAYER_FROM) group.classList.add('kv-marker-layered')
     return group
   }
 
@@ -287,6 +365,7 @@ class LeafletMapController implements MapController {
   }
 
   clear(): void {
+    this.pending.clear()
     this.layer.replaceChildren()
     this.cells.clear()
     this.markers.clear()
@@ -335,6 +414,7 @@ class LeafletMapController implements MapController {
   }
 
   dispose(): void {
+    cancelAnimationFrame(this.frame)
     this.map.off('viewreset zoomend', this.placeAll)
     this.map.off('zoom move moveend resize', this.follow)
     this.points.remove()
@@ -363,7 +443,7 @@ class LeafletMapController implements MapController {
       entry.baseX = base.x
       entry.baseY = base.y
       entry.dragged = true
-      this.place(entry)
+      this.place(entry, entry.cell.placing)
     })
     const release = (e: PointerEvent) => {
       if (!grab) return
@@ -375,66 +455,91 @@ class LeafletMapController implements MapController {
   }
 
   /** Puts the view on its layer point at the placing's zoom, as `latLngToLayerPoint` rounds it. */
-  private place(entry: MarkerEntry, scale = this.placed.scale, origin: { x: number; y: number } = this.placed.origin): void {
-    const x = Math.round(entry.baseX * scale) - origin.x
-    const y = Math.round(entry.baseY * scale) - origin.y
+  private place(entry: MarkerEntry, placing: Placing): void {
+    const x = Math.round(entry.baseX * placing.scale) - placing.origin.x
+    const y = Math.round(entry.baseY * placing.scale) - placing.origin.y
     if (x === entry.x && y === entry.y) return
     entry.x = x
     entry.y = y
-    // a two-dimensional translation moves the view without layout and without a layer of its own
-    entry.view.style.transform = `translate(${x}px, ${y}px)`
+    // by its margins in the group's grid, neither a transform nor an offset: either makes each
+    // marker a box of its own for every frame that paints (see the stylesheet)
+    const style = entry.view.style
+    style.marginLeft = `${x + entry.dx}px`
+    style.marginTop = `${y + entry.dy}px`
   }
 
-  /** When the zoom ends, every marker goes on its point, those far from the view too. */
+  /** Every marker by the placing of the map, and none shown moved or scaled any more. */
+  private placeCell(cell: Cell): void {
+    for (const entry of cell.entries) this.place(entry, this.placed)
+    cell.placing = this.placed
+    for (const group of cell.groups) group.style.transform = ''
+  }
+
+  /** When the zoom ends, markers go on their points. */
   private readonly placeAll = (): void => this.refresh(true)
 
-  /** A pan moves the pane, not the markers: mostly only which cells are near the view changes. */
+  /** A pan moves the pane, not the markers; a pinch moves them. */
   private readonly follow = (): void => this.refresh(false)
 
   /**
-   * Which cells are near the view, and the markers of those (or of all) on their points. While a
-   * pinch goes on over many markers, the layer is scaled as a whole (the markers with it, as the
-   * ground is) and its markers are placed anew when the zoom ends.
+   * Markers onto the map's zoom and origin. While a pinch goes on over many markers, the layer is
+   * scaled as a whole (the markers with it, as the ground is), and when it ends each cell shows
+   * its markers so until a frame has room to place them anew, the cells nearest the view first.
    */
-  private refresh(all: boolean): void {
+  private refresh(ended: boolean): void {
     const map = this.map
-    const size = map.getSize()
-    const topLeft = map.containerPointToLayerPoint([0, 0])
     const zoom = map.getZoom()
-    const scale = map.getZoomScale(zoom, 0)
     const origin = map.getPixelOrigin()
-    const padX = size.x * VIEW_MARGIN + VIEW_REACH
-    const padY = size.y * VIEW_MARGIN + VIEW_REACH
-    // the view and its margin, in world pixels at zoom 0
-    const minX = (topLeft.x + origin.x - padX) / scale
-    const minY = (topLeft.y + origin.y - padY) / scale
-    const maxX = (topLeft.x + origin.x + size.x + padX) / scale
-    const maxY = (topLeft.y + origin.y + size.y + padY) / scale
-    let near = 0
-    for (const cell of this.cells.values()) {
-      const inView = Number.isNaN(cell.x) || (cell.x <= maxX && cell.x + CELL >= minX && cell.y <= maxY && cell.y + CELL >= minY)
-      if (inView !== cell.inView) {
-        cell.inView = inView
-        // out of the way of style, layout and paint, its markers stay in the document, shown as far as the app is concerned
-        for (const group of cell.groups) group.classList.toggle('kv-marker-off', !inView)
-      }
-      if (inView) near += cell.entries.length
-    }
     const placed = this.placed
-    const moved = zoom !== placed.zoom || origin.x !== placed.origin.x || origin.y !== placed.origin.y
-    if (!all && moved && near > FOLLOW_ONE_BY_ONE && !Number.isNaN(placed.zoom)) {
-      const k = scale / placed.scale
-      this.layer.style.transform = `translate(${placed.origin.x * k - origin.x}px, ${placed.origin.y * k - origin.y}px) scale(${k})`
-    } else if (moved) {
-      this.placed = { n: placed.n + 1, zoom, scale, origin: { x: origin.x, y: origin.y } }
-      this.layer.style.transform = ''
+    const layer = this.layer.style
+    if (zoom === placed.zoom && origin.x === placed.origin.x && origin.y === placed.origin.y) {
+      if (layer.transform !== AT_REST) layer.transform = AT_REST
+      return
     }
-    const { n, scale: s, origin: o } = this.placed
+    const next: Placing = { zoom, scale: map.getZoomScale(zoom, 0), origin: { x: origin.x, y: origin.y } }
+    const many = this.markers.size > FOLLOW_ONE_BY_ONE
+    if (!ended && many && !Number.isNaN(placed.zoom)) {
+      layer.transform = pictureOf(placed, next)
+      return
+    }
+    this.placed = next
+    layer.transform = AT_REST
     for (const cell of this.cells.values()) {
-      if (cell.placing === n || !(cell.inView || all)) continue
-      for (const entry of cell.entries) this.place(entry, s, o)
-      cell.placing = n
+      if (!many) this.placeCell(cell)
+      else {
+        for (const group of cell.groups) group.style.transform = pictureOf(cell.placing, next)
+        this.pending.add(cell)
+      }
     }
+    if (many) this.nextFrame()
+  }
+
+  /** A frame gives its share again, and puts on or moves what waits. */
+  private nextFrame(): void {
+    if (this.frame !== 0) return
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0
+      this.budget = PER_FRAME
+      if (this.pending.size === 0) return
+      const mid = this.map.project(this.map.getCenter(), 0)
+      const away = (c: Cell) => (Number.isNaN(c.x) ? -1 : (c.x + CELL / 2 - mid.x) ** 2 + (c.y + CELL / 2 - mid.y) ** 2)
+      const cells = [...this.pending].sort((a, b) => away(a) - away(b))
+      for (const cell of cells) {
+        if (this.budget <= 0) break
+        if (cell.placing !== this.placed) {
+          this.budget -= cell.entries.length - cell.coming.length
+          this.placeCell(cell)
+        }
+        let n = 0
+        while (n < cell.coming.length && this.budget > 0) {
+          this.groupWithRoom(cell).appendChild(cell.coming[n++]!.view)
+          this.budget--
+        }
+        cell.coming.splice(0, n)
+        if (cell.coming.length === 0) this.pending.delete(cell)
+      }
+      this.nextFrame()
+    })
   }
 
   private readonly onClick = (e: Event): void => {
@@ -482,6 +587,9 @@ export class LeafletMapPlatform implements MapPlatform {
       // phone maps zoom smoothly, not in whole steps
       zoomSnap: 0,
       zoomDelta: 1,
+      // a tile fading in changes the page's paint each frame, and with it every marker's is
+      // recorded anew: over thousands of markers, panning stutters
+      fadeAnimation: false,
       minZoom: 3,
       maxZoom: 19,
     })
