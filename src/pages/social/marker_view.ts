@@ -1,6 +1,7 @@
 // The picture of a map marker: an optional title bubble over a round badge holding the icon.
 import './marker_view.css'
 import { canPaint, decoded, iconPicture, iconSource, localAddress, type IconPicture } from './icon_cache'
+import { titleLines } from './marker_title'
 import type { MapMarkRecord } from './map_home_state'
 
 const BADGE = 55
@@ -194,36 +195,40 @@ export function markerWightCustom(mark: MapMarkRecord, look: MarkerLook): HTMLEl
   const style = styleOf(mark)
   const titled = mark.infoWindowEnable === true
   const root = document.createElement('div')
-  if (!titled && look.badge !== undefined) {
-    // the gap and the badge in one element: the picture sits at its bottom
-    root.className = `kv-mark kv-mark-plain ${pictureClass(look.badge, `${BADGE}px`, 'bottom')}`
+  if (look.badge !== undefined) {
+    // the badge as the picture at the bottom of the view, the bubble (when titled) above it:
+    // every element less is less for the browser to style, lay out and paint, thousands of times
+    const picture = pictureClass(look.badge, `${BADGE}px`, 'bottom')
+    root.className = titled ? `kv-mark kv-mark-titled ${picture}` : `kv-mark kv-mark-plain ${picture}`
+    if (titled) root.appendChild(bubble(mark))
     return root
   }
   root.className = 'kv-mark'
   if (titled) {
-    const bubble = document.createElement('div')
-    bubble.className = 'kv-mark-bubble'
-    const title = document.createElement('span')
-    title.className = 'kv-mark-title'
-    title.textContent = typeof mark.infoWindowTitle === 'string' ? mark.infoWindowTitle : ''
-    bubble.appendChild(title)
-    root.appendChild(bubble)
+    root.appendChild(bubble(mark))
   } else {
     const gap = document.createElement('div')
     gap.className = 'kv-mark-gap'
     root.appendChild(gap)
   }
   const badge = document.createElement('div')
-  if (look.badge !== undefined) {
-    badge.className = `kv-mark-badge-picture ${pictureClass(look.badge, '100%', 'center')}`
-  } else {
-    const background = opaqueColor(style.backgroundColor)
-    badge.className = background === null ? 'kv-mark-badge' : `kv-mark-badge ${fillClass(background)}`
-    const image = document.createElement('div')
-    const full = style.decorationImage === true
-    image.className = `${full ? 'kv-mark-icon kv-mark-icon-full' : 'kv-mark-icon'} ${iconClass(look.icon, 'cover')}`
-    badge.appendChild(image)
-  }
+  const background = opaqueColor(style.backgroundColor)
+  badge.className = background === null ? 'kv-mark-badge' : `kv-mark-badge ${fillClass(background)}`
+  const image = document.createElement('div')
+  const full = style.decorationImage === true
+  image.className = `${full ? 'kv-mark-icon kv-mark-icon-full' : 'kv-mark-icon'} ${iconClass(look.icon, 'cover')}`
+  badge.appendChild(image)
   root.appendChild(badge)
   return root
+}
+
+/** The white bubble holding the title, centred in its height. */
+function bubble(mark: MapMarkRecord): HTMLElement {
+  const bubble = document.createElement('div')
+  bubble.className = 'kv-mark-bubble'
+  const title = document.createElement('span')
+  title.className = 'kv-mark-title'
+  title.textContent = titleLines(typeof mark.infoWindowTitle === 'string' ? mark.infoWindowTitle : '')
+  bubble.appendChild(title)
+  return bubble
 }
