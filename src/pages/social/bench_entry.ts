@@ -80,7 +80,9 @@ export async function marksReplyToMarkers(count: number): Promise<number> {
   await painted()
   await getMapMarks(state, latLngText(CENTRE))
   if (state.markers.size !== count) throw new Error(`${state.markers.size} of ${count} marks drawn`)
-  await painted()
+  // the map puts on what a frame can take: drawn means the last of them on
+  do await painted()
+  while (box.querySelectorAll('.kv-marker').length < count)
   return performance.now() - replyEnd('/user/home/getMapMarks')
 }
 

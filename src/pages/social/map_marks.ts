@@ -18,11 +18,11 @@ export const ALL_CATEGORY_NAME = '全部'
 export const OVERLAY_ICON = secureUrl(`${config.fileBase}app/theme4.png`)?.href ?? ''
 
 const MARKER_ANCHOR = { x: 0.5, y: 1.2 }
-/** A frame's share of drawing markers, the browser's layout and painting of them included. */
-const FRAME_MS = 80
-const FIRST_FRAME_MARKERS = 1000
-const MIN_FRAME_MARKERS = 500
-const MAX_FRAME_MARKERS = 5000
+/**
+ * How long making markers may hold the page before a frame is drawn. What the browser then draws
+ * of them in a frame is the map's own measure (it shows as many as a frame lays out and paints).
+ */
+const SLICE_MS = 40
 
 /** The least zoom at which a mark shows; a mark without one shows at every zoom. */
 export function mapZoomOf(mark: MapMarkRecord): number {
@@ -30,13 +30,17 @@ export function mapZoomOf(mark: MapMarkRecord): number {
   return typeof z === 'number' ? z : typeof z === 'string' && z.trim() !== '' ? Number(z) : 0
 }
 
-/** Resolves at the next frame; a hidden page gets no frames, but its timers still run. */
-function nextFrame(): Promise<void> {
+/**
+ * Resolves once the next frame has been drawn. Going on in the frame's own callback would add the
+ * next markers before that frame draws the last ones, so one task would draw both. A hidden page
+ * gets no frames, but its timers still run.
+ */
+function frameDrawn(): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, 100)
     requestAnimationFrame(() => {
       clearTimeout(timer)
-      resolve()
+      setTimeout(resolve, 0)
     })
   })
 }
@@ -99,6 +103,7 @@ export async function getMapMarksR(
   keyword: string | null,
 ): Promise<void> {
   state.ready = false
+  const started = performance.now()
   const fresh: MapMarkRecord[] = []
   try {
     if (!isOk(res)) {
@@ -112,7 +117,8 @@ export async function getMapMarksR(
     }
     // decrypting is cheap with the key's schedule kept: the first markers go on in the same task
     firstPass(state, list as Record<string, unknown>[], seaKey, keyword, fresh)
-    await drawMarkers(state, fresh)
+    // the first slice is what is left of the reply's own task
+    await drawMarkers(state, fresh, started)
   } finally {
     // a mark this reply could not draw stays unknown, so a later reply that names it tries again
     for (const mark of fresh) {
@@ -126,10 +132,10 @@ type LookResult = { look: MarkerLook } | { error: unknown }
 
 /**
  * The second pass: a marker for each new mark, in order. Looks are all asked for at once (an icon is
- * fetched once however many marks show it), and markers go onto the map as many a frame as the
- * browser lays out and paints in about `FRAME_MS`, so a big reply never holds the screen.
+ * fetched once however many marks show it), and markers go onto the map in slices of `SLICE_MS`
+ * with a frame drawn between them, so a big reply never holds the screen.
  */
-async function drawMarkers(state: SocialMapHomeState, fresh: MapMarkRecord[]): Promise<void> {
+async function drawMarkers(state: SocialMapHomeState, fresh: MapMarkRecord[], replyStarted: number): Promise<void> {
   const looks: (LookResult | undefined)[] = new Array<LookResult | undefined>(fresh.length)
   const pending = fresh.map((mark, i) =>
     markerLook(mark).then(
@@ -137,15 +143,11 @@ async function drawMarkers(state: SocialMapHomeState, fresh: MapMarkRecord[]): P
       (error: unknown) => void (looks[i] = { error }),
     ),
   )
-  let perFrame = FIRST_FRAME_MARKERS
-  let drawn = 0
-  let started = performance.now()
+  let started = replyStarted
   for (let i = 0; i < fresh.length; i++) {
     const mark = fresh[i]!
     if (looks[i] === undefined) {
       await pending[i]
-      // a wait for the network says nothing about how much the browser draws in a frame
-      drawn = 0
       started = performance.now()
     }
     const got = looks[i]!
@@ -168,11 +170,8 @@ async function drawMarkers(state: SocialMapHomeState, fresh: MapMarkRecord[]): P
     })
     state.markers.set(mark._id, marker)
     // no frame to wait for after the last one
-    if (++drawn >= perFrame && i + 1 < fresh.length) {
-      await nextFrame()
-      const frame = performance.now() - started
-      perFrame = Math.min(MAX_FRAME_MARKERS, Math.max(MIN_FRAME_MARKERS, Math.round((perFrame * FRAME_MS) / frame)))
-      drawn = 0
+    if (performance.now() - started >= SLICE_MS && i + 1 < fresh.length) {
+      await frameDrawn()
       started = performance.now()
     }
   }
