@@ -182,10 +182,14 @@ const LAYER_FROM = 64
 /** The side of a cell of the map in world pixels at zoom 0: 256 screen pixels at zoom 17. */
 const CELL = 256 / 2 ** 17
 /**
- * The most markers a frame puts onto the map or moves to a new zoom, nearest the view's centre
- * first: each is styled, laid out and painted in that frame.
+ * How many markers a frame puts onto the map or moves to a new zoom, nearest the view's centre
+ * first: each is styled, laid out and painted in that frame. The share follows how long the
+ * frames before took, to about `FRAME_MS` each.
  */
-const PER_FRAME = 1000
+const FIRST_SHARE = 1000
+const MIN_SHARE = 200
+const MAX_SHARE = 3000
+const FRAME_MS = 70
 /** Up to this many markers follow a pinch one by one; more follow it as one picture, laid out anew when it ends. */
 const FOLLOW_ONE_BY_ONE = 1200
 
@@ -242,8 +246,11 @@ class LeafletMapController implements MapController {
   private clicked: ((marker: MapMarker) => void) | null = null
   private nextId = 1
   /** What this frame may still put on or move, and the frame that gives the next its share. */
-  private budget = PER_FRAME
+  private share = FIRST_SHARE
+  private budget = FIRST_SHARE
   private frame = 0
+  /** When the frame before began putting markers on, while one frame follows the other. */
+  private lastShare = 0
   /** Cells with markers coming, or not yet placed by the map's placing. */
   private readonly pending = new Set<Cell>()
 
@@ -519,8 +526,15 @@ class LeafletMapController implements MapController {
     if (this.frame !== 0) return
     this.frame = requestAnimationFrame(() => {
       this.frame = 0
-      this.budget = PER_FRAME
+      const now = performance.now()
+      if (this.lastShare !== 0) {
+        const took = Math.max(1, now - this.lastShare)
+        this.share = Math.min(MAX_SHARE, Math.max(MIN_SHARE, Math.round((this.share * FRAME_MS) / took)))
+      }
+      this.budget = this.share
+      this.lastShare = 0
       if (this.pending.size === 0) return
+      this.lastShare = now
       const mid = this.map.project(this.map.getCenter(), 0)
       const away = (c: Cell) => (Number.isNaN(c.x) ? -1 : (c.x + CELL / 2 - mid.x) ** 2 + (c.y + CELL / 2 - mid.y) ** 2)
       const cells = [...this.pending].sort((a, b) => away(a) - away(b))
