@@ -222,13 +222,10 @@ export function markerWightCustom(mark: MapMarkRecord, look: MarkerLook): HTMLEl
   return root
 }
 
-/** The white bubble holding the title, centred in its height. */
+/** The white bubble holding the title in its lines, centred in its height. */
 function bubble(mark: MapMarkRecord): HTMLElement {
   const bubble = document.createElement('div')
-  bubble.className = 'kv-mark-bubble'
-  const title = document.createElement('span')
-  title.className = 'kv-mark-title'
-  title.textContent = titleLines(typeof mark.infoWindowTitle === 'string' ? mark.infoWindowTitle : '')
-  bubble.appendChild(title)
+  bubble.className = 'kv-mark-bubble kv-mark-title'
+  bubble.textContent = titleLines(typeof mark.infoWindowTitle === 'string' ? mark.infoWindowTitle : '')
   return bubble
 }

@@ -36,8 +36,7 @@ interface MarkerEntry {
   title: string
   visible: boolean
   cell: Cell
-  /** Where the box stands from its point: the view's anchor, when the map places the view by layout. */
-  dx: number
+  /** How far above its point the box stands: the view's anchor, when the map places the view by layout. */
   dy: number
   /** The layer point the view was last put on. */
   x: number
@@ -299,7 +298,6 @@ class LeafletMapController implements MapController {
       title: options.title,
       visible: options.visible,
       cell,
-      dx: 0,
       dy,
       x: NaN,
       y: NaN,
@@ -471,7 +469,7 @@ class LeafletMapController implements MapController {
     // by its margins in the group's grid, neither a transform nor an offset: either makes each
     // marker a box of its own for every frame that paints (see the stylesheet)
     const style = entry.view.style
-    style.marginLeft = `${x + entry.dx}px`
+    style.marginLeft = `${x}px`
     style.marginTop = `${y + entry.dy}px`
   }
 
