@@ -22,7 +22,8 @@ test('a second-hand item opens from its marker with its title decrypted, and "�
   await home.getByRole('button', { name: '定位' }).click()
   const detail = page.waitForResponse((r) => r.url().endsWith('/hp/sell/detail'))
   // markers may lie over each other: the tap goes to this one's own element
-  await page.locator('.kv-marker', { hasText: '九成新自行车，低价转让，可小刀' }).first().dispatchEvent('click', {}, { timeout: 10_000 })
+  // a long title shows cut in its bubble, and whole as the bubble's tooltip
+  await page.locator('.kv-marker:has([title="九成新自行车，低价转让，可小刀"])').first().dispatchEvent('click', {}, { timeout: 10_000 })
   const reply = (await (await detail).json()) as { data: { title: string } }
   expect(reply.data.title).toMatch(/^[0-9a-f]+$/)
 

@@ -58,7 +58,9 @@ async function homeWith(count: number): Promise<Leaflet.Map> {
   if (state.markers.size !== count) await marksReplyToMarkers(count)
   await map.moveCamera(CENTRE, ZOOM)
   // the bench moves the map as a finger would, under the screen's own map layer
-  return (map as unknown as { map: Leaflet.Map }).map
+  const leaflet = (map as unknown as { map: Leaflet.Map }).map
+  await settled(leaflet)
+  return leaflet
 }
 
 async function rawWith(count: number): Promise<Leaflet.Map> {
@@ -120,8 +122,8 @@ interface PinchMap {
   _moveEnd(zoomChanged: boolean): void
 }
 
-/** Pinches out and back in, each frame as Leaflet's touch zoom moves the map. */
-async function pinch(map: Leaflet.Map): Promise<void> {
+/** Pinches along `zoomAt` (0 to 1 over the gesture, in steps from the start), each frame as Leaflet's touch zoom moves the map. */
+async function pinchAlong(map: Leaflet.Map, zoomAt: (k: number) => number): Promise<void> {
   const m = map as unknown as PinchMap & Leaflet.Map
   const center = map.getCenter()
   const from = map.getZoom()
@@ -130,16 +132,28 @@ async function pinch(map: Leaflet.Map): Promise<void> {
   await new Promise<void>((resolve) => {
     const frame = (t: number) => {
       const k = Math.min(1, (t - start) / GESTURE_MS)
-      // out by a step and a half, and back
-      m._move(center, from - 1.5 * Math.sin(Math.PI * k), { pinch: true, round: false })
+      m._move(center, from + zoomAt(k), { pinch: true, round: false })
       if (k < 1) requestAnimationFrame(frame)
       else resolve()
     }
     requestAnimationFrame(frame)
   })
-  m._move(center, from, { pinch: true, round: false })
+  m._move(center, from + zoomAt(1), { pinch: true, round: false })
   m._moveEnd(true)
+  await settled(map)
 }
+
+/** Until the screen's markers are all placed by the map's zoom again (the raw map's are at once). */
+async function settled(map: Leaflet.Map): Promise<void> {
+  const el = map.getContainer()
+  do await painted()
+  while ([...el.querySelectorAll<HTMLElement>('.kv-marker-group')].some((g) => g.style.transform !== ''))
+}
+
+/** Out by a step and a half, and back. */
+const pinch = (map: Leaflet.Map) => pinchAlong(map, (k) => (k === 1 ? 0 : -1.5 * Math.sin(Math.PI * k)))
+/** Out by a step, staying there: every marker is placed anew when it ends. */
+const pinchOut = (map: Leaflet.Map) => pinchAlong(map, (k) => -k)
 
 async function appLongestDraw(): Promise<number> {
   await mapHome()
@@ -176,6 +190,7 @@ const rows: [string, () => Promise<number>, () => Promise<number>][] = [
   ['10,000, pan: worst frame gap', gesture(() => homeWith(10_000), pan, 'worstFrameGap'), gesture(() => rawWith(10_000), pan, 'worstFrameGap')],
   ['10,000, pinch: longest task', gesture(() => homeWith(10_000), pinch, 'longestTask'), gesture(() => rawWith(10_000), pinch, 'longestTask')],
   ['10,000, pinch: worst frame gap', gesture(() => homeWith(10_000), pinch, 'worstFrameGap'), gesture(() => rawWith(10_000), pinch, 'worstFrameGap')],
+  ['10,000, pinch out to stay: longest task', gesture(() => homeWith(10_000), pinchOut, 'longestTask'), gesture(() => rawWith(10_000), pinchOut, 'longestTask')],
 ]
 
 export const markerBenches: Record<string, () => Promise<number>> = Object.fromEntries(
