@@ -46,6 +46,7 @@ interface MarkerEntry {
 }
 
 const POINT_SIZE = 14
+const POINTS_PER_FRAME = 2500
 
 /**
  * Draws the overlay points on one canvas: new points are drawn onto what is there, and the whole
@@ -162,7 +163,9 @@ class PointsCanvas {
     const pixels = this.map.getPixelOrigin()
     const offX = pixels.x + origin.x + POINT_SIZE / 2
     const offY = pixels.y + origin.y + POINT_SIZE / 2
-    for (let i = this.drawn; i < this.points.length; i++) {
+    // a frame draws its share; the rest follow in the frames after
+    const end = Math.min(this.points.length, this.drawn + POINTS_PER_FRAME)
+    for (let i = this.drawn; i < end; i++) {
       const p = this.points[i]!
       const x = Math.round(p.baseX * scale) - offX
       const y = Math.round(p.baseY * scale) - offY
@@ -170,7 +173,8 @@ class PointsCanvas {
       const picture = this.sized(p.image)
       if (picture) ctx.drawImage(picture, x, y, POINT_SIZE, POINT_SIZE)
     }
-    this.drawn = this.points.length
+    this.drawn = end
+    if (end < this.points.length) this.schedule()
   }
 }
 
@@ -188,7 +192,7 @@ const CELL = 256 / 2 ** 17
 const FIRST_SHARE = 1000
 const MIN_SHARE = 200
 const MAX_SHARE = 3000
-const FRAME_MS = 70
+const FRAME_MS = 55
 /** Up to this many markers follow a pinch one by one; more follow it as one picture, laid out anew when it ends. */
 const FOLLOW_ONE_BY_ONE = 1200
 
