@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { LeafletMapPlatform } from './leaflet_map'
-import type { CameraMove } from './map_types'
+import type { CameraMove, MapController } from './map_types'
 
 async function makeMap(tileUrl = '') {
   const el = document.createElement('div')
@@ -103,6 +103,23 @@ describe('a draggable marker', () => {
   })
 })
 
+/** A pinch about the map's centre, driven as Leaflet's own touch zoom drives one. */
+function pinch(map: MapController) {
+  const leaflet = (map as unknown as { map: import('leaflet').Map }).map
+  const touch = leaflet as unknown as {
+    _moveStart(zoomChanged: boolean, noMoveStart: boolean): void
+    _move(center: import('leaflet').LatLng, zoom: number, data: { pinch: boolean; round: boolean }): void
+    _moveEnd(zoomChanged: boolean): void
+  }
+  const center = leaflet.getCenter()
+  touch._moveStart(true, false)
+  return {
+    leaflet,
+    pinchTo: (...zooms: number[]) => zooms.forEach((zoom) => touch._move(center, zoom, { pinch: true, round: false })),
+    lift: () => touch._moveEnd(true),
+  }
+}
+
 describe('markers through a pinch', () => {
   it.each([
     [10, false],
@@ -114,19 +131,11 @@ describe('markers through a pinch', () => {
     places.forEach((position, i) => map.addMarker({ position, title: '', view: view(String(i)), viewHeight: 60, anchor: { x: 0.5, y: 1.2 }, visible: true }))
     const boxes = () => [...el.querySelectorAll<HTMLElement>('.kv-marker')]
     await vi.waitFor(() => expect(boxes()).toHaveLength(count), { timeout: 2000, interval: 20 })
-    // as Leaflet's own touch zoom drives a pinch
-    const leaflet = (map as unknown as { map: import('leaflet').Map }).map
-    const pinch = leaflet as unknown as {
-      _moveStart(zoomChanged: boolean, noMoveStart: boolean): void
-      _move(center: import('leaflet').LatLng, zoom: number, data: { pinch: boolean; round: boolean }): void
-      _moveEnd(zoomChanged: boolean): void
-    }
-    const center = leaflet.getCenter()
-    pinch._moveStart(true, false)
-    for (const zoom of [16.8, 16.3, 15.75]) pinch._move(center, zoom, { pinch: true, round: false })
+    const { leaflet, pinchTo, lift } = pinch(map)
+    pinchTo(16.8, 16.3, 15.75)
     const layer = el.querySelector<HTMLElement>('.kv-marker-layer')!
     expect(layer.style.transform.includes('scale(')).toBe(whole)
-    pinch._moveEnd(true)
+    lift()
     expect(layer.style.transform).toBe('translate(0px, 0px)')
     const moved = () => [...el.querySelectorAll<HTMLElement>('.kv-marker-group')].filter((g) => g.style.transform !== '')
     // many are shown scaled until a frame places them anew
@@ -144,17 +153,9 @@ describe('markers through a pinch', () => {
     const { el, map } = await makeMap()
     await map.moveCamera({ latitude: 31.2, longitude: 121.4 }, 17)
     for (let i = 0; i < 1500; i++) map.addMarker({ position: { latitude: 31.2 + (i % 40) * 1e-5, longitude: 121.4 + Math.floor(i / 40) * 1e-5 }, title: '', view: view('M'), viewHeight: 60, anchor: { x: 0.5, y: 1.2 }, visible: true })
-    const leaflet = (map as unknown as { map: import('leaflet').Map }).map
-    const pinch = leaflet as unknown as {
-      _moveStart(zoomChanged: boolean, noMoveStart: boolean): void
-      _move(center: import('leaflet').LatLng, zoom: number, data: { pinch: boolean; round: boolean }): void
-      _moveEnd(zoomChanged: boolean): void
-    }
-    const center = leaflet.getCenter()
-    pinch._moveStart(true, false)
-    pinch._move(center, 16.4, { pinch: true, round: false })
-    pinch._move(center, 17, { pinch: true, round: false })
-    pinch._moveEnd(true)
+    const { pinchTo, lift } = pinch(map)
+    pinchTo(16.4, 17)
+    lift()
     expect(el.querySelector<HTMLElement>('.kv-marker-layer')!.style.transform).toBe('translate(0px, 0px)')
     map.dispose()
   })
