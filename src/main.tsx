@@ -2,12 +2,9 @@ import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
-import dayjs from 'dayjs'
-import 'dayjs/locale/zh-cn'
 import './antd_react19'
 import './styles.css'
 import { linkAppPages } from './app_pages'
-import { openChatWithUser } from './im_core/chat_opener'
 import type { MyPostListName } from './pages/sell/open_my_post_lists'
 import { BannerLayer } from './platform/banner'
 import { installBroadcastBanner } from './pages/broadcast/broadcast_banner'
@@ -21,16 +18,17 @@ import { AppRouter, Routes, setAppRouter } from './router/routes'
 import { SplashPage } from './splash_page'
 import { debugPrint } from './utils/log'
 import { getOpenBox, sysInit } from './utils/init'
-import { IpUtil } from './utils/ip_util'
 
 /** The stand-in back end answers in development and test builds only. */
 async function enableMocking(): Promise<void> {
   // kept literal: the bundler drops the stand-in only when it can see this condition is false
   if (!(import.meta.env.DEV || import.meta.env.VITE_MSW === 'true')) return
-  const [{ worker }, { setFault, clearFaults }, { loginTokenFor }] = await Promise.all([
+  const [{ worker }, { setFault, clearFaults }, { loginTokenFor }, { IpUtil }, { openChatWithUser }] = await Promise.all([
     import('./mocks/browser'),
     import('./mocks/faults'),
     import('./mocks/sessions'),
+    import('./utils/ip_util'),
+    import('./im_core/chat_opener'),
   ])
   await worker.start({
     onUnhandledRequest: 'bypass',
@@ -105,7 +103,6 @@ export async function main(): Promise<void> {
   await enableMocking()
   await initApp()
   await ScreenUtil.ensureScreenSize()
-  dayjs.locale('zh-cn')
   document.title = 'Kavori'
   linkAppPages()
   const router = new AppRouter()
