@@ -22,7 +22,7 @@ test('first run: onboarding, consent, agreements, picture code, SMS login, base 
   const titles = ['交易&生活服务', '活动', '圈子', '连接各地的人们，获得新的想象和事物并体验']
   for (const title of titles) {
     await onboarding.getByLabel('下一页').click()
-    await expect(onboarding.locator('.adm-swiper-slide-active').getByRole('heading', { name: title })).toBeVisible()
+    await expect(onboarding.locator('.onbording-page.active').getByRole('heading', { name: title })).toBeVisible()
   }
   await onboarding.getByLabel('下一页').click()
   const login = topPage(page, '/loginPage')

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react'
-import { Swiper, type SwiperRef } from 'antd-mobile'
 import { useModalBack } from '../../router/navigator'
 import { appRouter } from '../../router/routes'
 import { privacyAgreed } from '../../utils/init'
@@ -45,15 +44,26 @@ export const ONBORDS: Onbord[] = [
 ]
 
 export const CONSENT_DELAY_MS = 500
+const SCROLL_REST_MS = 120
 const INDICATOR_COUNT = 5
 
 function toLogin() {
   appRouter?.navigateTo('/loginPage')
 }
 
-/** Five introduction pages and, half a second in, the consent dialog. */
+/** The page a pager scrolled by whole widths rests on. */
+function restingPage(pager: HTMLElement): number {
+  const width = pager.clientWidth
+  return width > 0 ? Math.min(ONBORDS.length - 1, Math.max(0, Math.round(pager.scrollLeft / width))) : 0
+}
+
+/**
+ * Five introduction pages and, half a second in, the consent dialog. The pages are swiped by the
+ * browser's own snapping scroll: the first start, which shows them before the login page, carries
+ * no gesture or animation code.
+ */
 export function OnBordingScreen() {
-  const pager = useRef<SwiperRef>(null)
+  const pager = useRef<HTMLDivElement>(null)
   const page = useRef<HTMLDivElement>(null)
   const [index, setIndex] = useState(0)
   const [consentOpen, setConsentOpen] = useState(false)
@@ -66,10 +76,37 @@ export function OnBordingScreen() {
   // the back key never closes the consent dialog: the press is spent on it
   useModalBack(consentOpen, () => false)
 
+  // a swipe counts once it has come to rest on a page
+  useEffect(() => {
+    const el = pager.current
+    if (!el) return
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const settle = () => {
+      clearTimeout(timer)
+      setIndex(restingPage(el))
+    }
+    // browsers without the end-of-scroll event settle once the scroll has been still for a moment
+    const onScroll = () => {
+      clearTimeout(timer)
+      timer = setTimeout(settle, SCROLL_REST_MS)
+    }
+    const ends = 'onscrollend' in el
+    el.addEventListener(ends ? 'scrollend' : 'scroll', ends ? settle : onScroll, { passive: true })
+    return () => {
+      clearTimeout(timer)
+      el.removeEventListener(ends ? 'scrollend' : 'scroll', ends ? settle : onScroll)
+    }
+  }, [])
+
   const next = () => {
     // from the page shown, not from where the sliding animation happens to be
-    if (index < ONBORDS.length - 1) pager.current?.swipeTo(index + 1)
-    else toLogin()
+    if (index >= ONBORDS.length - 1) {
+      toLogin()
+      return
+    }
+    setIndex(index + 1)
+    const el = pager.current
+    el?.scrollTo?.({ left: (index + 1) * el.clientWidth, behavior: 'smooth' })
   }
 
   return (
@@ -79,13 +116,13 @@ export function OnBordingScreen() {
           跳过
         </a>
       </div>
-      <Swiper ref={pager} className="onbording-pager" indicator={false} loop={false} onIndexChange={setIndex}>
+      <div ref={pager} className="onbording-pager">
         {ONBORDS.map((o, i) => (
-          <Swiper.Item key={o.title}>
+          <div key={o.title} className={i === index ? 'onbording-page active' : 'onbording-page'}>
             <OnbordingContent isTextOnTop={i % 2 === 1} title={o.title} description={o.description} image={o.image} />
-          </Swiper.Item>
+          </div>
         ))}
-      </Swiper>
+      </div>
       <div className="onbording-indicator" aria-label={`第${index + 1}页`}>
         {Array.from({ length: INDICATOR_COUNT }, (_, i) => (
           <span key={i} className={i === index ? 'onbording-bar active' : 'onbording-bar'} />
