@@ -45,6 +45,27 @@ describe('OnBordingScreen', () => {
     expect(routed).toEqual(['/loginPage'])
   })
 
+  it('a swipe moves the indicator once it rests on a page, and the arrow goes on from there', () => {
+    const { container } = render(<AppNavigator home={<OnBordingScreen />} />)
+    const pager = container.querySelector<HTMLElement>('.onbording-pager')!
+    const scrolled: number[] = []
+    Object.defineProperty(pager, 'clientWidth', { value: 390 })
+    pager.scrollTo = ((options: ScrollToOptions) => void scrolled.push(options.left!)) as typeof pager.scrollTo
+    const shown = () => screen.getByLabelText(/^第\d页$/).getAttribute('aria-label')
+    // half-way between two pages, still moving
+    pager.scrollLeft = 390 * 1.4
+    fireEvent.scroll(pager)
+    expect(shown()).toBe('第1页')
+    // come to rest on the third page, slightly off its edge
+    pager.scrollLeft = 390 * 2 + 3
+    fireEvent(pager, new Event('scrollend'))
+    expect(shown()).toBe('第3页')
+    expect(container.querySelector('.onbording-page.active')!.textContent).toContain(ONBORDS[2]!.title)
+    fireEvent.click(screen.getByLabelText('下一页'))
+    expect(scrolled).toEqual([390 * 3])
+    expect(shown()).toBe('第4页')
+  })
+
   it('"跳过" leaves for the login page from the first page', () => {
     render(<AppNavigator home={<OnBordingScreen />} />)
     fireEvent.click(screen.getByText('跳过'))

@@ -106,7 +106,7 @@ export function OnBordingScreen() {
     }
     setIndex(index + 1)
     const el = pager.current
-    el?.scrollTo?.({ left: (index + 1) * el.clientWidth, behavior: 'smooth' })
+    el?.scrollTo({ left: (index + 1) * el.clientWidth, behavior: 'smooth' })
   }
 
   return (
