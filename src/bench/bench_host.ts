@@ -12,3 +12,13 @@ export function freshBenchRoot(): { host: HTMLDivElement; root: Root } {
   current = { host, root: createRoot(host) }
   return current
 }
+
+/**
+ * Hides every screen the rows before left shown, so that a row draws alone: a map of 10,000
+ * markers or a long thread left shown would weigh on every frame after it.
+ */
+export function hideEarlierScreens(): void {
+  for (const el of document.body.children) {
+    if (el instanceof HTMLElement && !(el instanceof HTMLScriptElement)) el.style.display = 'none'
+  }
+}

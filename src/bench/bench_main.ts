@@ -2,6 +2,7 @@
 import { decryptHexSync, encryptHexSync, generateAesKey } from '../utils/aes_encrypt'
 import { generateRSAKeyPair } from '../utils/rsa_encrypt'
 import { HttpRequest } from '../utils/http_request'
+import { hideEarlierScreens } from './bench_host'
 import { mapBenches } from '../pages/social/bench_entry'
 import { markerBenches, markerRatios } from '../pages/social/bench_markers'
 import { commentBenches } from '../pages/kavori/common/bench_entry'
@@ -66,8 +67,15 @@ const benches: Record<string, () => Promise<number>> = {
   ...textBenches,
 }
 
+let lastRow = ''
+
 ;(window as unknown as { kavoriBench: unknown }).kavoriBench = {
   names: () => Object.keys(benches),
   ratios: () => [...markerRatios],
-  run: (name: string) => benches[name]!(),
+  run: (name: string) => {
+    // a row's own runs share its screen; a new row starts alone
+    if (name !== lastRow) hideEarlierScreens()
+    lastRow = name
+    return benches[name]!()
+  },
 }

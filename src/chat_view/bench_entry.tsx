@@ -1,6 +1,7 @@
 // Chat view measurements for `npm run bench`: each runs once and returns milliseconds.
 import { flushSync } from 'react-dom'
-import { createRoot, type Root } from 'react-dom/client'
+import type { Root } from 'react-dom/client'
+import { freshBenchRoot } from '../bench/bench_host'
 import { setPageFetcher } from '../platform/link_preview'
 import { ChatUi } from './chat'
 import type { ImMessage } from './models/im_message'
@@ -53,19 +54,14 @@ function itemsOf10000(): Promise<number> {
   return Promise.resolve(performance.now() - t)
 }
 
-let host: HTMLDivElement | null = null
 let root: Root | null = null
 let run = 0
 
 function mount(messages: ImMessage[]): HTMLElement {
   setPageFetcher({ fetchPage: () => Promise.resolve(null) })
-  root?.unmount()
-  host?.remove()
-  host = document.createElement('div')
-  host.style.cssText = 'position:absolute;left:0;top:0;width:360px;height:690px;display:flex;flex-direction:column'
-  document.body.appendChild(host)
-  root = createRoot(host)
-  const r = root
+  const fresh = freshBenchRoot()
+  root = fresh.root
+  const r = fresh.root
   flushSync(() =>
     r.render(
       <ChatUi
@@ -78,7 +74,7 @@ function mount(messages: ImMessage[]): HTMLElement {
       />,
     ),
   )
-  return host
+  return fresh.host
 }
 
 function settle(el: HTMLElement): void {
@@ -96,25 +92,35 @@ function firstRender(): Promise<number> {
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve))
 
-/** Scrolls 5,000 messages from the newest to the oldest, 800 px a frame (a fast fling); the longest frame's own work. */
+/** A fling's step: far more than a screen, so every frame draws rows it has not drawn before. */
+const FLING_STEP_PX = 800
+/** Far more steps than 5,000 messages take: the walk stops at the oldest. */
+const MAX_STEPS = 5000
+
+/**
+ * Scrolls 5,000 messages from the newest to the oldest, 800 px a frame (a fast fling), and returns
+ * the longest time between two frames: the browser's own scroll event, the list's redraw, its rows
+ * measured again and the paint all fall inside it.
+ */
 async function longestScrollFrame(): Promise<number> {
   const el = mount(benchMessages(5000, ++run))
   const list = el.querySelector<HTMLElement>('.chat-list')!
   await frame()
+  let last = await frame()
   let longest = 0
-  for (let offset = 800, step = 0; step < 1000; offset += 800, step++) {
-    await frame()
-    const t = performance.now()
-    flushSync(() => {
-      list.scrollTop = -offset
-      list.dispatchEvent(new Event('scroll'))
-    })
-    settle(list)
-    longest = Math.max(longest, performance.now() - t)
+  let steps = 0
+  for (let offset = FLING_STEP_PX; steps < MAX_STEPS; offset += FLING_STEP_PX, steps++) {
+    // the list reverses its column: older messages lie at negative offsets
+    list.scrollTop = -offset
+    const now = await frame()
+    longest = Math.max(longest, now - last)
+    last = now
     if (-list.scrollTop < offset - 1) break
   }
   root?.unmount()
   root = null
+  // a walk that stops short of the oldest message measured too little
+  if (steps < 100) throw new Error(`the chat scrolled ${steps} steps only`)
   return longest
 }
 
