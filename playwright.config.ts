@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
+import { availableParallelism } from 'node:os'
 
 function chromiumOnPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH
@@ -34,6 +35,9 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   timeout: 60_000,
   fullyParallel: true,
+  // each slot counts its accounts' ids in a thousand of its own from 5000 (see e2e/support.ts):
+  // a sixth slot would reach the stand-in's own users at 10001
+  workers: Math.max(1, Math.min(5, Math.floor(availableParallelism() / 2))),
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],

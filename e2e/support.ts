@@ -81,9 +81,15 @@ export function topPage(page: Page, route: string) {
 
 let sessions = 0
 
-/** A user id of its own for each stored session: one account logged in twice kicks its first device. */
+/**
+ * A user id of its own for each stored session: one account logged in twice kicks its first device.
+ * The two projects count apart within a slot's thousand: the slot's worker of the other project
+ * counts from one again, and the messaging stand-in, which serves both, would hand it the messages
+ * of the account before. Peers are the id plus 500, past both.
+ */
 function freshUserId(): string {
-  return String(5000 + test.info().parallelIndex * 1000 + ++sessions)
+  const { project, parallelIndex } = test.info()
+  return String(5000 + parallelIndex * 1000 + (project.name === 'dev-server' ? 250 : 0) + ++sessions)
 }
 
 /** Makes this browser profile a logged-in device: a real key exchange and a stored session. */
