@@ -35,7 +35,8 @@ test('the bell opens "消息" with the tiles and a conversation the other accoun
   await expect(list.getByText('申请加入').first()).toBeVisible()
   await list.getByRole('button', { name: '处理' }).click()
   const review = page.locator('.nav-page-top')
-  await expect(review.getByText('圈子申请', { exact: true })).toBeVisible()
+  // the review page's own heading: the notices list names "圈子申请" on each such row too
+  await expect(review.getByRole('heading', { name: '圈子申请' })).toBeVisible()
   await review.getByRole('button', { name: '同意' }).click()
   await expect(page.locator('.kv-toast').getByText('已同意')).toBeVisible()
   await expect(page.locator('.nav-page-top').getByText('全部消息')).toBeVisible()
