@@ -33,20 +33,20 @@ interface Edge {
   runtime: boolean
 }
 
-function specifiers(path: string, text: string): { spec: string; runtime: boolean }[] {
+function importsOf(path: string, text: string): { target: string; runtime: boolean }[] {
   const source = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true)
-  const found: { spec: string; runtime: boolean }[] = []
+  const found: { target: string; runtime: boolean }[] = []
   const visit = (node: ts.Node): void => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
       // `import { type A }` stays as `import {}` under verbatimModuleSyntax, so only `import type` goes
-      found.push({ spec: node.moduleSpecifier.text, runtime: !node.importClause?.isTypeOnly })
+      found.push({ target: node.moduleSpecifier.text, runtime: !node.importClause?.isTypeOnly })
     } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
-      found.push({ spec: node.moduleSpecifier.text, runtime: !node.isTypeOnly })
+      found.push({ target: node.moduleSpecifier.text, runtime: !node.isTypeOnly })
     } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
       const [arg] = node.arguments
-      if (arg && ts.isStringLiteralLike(arg)) found.push({ spec: arg.text, runtime: false })
+      if (arg && ts.isStringLiteralLike(arg)) found.push({ target: arg.text, runtime: false })
     } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
-      found.push({ spec: node.argument.literal.text, runtime: false })
+      found.push({ target: node.argument.literal.text, runtime: false })
     }
     ts.forEachChild(node, visit)
   }
@@ -59,9 +59,9 @@ function importGraph(files: ReadonlyMap<string, string>): Map<string, Edge[]> {
   const graph = new Map<string, Edge[]>()
   for (const [path, text] of files) {
     const edges: Edge[] = []
-    for (const { spec, runtime } of specifiers(path, text)) {
-      if (!spec.startsWith('.')) continue
-      const base = posix.normalize(posix.join(posix.dirname(path), spec))
+    for (const { target, runtime } of importsOf(path, text)) {
+      if (!target.startsWith('.')) continue
+      const base = posix.normalize(posix.join(posix.dirname(path), target))
       const to = [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`].find((p) => files.has(p))
       if (to) edges.push({ to, runtime })
     }

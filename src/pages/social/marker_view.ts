@@ -224,12 +224,12 @@ export function markerWightCustom(mark: MapMarkRecord, look: MarkerLook): HTMLEl
 
 /** The white bubble holding the title in its lines, centred in its height; the whole title is its tooltip. */
 function bubble(mark: MapMarkRecord): HTMLElement {
-  const bubble = document.createElement('div')
-  bubble.className = 'kv-mark-bubble kv-mark-title'
+  const el = document.createElement('div')
+  el.className = 'kv-mark-bubble kv-mark-title'
   const title = typeof mark.infoWindowTitle === 'string' ? mark.infoWindowTitle : ''
   const [first = '', second] = titleLines(title).split('\n')
-  bubble.append(first)
-  if (second !== undefined) bubble.append(document.createElement('br'), second)
-  if (title !== '') bubble.title = title
-  return bubble
+  el.append(first)
+  if (second !== undefined) el.append(document.createElement('br'), second)
+  if (title !== '') el.title = title
+  return el
 }
