@@ -2,7 +2,7 @@ import '../../../test/node_multipart'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { setTimeFormat } from '../../platform/time_format'
-import { CIRCLE, composerSetup, openPage, publishAndWait, type ComposerHarness } from '../../widgets/composer/testing/composer_harness'
+import { CIRCLE, composerSetup, openPage, pickDayTimeRow, publishAndWait, settingRow, type ComposerHarness } from '../../widgets/composer/testing/composer_harness'
 import { NO_DAY_TIME, type DayTime } from '../../widgets/day_time_picker/day_time'
 import { checkActivity, OrganiseActivitiesPage, type ActivityForm } from './post_organise_activities_page'
 
@@ -42,10 +42,6 @@ describe('activity: the checks', () => {
   })
 })
 
-/** The settings row whose label starts with `label`. */
-const settingRow = (label: string) =>
-  [...document.querySelectorAll<HTMLElement>('.composer-setting-row')].find((r) => r.querySelector('.composer-setting-row-label')?.textContent?.startsWith(label))!
-
 describe('activity: the form', () => {
   const sheet = () => document.querySelector<HTMLElement>('.adm-popup:not([style*="display: none"]) .wheel-sheet')
   const active = () => sheet()?.querySelector('.adm-picker-view-column-item-active')?.textContent
@@ -60,14 +56,6 @@ describe('activity: the form', () => {
     await waitFor(() => expect(sheet()).toBeNull())
   }
 
-  async function pickRow(label: string) {
-    fireEvent.click(settingRow(label))
-    fireEvent.click(await screen.findByText('确定'))
-    await waitFor(() => expect(document.querySelectorAll('.adm-picker .adm-picker-view-column')).toHaveLength(2))
-    fireEvent.click(screen.getByText('确定'))
-    await waitFor(() => expect(screen.queryByText('确定')).toBeNull())
-  }
-
   it('sends the keys in order, the circle before the place, the stepper\'s count and the category\'s four keys', async () => {
     await openPage(<OrganiseActivitiesPage category={CATEGORY} organization={CIRCLE} />)
     fireEvent.change(screen.getAllByPlaceholderText('补充下描述')[0]!, { target: { value: ' 周末羽毛球 ' } })
@@ -80,8 +68,8 @@ describe('activity: the form', () => {
     fireEvent.click(screen.getByLabelText('增加'))
     fireEvent.click(screen.getByText('活动地点以及活动在地图显示的位置'))
     await screen.findByText('越秀区北京街道')
-    await pickRow('活动开始时间')
-    await pickRow('活动结束时间')
+    await pickDayTimeRow('活动开始时间')
+    await pickDayTimeRow('活动结束时间')
     const body = await publishAndWait()
     expect(Object.keys(body)).toEqual([
       'publishIpHTML', 'title', 'describe', 'mediaList', 'activityForm', 'startDate', 'startTime', 'endDate', 'endTime',
@@ -101,8 +89,8 @@ describe('activity: the form', () => {
     await chooseForm(null)
     fireEvent.click(screen.getByRole('button', { name: '发布' }))
     expect(h.toasts).toEqual(['请选择活动开始时间'])
-    await pickRow('活动开始时间')
-    await pickRow('活动结束时间')
+    await pickDayTimeRow('活动开始时间')
+    await pickDayTimeRow('活动结束时间')
     const body = await publishAndWait()
     expect(Object.keys(body)).not.toContain('mapShowLocation')
     expect(Object.keys(body)).not.toContain('organization')

@@ -1,9 +1,9 @@
 import '../../../test/node_multipart'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fireEvent, screen, waitFor } from '@testing-library/react'
+import { fireEvent, screen } from '@testing-library/react'
 import { setTimeFormat } from '../../platform/time_format'
 import { IpUtil } from '../../utils/ip_util'
-import { CIRCLE, composerSetup, openPage, publishAndWait, type ComposerHarness } from '../../widgets/composer/testing/composer_harness'
+import { CIRCLE, composerSetup, openPage, pickDayTimeRow, publishAndWait, type ComposerHarness } from '../../widgets/composer/testing/composer_harness'
 import { NO_DAY_TIME, wireDate, type DayTime } from '../../widgets/day_time_picker/day_time'
 import { checkVote, PostVotePage } from './post_vote_page'
 
@@ -65,15 +65,6 @@ describe('vote: the option rows', () => {
 })
 
 describe('vote: the body', () => {
-  /** Runs the date picker and then the time picker of a row, confirming what they open on. */
-  async function pickRow(label: string) {
-    fireEvent.click(screen.getByText(label))
-    fireEvent.click(await screen.findByText('确定'))
-    await waitFor(() => expect(document.querySelectorAll('.adm-picker .adm-picker-view-column')).toHaveLength(2))
-    fireEvent.click(screen.getByText('确定'))
-    await waitFor(() => expect(screen.queryByText('确定')).toBeNull())
-  }
-
   it('sends the keys in order, no echo text and no place, the options trimmed, the times as picked', async () => {
     const echo = vi.spyOn(IpUtil, 'getPublishIpHTML')
     await openPage(<PostVotePage organization={CIRCLE} />)
@@ -90,8 +81,8 @@ describe('vote: the body', () => {
     expect(h.toasts).toEqual(['请选择开始时间'])
 
     const before = new Date()
-    await pickRow('开始时间')
-    await pickRow('结束时间')
+    await pickDayTimeRow('开始时间')
+    await pickDayTimeRow('结束时间')
     fireEvent.click(screen.getByRole('switch', { name: '是否多选' }))
     const body = await publishAndWait()
     expect(Object.keys(body)).toEqual([

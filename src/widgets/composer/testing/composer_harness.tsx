@@ -69,6 +69,26 @@ export function sentBody(i = 0): Record<string, unknown> {
   return JSON.parse(composeData.posts[i]!.bodyText) as Record<string, unknown>
 }
 
+/** The settings row whose label starts with `label`. */
+export function settingRow(label: string): HTMLElement {
+  const row = [...document.querySelectorAll<HTMLElement>('.composer-setting-row')].find((r) =>
+    r.querySelector('.composer-setting-row-label')?.textContent?.startsWith(label),
+  )
+  if (!row) throw new Error(`no setting row "${label}"`)
+  return row
+}
+
+/** Opens a date-and-time row and confirms both pickers on what they open on. */
+export async function pickDayTimeRow(label: string): Promise<void> {
+  fireEvent.click(settingRow(label))
+  fireEvent.click(await screen.findByText('确定'))
+  await waitFor(() => expect(document.querySelectorAll('.adm-picker .adm-picker-view-column')).toHaveLength(2))
+  fireEvent.click(screen.getByText('确定'))
+  await waitFor(() => expect(screen.queryByText('确定')).toBeNull())
+  // the pick is stored after the sheet has gone, in a render of its own: a tap before it meets the old value
+  await waitFor(() => expect(settingRow(label).querySelector('.composer-setting-row-sub')?.textContent).toMatch(/^\d{4}-\d{2}-\d{2} /))
+}
+
 export async function publishAndWait(): Promise<Record<string, unknown>> {
   fireEvent.click(screen.getByRole('button', { name: '发布' }))
   await waitFor(() => expect(composeData.posts).toHaveLength(1))
