@@ -132,6 +132,27 @@ describe('a marks reply', () => {
     expect(map.markers.map((m) => m.title)).toEqual(['a', 'b'])
   })
 
+  it('holds a big reply\'s marks while their positions decrypt over frames, and frees them all when one fails', async () => {
+    const { state, map, seaKey } = await mapHomeSetup()
+    const specs = Array.from({ length: 320 }, (_, i) => ({ id: `m${i}` }))
+    const list = await marksList(seaKey, specs.map((s, i) => (i === 300 ? { ...s, latLng: 'zz' } : s)))
+    const some = await marksReply(seaKey, specs.slice(0, 10))
+    // every slice is spent at once, so the big reply waits for a frame partway through decrypting
+    let t = 0
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (t += 50))
+    const big = getMapMarksR(state, { status: 200, data: { code: 1, message: '', data: list } } as Reply, seaKey, null)
+    // comes while the big one waits: its marks are the big one's to draw
+    await getMapMarksR(state, some, seaKey, null)
+    await expect(big).rejects.toThrow()
+    expect(map.markers).toHaveLength(0)
+    expect(state.marks.size).toBe(0)
+    expect(state.ready).toBe(true)
+
+    clock.mockRestore()
+    await getMapMarksR(state, some, seaKey, null)
+    expect(map.markers.map((m) => m.title)).toEqual(specs.slice(0, 10).map((s) => s.id))
+  })
+
   it('fails with the fixed text when the request fails', async () => {
     const { state, toasts } = await mapHomeSetup()
     server.use(http.post('*/hp/user/home/getMapMarks', () => HttpResponse.error()))

@@ -115,10 +115,11 @@ export async function getMapMarksR(
     if ((keyword !== null && keyword !== '') || state.markers.size === 0) {
       showToast(list.length === 0 ? NOTHING_NEAR : `已为您找到${list.length}条相关信息`)
     }
-    // decrypting is cheap with the key's schedule kept: the first markers go on in the same task
-    firstPass(state, list as Record<string, unknown>[], seaKey, keyword, fresh)
+    const ciphers = firstPass(state, list as Record<string, unknown>[], seaKey, keyword, fresh)
     // the first slice is what is left of the reply's own task
-    await drawMarkers(state, fresh, started)
+    const slice = { started }
+    await decryptPositions(fresh, ciphers, seaKey, slice)
+    await drawMarkers(state, fresh, slice)
   } finally {
     // a mark this reply could not draw stays unknown, so a later reply that names it tries again
     for (const mark of fresh) {
@@ -135,7 +136,7 @@ type LookResult = { look: MarkerLook } | { error: unknown }
  * fetched once however many marks show it), and markers go onto the map in slices of `SLICE_MS`
  * with a frame drawn between them, so a big reply never holds the screen.
  */
-async function drawMarkers(state: SocialMapHomeState, fresh: MapMarkRecord[], replyStarted: number): Promise<void> {
+async function drawMarkers(state: SocialMapHomeState, fresh: MapMarkRecord[], slice: Slice): Promise<void> {
   const looks: (LookResult | undefined)[] = new Array<LookResult | undefined>(fresh.length)
   const pending = fresh.map((mark, i) =>
     markerLook(mark).then(
@@ -143,13 +144,10 @@ async function drawMarkers(state: SocialMapHomeState, fresh: MapMarkRecord[], re
       (error: unknown) => void (looks[i] = { error }),
     ),
   )
-  let started = replyStarted
   for (let i = 0; i < fresh.length; i++) {
     const mark = fresh[i]!
-    if (looks[i] === undefined) {
-      await pending[i]
-      started = performance.now()
-    }
+    // a look not there yet is mostly a settled promise: waiting for it ends no task, so the slice goes on
+    if (looks[i] === undefined) await pending[i]
     const got = looks[i]!
     // the map was cleared meanwhile (own position): this mark went with it
     if (state.marks.get(mark._id) !== mark) continue
@@ -170,20 +168,50 @@ async function drawMarkers(state: SocialMapHomeState, fresh: MapMarkRecord[], re
     })
     state.markers.set(mark._id, marker)
     // no frame to wait for after the last one
-    if (performance.now() - started >= SLICE_MS && i + 1 < fresh.length) {
-      await frameDrawn()
-      started = performance.now()
-    }
+    if (i + 1 < fresh.length) await yieldWhenSpent(slice)
   }
 }
 
+interface Slice {
+  started: number
+}
+
+/** Draws a frame once the slice has had its time, and starts the next. */
+async function yieldWhenSpent(slice: Slice): Promise<void> {
+  if (performance.now() - slice.started < SLICE_MS) return
+  await frameDrawn()
+  slice.started = performance.now()
+}
+
+/**
+ * Decrypts the claimed marks' positions, in slices like the drawing. All are decrypted before any is
+ * drawn: a position that does not decrypt ends the whole reply.
+ */
+async function decryptPositions(fresh: MapMarkRecord[], ciphers: unknown[], seaKey: string | null, slice: Slice): Promise<void> {
+  if (fresh.length === 0) return
+  if (seaKey === null) throw new Error('no session key')
+  for (let i = 0; i < fresh.length; i++) {
+    fresh[i]!.latLng = decryptPosition(seaKey, ciphers[i])
+    if (i % 256 === 255) await yieldWhenSpent(slice)
+  }
+}
+
+/** Where a claimed mark stands until its position is decrypted; it is never drawn there. */
+const NOT_YET: LatLng = { latitude: NaN, longitude: NaN }
+
+/**
+ * The first pass, in the reply's task: known marks may show again, and new ids are claimed at once,
+ * so a reply that comes while these decrypt and draw leaves them to this one. Returns the new marks'
+ * position cipher texts, in the order of `fresh`.
+ */
 function firstPass(
   state: SocialMapHomeState,
   list: Record<string, unknown>[],
   seaKey: string | null,
   keyword: string | null,
   fresh: MapMarkRecord[],
-): void {
+): unknown[] {
+  const ciphers: unknown[] = []
   const byZoom = keyword === null || keyword === '' || keyword === ALL_CATEGORY_NAME
   for (const item of list) {
     if (typeof item !== 'object' || item === null) throw new Error('mark is no record')
@@ -197,10 +225,12 @@ function firstPass(
       continue
     }
     if (seaKey === null) throw new Error('no session key')
-    const mark: MapMarkRecord = { ...item, _id: id, latLng: decryptPosition(seaKey, item.latLng) }
+    const mark: MapMarkRecord = { ...item, _id: id, latLng: NOT_YET }
     state.marks.set(id, mark)
     fresh.push(mark)
+    ciphers.push(item.latLng)
   }
+  return ciphers
 }
 
 /** The mark's point of the overlay under the markers. */
