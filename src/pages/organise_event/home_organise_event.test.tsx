@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { clearFaults } from '../../mocks/faults'
 import { activityData, resetActivityData } from '../../mocks/handlers/organise_activities_data'
@@ -7,10 +7,16 @@ import { sentBodies } from '../social/testing/harness'
 import { HomeOrganiseEvent } from './home_organise_event'
 
 beforeEach(async () => {
+  // the card leaves out the year of a date in the current year: a clock in the seed's year
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date('2026-03-01T08:00:00Z'))
   resetActivityData()
   await commentSetup()
 })
-afterEach(() => clearFaults())
+afterEach(() => {
+  clearFaults()
+  vi.useRealTimers()
+})
 
 const titles = () => [...document.querySelectorAll('.kv-event-card .media-row-card-title')].map((n) => n.textContent)
 
