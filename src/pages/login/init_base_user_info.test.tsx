@@ -5,7 +5,7 @@ import { Get } from '../../registry'
 import { server } from '../../mocks/node'
 import { readBody } from '../../mocks/security'
 import { setToaster, toaster, type Toaster } from '../../platform/toast'
-import { AppNavigator, navigatorKey } from '../../router/navigator'
+import { AppNavigator, closeTopModal, navigatorKey } from '../../router/navigator'
 import { setAppRouter, type AppRouter } from '../../router/routes'
 import { getOpenBox, sysInit } from '../../utils/init'
 import { LoginInfo } from '../values/login_info'
@@ -155,8 +155,9 @@ describe('the year wheel', () => {
     pointer(el, 'pointerdown', 400, 0)
     for (let i = 1; i <= 10; i++) pointer(el, 'pointermove', 400 + (dy * i) / 10, (ms * i) / 10)
     pointer(el, 'pointerup', 400 + dy, ms)
-    // the sheet's closing spring runs on animation frames, which a busy machine delays
-    if (closes) await waitFor(() => expect(confirm()).toBeNull(), { timeout: 10_000 })
+    // what the drag decided, not the closing spring, which a busy machine's frames delay: a closed
+    // sheet no longer holds the back key
+    if (closes) expect(closeTopModal()).toBe(false)
     else {
       await act(() => new Promise((r) => setTimeout(r, 400)))
       expect(confirm()).not.toBeNull()
