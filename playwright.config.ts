@@ -65,7 +65,7 @@ export default defineConfig({
       url: `http://127.0.0.1:${devPort}`,
       reuseExistingServer: false,
       timeout: 60_000,
-      env: { ...imSettings, DEV_PORT: String(devPort) },
+      env: { ...imSettings, DEV_PORT: String(devPort), DEV_CACHE_DIR: 'node_modules/.vite-e2e' },
     },
     {
       command: 'npm run build:e2e && npm run preview:e2e',

@@ -65,6 +65,9 @@ function messagingStandIn(): Plugin {
 }
 
 export default defineConfig({
+  // the browser tests' development server keeps a cache of its own: beside a running `npm start` it would
+  // otherwise meet that one's process lock and share its optimized dependencies
+  cacheDir: process.env.DEV_CACHE_DIR ?? 'node_modules/.vite',
   plugins: [react(), messagingStandIn()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { host: '127.0.0.1', port: devPort, strictPort: true },
