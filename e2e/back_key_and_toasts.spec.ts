@@ -122,7 +122,7 @@ test.describe('the loading card and toasts on the login road', () => {
     expect(log.filter((t) => t.text === '获取验证码失败，请稍后再试')).toHaveLength(1)
   })
 
-  test('an SMS reply of code 2 shows its message twice, the second within a second of the first, and closes the dialog', async ({ page }) => {
+  test('an SMS reply of code 2 shows its message twice, each for its whole time, one after the other, and closes the dialog', async ({ page }) => {
     const toasts = await recordToasts(page)
     const login = await toLoginPage(page)
     await login.getByText('获取验证码').click()
@@ -138,10 +138,9 @@ test.describe('the loading card and toasts on the login road', () => {
     await expect.poll(async () => (await toasts()).filter((t) => t.text === message && t.gone !== null).length, { timeout: 8000 }).toBe(2)
     const [first, second] = (await toasts()).filter((t) => t.text === message)
     expect([first.ms, second.ms]).toEqual(['3000', '2000'])
-    // one after the other: the newer cuts the first short, so it waits under a second, then shows its whole time
+    // the reply to the user's own tap: the second waits for the first to end, as nothing was touched since
     expect(second.shown).toBeGreaterThanOrEqual(first.gone!)
-    expect(first.gone! - first.shown).toBeGreaterThanOrEqual(200)
-    expect(first.gone! - first.shown).toBeLessThanOrEqual(700)
+    expect(first.gone! - first.shown).toBeGreaterThanOrEqual(2900)
     expect(second.gone! - second.shown).toBeGreaterThanOrEqual(1900)
   })
 })

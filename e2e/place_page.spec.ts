@@ -3,14 +3,18 @@ import { setFault, storeSession, topPage, type KavoriTest } from './support'
 
 test.use({ geolocation: { latitude: 31.23, longitude: 121.47 }, permissions: ['geolocation'] })
 
-/** The home screen of a signed-in user, then the page of their first place (the stand-in seeds it). */
-async function openPlace(page: Page) {
+/**
+ * The home screen of a signed-in user, then the page of their first place (the stand-in seeds it);
+ * `texts` replaces every text of the place's reply (its name stays the cipher it is).
+ */
+async function openPlace(page: Page, texts?: string) {
   await page.goto('/')
   const uid = await storeSession(page)
   await page.reload()
   await expect(topPage(page, '/homePage')).toBeAttached({ timeout: 5000 })
   await page.getByRole('button', { name: '关闭' }).click()
   await expect(page.getByText('你在哪里？')).toBeHidden()
+  if (texts !== undefined) await setFault(page, '/placeMark/get', { kind: 'texts', text: texts }, 1)
   await page.evaluate((id) => (window as unknown as { kavoriTest: KavoriTest }).kavoriTest.openMapMarksPage(id), `pm-${uid}-1`)
   const place = page.locator('.nav-page-top .map-marks-page')
   await expect(place).toBeVisible()
@@ -53,6 +57,20 @@ test('a place shows its decrypted name, opens the location viewer, and takes a c
     treeIndex: '1',
     receiveNotifyUserId: uid,
   })
+})
+
+test('a description of 800 letters shows whole, in lines as wide as the page allows', async ({ page }) => {
+  const describe = `${'台阶上可以坐着聊天，傍晚的风从江面吹过来。'.repeat(38)}再走`
+  expect(describe).toHaveLength(800)
+  const { place } = await openPlace(page, describe)
+  const shown = place.locator('.map-marks-describe')
+  await expect(shown).toHaveText(describe)
+  await expect(place.getByText('江边观景台', { exact: true })).toBeVisible()
+  // it wraps inside the page, however many lines it takes, and the rows under it follow it
+  const [text, pageBox, after] = await Promise.all([shown.boundingBox(), place.boundingBox(), place.locator('.map-marks-divider').boundingBox()])
+  expect(text!.x + text!.width).toBeLessThanOrEqual(pageBox!.x + pageBox!.width)
+  expect(text!.height).toBeGreaterThan(500)
+  expect(after!.y).toBeGreaterThanOrEqual(text!.y + text!.height)
 })
 
 test('"更多" offers the complaint form for the place; a failed load leaves only the bar', async ({ page }) => {

@@ -18,6 +18,7 @@ describe('the recommendation feed', () => {
     ['a refresh replaces', rows(3), 1, true, ok(rows(2, 10)), ['p10', 'p11'], true, 1],
     ['an empty list takes a later page whole', [], 4, false, ok(rows(2, 10)), ['p10', 'p11'], true, 4],
     ['a later page is appended', rows(2), 2, false, ok(rows(1, 10)), ['p0', 'p1', 'p10'], true, 2],
+    ['a page that repeats the items shown is appended and paging goes on', rows(2), 2, false, ok(rows(2)), ['p0', 'p1', 'p0', 'p1'], true, 2],
     ['an empty page keeps the items and ends paging', rows(2), 2, false, ok([]), ['p0', 'p1'], false, 1],
     ['an empty refresh keeps the items', rows(2), 1, true, ok([]), ['p0', 'p1'], false, 1],
     ['a reply without a list changes nothing', rows(2), 2, false, ok({ list: [] }), ['p0', 'p1'], true, 1],

@@ -52,7 +52,8 @@ export class HomeRecommendState extends ViewState {
       const records = (out.data as unknown[]).filter(isJsonMap)
       this.setState(() => {
         this.loading = false
-        Object.assign(this, applyPage(this, records, n, refresh))
+        // every page is appended, repeats included: from 100 items on the feed starts over from page 1
+        Object.assign(this, applyPage(this, records, n, refresh, 'all'))
       })
     } else {
       this.setState(() => (this.loading = false))

@@ -59,35 +59,52 @@ describe('the toast layer', () => {
     expect(backdrop()).toBeNull()
   })
 
-  // each case: texts asked at given times, and what shows at given times; `drop` closes a page
-  type Step = [at: number, what: 'ask', text: string, ms: number, page?: number] | [at: number, what: 'see', text: string | null] | [at: number, what: 'drop', page: number]
+  // each case: texts asked at given times, and what shows at given times; `status` asks a status text,
+  // `act` is a touch of the user's, `drop` closes a page
+  type Step =
+    | [at: number, what: 'ask' | 'status', text: string, ms: number, page?: number]
+    | [at: number, what: 'see', text: string | null]
+    | [at: number, what: 'drop', page: number]
+    | [at: number, what: 'act']
   const W = TOAST_MAX_WAIT_MS
   const M = TOAST_MIN_TURN_MS
   const waits: [string, Step[]][] = [
-    ['a text alone shows for its whole time', [[0, 'ask', '正在定位', 4000], [3999, 'see', '正在定位'], [4000, 'see', null]]],
+    ['a text alone shows for its whole time', [[0, 'ask', '验证码已发送', 3000], [2999, 'see', '验证码已发送'], [3000, 'see', null]]],
     [
-      'two asked together both show, the first cut short so the second waits no longer than the wait',
-      [[0, 'ask', '验证码错误', 3000], [0, 'ask', '请重新获取验证码', 2000], [W - 1, 'see', '验证码错误'], [W, 'see', '请重新获取验证码'], [W + 1999, 'see', '请重新获取验证码'], [W + 2000, 'see', null]],
+      'two asked together each show their whole time, one after the other',
+      [[0, 'ask', '会话已过期', 3000], [0, 'ask', '请重新获取验证码', 2000], [2999, 'see', '会话已过期'], [3000, 'see', '请重新获取验证码'], [4999, 'see', '请重新获取验证码'], [5000, 'see', null]],
     ],
     [
-      'a newer text cuts a long one short, the wait after it was asked',
-      [[0, 'ask', '正在定位', 4000], [2500, 'ask', '再按一次退出', 2000], [2500 + W - 1, 'see', '正在定位'], [2500 + W, 'see', '再按一次退出'], [2500 + W + 1999, 'see', '再按一次退出'], [2500 + W + 2000, 'see', null]],
+      "the result of the user's tap keeps its time though a newer text comes; the tap itself does not count as acting again",
+      [[0, 'act'], [0, 'ask', '保存成功', 2000], [100, 'ask', '已为您找到8条相关信息', 2000], [1999, 'see', '保存成功'], [2000, 'see', '已为您找到8条相关信息'], [4000, 'see', null]],
+    ],
+    [
+      'once the user acts again, a text gives way to the newer one waiting',
+      [[0, 'ask', '保存成功', 2000], [100, 'ask', '已为您找到8条相关信息', 2000], [999, 'see', '保存成功'], [1000, 'act'], [1000, 'see', '已为您找到8条相关信息'], [3000, 'see', null]],
+    ],
+    [
+      'an act with no newer text leaves the text its whole time',
+      [[0, 'ask', '保存成功', 2000], [500, 'act'], [1999, 'see', '保存成功'], [2000, 'see', null]],
+    ],
+    [
+      'a newer text cuts a long status short, the wait after it was asked',
+      [[0, 'status', '正在获取位置...', 4000], [2500, 'ask', '再按一次退出', 2000], [2500 + W - 1, 'see', '正在获取位置...'], [2500 + W, 'see', '再按一次退出'], [2500 + W + 1999, 'see', '再按一次退出'], [2500 + W + 2000, 'see', null]],
     ],
     [
       'a text that ends sooner hands over at its own end',
       [[0, 'ask', '请选择标签', 500], [200, 'ask', '请稍后再试', 2000], [499, 'see', '请选择标签'], [500, 'see', '请稍后再试'], [2500, 'see', null]],
     ],
     [
-      'of three asked together each shows: the middle one for its least turn',
-      [[0, 'ask', '正在定位', 4000], [0, 'ask', '正在获取附近信息', 3000], [0, 'ask', '再按一次退出', 2000], [W - 1, 'see', '正在定位'], [W, 'see', '正在获取附近信息'], [W + M - 1, 'see', '正在获取附近信息'], [W + M, 'see', '再按一次退出'], [W + M + 2000, 'see', null]],
+      'of three asked together each shows: the middle status for its least turn',
+      [[0, 'status', '正在获取位置...', 4000], [0, 'status', '正在获取附近信息', 3000], [0, 'ask', '已为您找到8条相关信息', 2000], [W - 1, 'see', '正在获取位置...'], [W, 'see', '正在获取附近信息'], [W + M - 1, 'see', '正在获取附近信息'], [W + M, 'see', '已为您找到8条相关信息'], [W + M + 2000, 'see', null]],
     ],
     [
       'of three asked apart each shows, none waiting much longer than the wait',
-      [[0, 'ask', '正在定位', 4000], [100, 'ask', '正在获取附近信息', 3000], [300, 'ask', '再按一次退出', 2000], [100 + W - 1, 'see', '正在定位'], [100 + W, 'see', '正在获取附近信息'], [Math.max(100 + W + M, 300 + W) - 1, 'see', '正在获取附近信息'], [Math.max(100 + W + M, 300 + W), 'see', '再按一次退出'], [Math.max(100 + W + M, 300 + W) + 2000, 'see', null]],
+      [[0, 'status', '正在获取位置...', 4000], [100, 'status', '正在获取附近信息', 3000], [300, 'ask', '已为您找到8条相关信息', 2000], [100 + W - 1, 'see', '正在获取位置...'], [100 + W, 'see', '正在获取附近信息'], [Math.max(100 + W + M, 300 + W) - 1, 'see', '正在获取附近信息'], [Math.max(100 + W + M, 300 + W), 'see', '已为您找到8条相关信息'], [Math.max(100 + W + M, 300 + W) + 2000, 'see', null]],
     ],
     [
-      'a burst after the back key: the exit text shows within a second and keeps a turn before the next',
-      [[0, 'ask', '正在定位', 4000], [500, 'ask', '再按一次退出', 2000], [600, 'ask', '附近有 8 条信息', 2000], [500 + W, 'see', '再按一次退出'], [500 + W + M - 1, 'see', '再按一次退出'], [Math.max(500 + W + M, 600 + W), 'see', '附近有 8 条信息']],
+      'a burst after the back key: the exit text shows within a second and keeps its time before the next',
+      [[0, 'status', '正在获取位置...', 4000], [500, 'act'], [500, 'ask', '再按一次退出', 2000], [600, 'ask', '附近有 8 条信息', 2000], [500 + W, 'see', '再按一次退出'], [500 + W + 1999, 'see', '再按一次退出'], [500 + W + 2000, 'see', '附近有 8 条信息']],
     ],
     ['an empty text is never shown', [[0, 'ask', '', 2000], [0, 'ask', '保存成功', 2000], [0, 'see', '保存成功'], [2000, 'see', null]]],
     [
@@ -107,8 +124,11 @@ describe('the toast layer', () => {
     for (const step of steps) {
       at(step[0] - now)
       now = step[0]
-      if (step[1] === 'ask') act(() => showToast(step[2], step[3], { page: step[4] }))
-      else if (step[1] === 'drop') act(() => toastLayer.navigatorObserver.didPop({ id: step[2] }))
+      if (step[1] === 'ask' || step[1] === 'status') {
+        const [, kind, text, ms, page] = step
+        act(() => showToast(text, ms, { page, status: kind === 'status' }))
+      } else if (step[1] === 'drop') act(() => toastLayer.navigatorObserver.didPop({ id: step[2] }))
+      else if (step[1] === 'act') act(() => void window.dispatchEvent(new Event('pointerdown')))
       else {
         seen.push([now, shownText()])
         expected.push([now, step[2]])
@@ -124,7 +144,7 @@ describe('the toast layer', () => {
     })
     const first = document.querySelector('.kv-toast')
     expect(first?.getAttribute('data-duration')).toBe('3000')
-    at(TOAST_MAX_WAIT_MS)
+    at(3000)
     const second = document.querySelector('.kv-toast')
     expect(second).not.toBe(first)
     expect(second?.getAttribute('data-duration')).toBe('2000')

@@ -20,9 +20,16 @@ describe('the paging rule', () => {
     expect([ids(next), next.pageNum, next.hasMore]).toEqual([items, nextPage, hasMore])
   })
 
-  it('rows without an id are the same row when they hold the same', () => {
-    const list: PagedRowsState = { items: [{ userName: '林晓' }], pageNum: 1, hasMore: true }
-    expect(applyPage(list, [{ userName: '林晓' }], 2).hasMore).toBe(false)
-    expect(applyPage(list, [{ userName: '陈默' }], 2).items).toHaveLength(2)
+  it('rows without an id are never taken for rows shown: two members of one name and avatar both show', () => {
+    const member = { userName: '林晓', userAvatarUrl: '' }
+    const list: PagedRowsState = { items: [member], pageNum: 1, hasMore: true }
+    const next = applyPage(list, [{ ...member }, { ...member }], 2)
+    expect([next.items, next.pageNum, next.hasMore]).toEqual([[member, member, member], 2, true])
+  })
+
+  it('a feed that appends every page keeps repeated rows and goes on paging', () => {
+    const next = applyPage(shown, rows('b', 'a'), 2, false, 'all')
+    expect([ids(next), next.pageNum, next.hasMore]).toEqual([['a', 'b', 'b', 'a'], 2, true])
+    expect(applyPage(shown, [], 2, false, 'all').hasMore).toBe(false)
   })
 })

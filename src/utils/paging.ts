@@ -1,6 +1,7 @@
 // The one paging rule of every paged list: page 1 (or a refresh) replaces the rows, a later page adds
-// the rows it brings that are not listed yet, and an empty page or a page that adds nothing new ends
-// the paging. A list whose rows do not fill its view asks the next page by itself, since a view that
+// the rows it brings that are not listed yet, and an empty page or a page whose rows are all listed
+// already ends the paging. Only an id makes two rows the same: rows without one (two members of the
+// same name and avatar) are always added. A list whose rows do not fill its view asks the next page by itself, since a view that
 // cannot scroll never reaches its end.
 import { useEffect, useRef, type RefObject } from 'react'
 import { idText, type JsonMap } from './record_fields'
@@ -12,10 +13,10 @@ export interface PagedRowsState {
   hasMore: boolean
 }
 
-/** What makes a row the same row on another page: its "_id", else all it holds. */
-export function rowIdentity(row: JsonMap): string {
+/** What makes a row the same row on another page: its "_id"; a row without one is like no other. */
+function rowIdentity(row: JsonMap): string | null {
   const id = idText(row._id)
-  return id !== null ? `id:${id}` : `json:${JSON.stringify(row)}`
+  return id !== null ? `id:${id}` : null
 }
 
 /**
@@ -34,15 +35,23 @@ export function rowKeys(items: readonly JsonMap[]): string[] {
 }
 
 /**
+ * How a later page meets the rows shown: "new" adds only rows not listed yet and ends the paging on a
+ * page that adds none; "all" appends the page as it is and goes on (a feed that starts over by itself).
+ */
+export type PageMerge = 'new' | 'all'
+
+/**
  * The list after a successful page `pageNum`. `replace` starts over (page 1, a refresh); an empty
  * list starts over too.
  */
-export function applyPage(list: PagedRowsState, page: readonly JsonMap[], pageNum: number, replace = pageNum === 1): PagedRowsState {
+export function applyPage(list: PagedRowsState, page: readonly JsonMap[], pageNum: number, replace = pageNum === 1, merge: PageMerge = 'new'): PagedRowsState {
   if (page.length === 0) return { ...list, hasMore: false }
   if (replace || list.items.length === 0) return { items: [...page], pageNum, hasMore: true }
+  if (merge === 'all') return { items: [...list.items, ...page], pageNum, hasMore: true }
   const known = new Set(list.items.map(rowIdentity))
   const fresh = page.filter((row) => {
     const key = rowIdentity(row)
+    if (key === null) return true
     if (known.has(key)) return false
     known.add(key)
     return true

@@ -66,7 +66,7 @@ export function MediaRowCard({
     <div className={`media-row-card ${className}`} role="button" tabIndex={0} onClick={onOpen}>
       <div className="media-row-card-author">
         <AvatarCircle url={item.userAvatarUrl} size={46} />
-        <span className="media-row-card-user"><ServerText value={item.userName} /></span>
+        <span className="media-row-card-user"><ServerText value={item.userName} clamped /></span>
       </div>
       {top}
       <div className="media-row-card-body">

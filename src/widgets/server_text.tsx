@@ -1,7 +1,7 @@
-// A text from a server record as a list row or a card draws it. Its direction is isolated, so a
-// right-to-left override inside a name or title cannot flip what is drawn beside it, and it is cut to
-// what a few lines can show: a card clamps its texts to a line or three, and laying out 100 KB only to
-// hide it would stall the list. Full texts (a detail page's description) are drawn whole elsewhere.
+// A text from a server record as a page, a list row or a card draws it. Its direction is isolated, so a
+// right-to-left override inside a name or title cannot flip what is drawn beside it. It is drawn whole
+// unless its element clamps it to a line or three with an ellipsis: then it is cut to what those lines
+// can show, as laying out 100 KB only to hide it would stall the list, and the ellipsis marks the cut.
 
 /** More than any card or row shows of a text (a few lines of narrow letters). */
 export const SHOWN_TEXT_LIMIT = 300
@@ -29,7 +29,11 @@ function valueText(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
-/** A record's text, isolated and cut to `limit` units; the element's own class clamps its lines. */
-export function ServerText({ value, limit = SHOWN_TEXT_LIMIT }: { value: unknown; limit?: number }) {
-  return <bdi>{cutAt(valueText(value), limit)}</bdi>
+/**
+ * A record's text, isolated. `clamped` says the element's own class clamps its lines with an ellipsis:
+ * only then is the text cut to `limit` units; anything else shows it whole.
+ */
+export function ServerText({ value, clamped = false, limit = SHOWN_TEXT_LIMIT }: { value: unknown; clamped?: boolean; limit?: number }) {
+  const text = valueText(value)
+  return <bdi>{clamped ? cutAt(text, limit) : text}</bdi>
 }

@@ -82,7 +82,7 @@ export function ChatDialogPage({ conversation }: { conversation: ImConversation 
         onBack={() => route.pop()}
         left={
           <span className="chat-dialog-title">
-            <ServerText value={conversation.showName} />
+            <ServerText value={conversation.showName} clamped />
           </span>
         }
         right={

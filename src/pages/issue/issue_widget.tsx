@@ -61,7 +61,7 @@ export function IssueWidget({ item }: { item: JsonMap }) {
             <span className="issue-widget-answerer-name"><ServerText value={shownText(item.userName)} /></span>
           </div>
           <div className="issue-widget-contents">
-            <ServerText value={`${shownText(item.contents)} `} />
+            <ServerText value={`${shownText(item.contents)} `} clamped />
           </div>
         </div>
       ) : (

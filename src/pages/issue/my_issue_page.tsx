@@ -4,7 +4,7 @@ import { OwnPostListPage, useOwnPostList } from '../../widgets/own_post_list/own
 import { IssueWidget } from './issue_widget'
 
 // the server is sent the "sellType" it has always been sent here, though nothing reads it back
-export const MY_ISSUE_LIST = { listPath: '/issue/userList', deletePath: '/issue/delete', listFields: { sellType: 'house_for_rent' } } as const
+export const MY_ISSUE_LIST = { listPath: '/issue/userList', deletePath: '/issue/delete', listFields: { sellType: 'house_for_rent' }, endFooter: false } as const
 
 export function MyIssuePage() {
   const list = useOwnPostList(MY_ISSUE_LIST)

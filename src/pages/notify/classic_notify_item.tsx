@@ -37,10 +37,10 @@ function SenderLine({ item, verb, params, end }: { item: JsonMap; verb: string; 
     <div className="notify-sys-sender">
       <AvatarCircle url={item.sendUserAvatarUrl} size={50} />
       <div className="notify-sys-sender-text">
-        <div className="notify-sys-name"><ServerText value={item.sendUserName} /></div>
+        <div className="notify-sys-name"><ServerText value={item.sendUserName} clamped /></div>
         <div>
           {verb}
-          <span className="notify-purple"><ServerText value={params.organizationName} /></span>
+          <span className="notify-purple"><ServerText value={params.organizationName} clamped /></span>
         </div>
       </div>
       {end}
@@ -68,7 +68,7 @@ function AnswerRow({ item, mark, heading, title, body, clamp }: { item: JsonMap;
       <div className="notify-sys-box">
         <div className="notify-sys-box-user">
           <AvatarCircle url={item.sendUserAvatarUrl} size={24} />
-          <span><ServerText value={item.sendUserName} /></span>
+          <span><ServerText value={item.sendUserName} clamped /></span>
         </div>
         <div className={clamp ? 'notify-lines-3 notify-sys-answer' : 'notify-sys-answer'}>{`${asText(body)} `}</div>
       </div>
@@ -145,7 +145,7 @@ export function ClassicNotifyItem({ item }: { item: JsonMap }) {
           </div>
           <div className="notify-sys-box-user notify-sys-broadcast-user">
             <AvatarCircle url={item.sendUserAvatarUrl} size={24} />
-            <span><ServerText value={item.sendUserName} /></span>
+            <span><ServerText value={item.sendUserName} clamped /></span>
           </div>
           {ZoTextContent.textContent(shown(item.content), false)}
           <div

@@ -8,6 +8,7 @@ import { AppNavigator, navigatorKey } from '../../router/navigator'
 import { sysInit } from '../../utils/init'
 import { captureToasts, sentBodies } from '../social/testing/harness'
 import { ClassicNotifyItem } from './classic_notify_item'
+import { ShowZoBriefCommon } from './zo_brief_cards'
 import { CommentNotifyPage, FollowNotifyPage } from './notify_pages'
 
 let toasts: [string, number][]
@@ -140,6 +141,27 @@ describe('system rows', () => {
     for (const t of shown) expect(container.textContent).toContain(t)
     for (const t of hidden) expect(container.textContent).not.toContain(t)
     expect(document.querySelector('img[src^="javascript"]')).toBeNull()
+  })
+})
+
+describe('long texts', () => {
+  // 800 letters, ending in a mark that a cut would lose
+  const long = `${'江边的风很大，'.repeat(114)}完`
+  const base = { sendUserName: '山间小鹿', createdTime: 0 }
+  it.each([
+    ['a comment on the post', () => <ShowZoBriefCommon item={{ ...base, type: 'zo_content', zoType: 'zo_simple_post', params: { commentId: 'c1' } }} brief={{ content: { content: '帖子' }, comment: { content: long } }} />],
+    ['a circle application\'s title', () => <ClassicNotifyItem item={{ ...base, type: 'organization_join', title: long, params: { organizationName: '骑行圈' } }} />],
+    ['a question\'s title over its answer', () => <ClassicNotifyItem item={{ ...base, type: 'zo_issue_answer', params: { issueTitle: long, answerContents: '东门' } }} />],
+    ['a circle\'s title in the brief', () => <ShowZoBriefCommon item={{ ...base, type: 'zo_content', zoType: 'organization', params: {} }} brief={{ content: { title: long } }} />],
+  ])('%s shows whole', (_name, row) => {
+    const { container } = render(row())
+    expect(container.textContent).toContain(long)
+  })
+
+  it('a name in a one-line cell, whose cell draws the ellipsis, is cut', () => {
+    const { container } = render(<ClassicNotifyItem item={{ ...base, sendUserName: long, type: 'organization_exit', params: {} }} />)
+    const name = container.querySelector('.notify-sys-name')!
+    expect(name.textContent.length).toBe(300)
   })
 })
 

@@ -85,7 +85,7 @@ function Header({ item, tappable }: { item: JsonMap; tappable: boolean }) {
   return (
     <div className={`notify-card-header${onClick ? ' notify-tappable' : ''}`} onClick={onClick}>
       <AvatarCircle url={item.sendUserAvatarUrl} size={44} />
-      <span className="notify-card-name"><ServerText value={item.sendUserName} /></span>
+      <span className="notify-card-name"><ServerText value={item.sendUserName} clamped /></span>
       <Flag zoType={zoType} />
     </div>
   )
@@ -194,7 +194,7 @@ function Brief({ item, brief }: CardProps) {
     case 'broadcast_messages':
       return (
         <div className="notify-brief-box notify-brief-broadcast">
-          <span className="notify-lines-3"><ServerText value={post.describe} /></span>
+          <span className="notify-lines-3"><ServerText value={post.describe} clamped /></span>
         </div>
       )
     case 'zo_vote':
@@ -274,7 +274,7 @@ export function FollowRow({ item }: { item: JsonMap }) {
     <div className="notify-follow-row">
       <AvatarCircle url={item.sendUserAvatarUrl} size={50} />
       <div>
-        <div className="notify-follow-name"><ServerText value={item.sendUserName} /></div>
+        <div className="notify-follow-name"><ServerText value={item.sendUserName} clamped /></div>
         <div className="notify-follow-sub">
           开始关注你了 {timeOf(item, dateToStr2)}
         </div>

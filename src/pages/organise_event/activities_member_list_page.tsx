@@ -66,7 +66,7 @@ export function ActivitiesMemberListPage({ id, isOwner }: { id: string; isOwner:
               {i > 0 && <div className="kv-members-rule" />}
               <div className="kv-members-row">
                 <span className="kv-members-avatar">{url && <img src={url} alt="" />}</span>
-                <span className="kv-members-name"><ServerText value={entry.userName} /></span>
+                <span className="kv-members-name"><ServerText value={entry.userName} clamped /></span>
                 {isOwner && <span className="kv-members-chat">私聊</span>}
               </div>
             </div>

@@ -80,7 +80,7 @@ function MemberRow({ members, onOpen }: { members: unknown; onOpen: () => void }
         return (
           <div key={i} className="kv-event-member">
             <span className="kv-event-member-avatar">{url && <img src={url} alt="" />}</span>
-            <span className="kv-event-member-name"><ServerText value={m.userName} /></span>
+            <span className="kv-event-member-name"><ServerText value={m.userName} clamped /></span>
           </div>
         )
       })}

@@ -38,8 +38,8 @@ export function OrganiseEventWidget({ item }: { item: JsonMap }) {
       top={<div className="kv-event-card-date">{dateLineOf(item)}</div>}
       texts={
         <>
-          <div className="media-row-card-title"><ServerText value={item.title} /></div>
-          <div className="media-row-card-describe"><ServerText value={item.describe} /></div>
+          <div className="media-row-card-title"><ServerText value={item.title} clamped /></div>
+          <div className="media-row-card-describe"><ServerText value={item.describe} clamped /></div>
         </>
       }
       line={locationLineOf(item.mapShowLocation)}

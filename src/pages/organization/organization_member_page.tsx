@@ -49,7 +49,7 @@ export function OrganizationMemberPage({ id }: { id: string }) {
           return (
             <div key={i} className="organization-member-row">
               <span className="organization-member-avatar">{avatar && <img src={avatar} alt="" />}</span>
-              <span className="organization-member-name"><ServerText value={m.userName} /></span>
+              <span className="organization-member-name"><ServerText value={m.userName} clamped /></span>
             </div>
           )
         })}

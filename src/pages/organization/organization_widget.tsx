@@ -44,9 +44,9 @@ export function OrganizationWidget({ item }: { item: CircleRecord }) {
       <div className="organization-widget-texts">
         <div className="organization-widget-title">
           {logo && <img className="organization-widget-logo" src={logo} alt="" />}
-          <span className="organization-widget-name"><ServerText value={item.name} /></span>
+          <span className="organization-widget-name"><ServerText value={item.name} clamped /></span>
         </div>
-        <div className="organization-widget-describe"><ServerText value={item.describe} /></div>
+        <div className="organization-widget-describe"><ServerText value={item.describe} clamped /></div>
       </div>
     </div>
   )

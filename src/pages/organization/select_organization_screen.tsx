@@ -51,7 +51,7 @@ export function SelectOrganizationScreen({ callback }: { callback: (row: Organiz
             {list.map((row, i) => (
               <button type="button" key={i} className="select-org-row" onClick={() => pick(row)}>
                 <AvatarCircle url={row.organizationLogoUrl} size={48} />
-                <span className="select-org-name"><ServerText value={row.organizationName} /></span>
+                <span className="select-org-name"><ServerText value={row.organizationName} clamped /></span>
               </button>
             ))}
           </div>

@@ -52,6 +52,14 @@ describe('the place page', () => {
     expect(shown()).toEqual([])
   })
 
+  it('shows a long description whole', async () => {
+    // 800 letters, ending in a mark that a cut would lose
+    place.describe = `${'台阶上可以坐着聊天，'.repeat(79)}看日落。`
+    const page = open()
+    await within(page).findByText(place.name)
+    expect(page.querySelector('.map-marks-describe')!.textContent).toBe(place.describe)
+  })
+
   it('opens a place that a map marker pins', async () => {
     const mark = marksAround(31.23, 121.47).find((m) => m.type === 'place_mark')!
     const page = open(String(mark.params.id))

@@ -22,8 +22,8 @@ export function PlaceWidget({ item }: { item: JsonMap }) {
       className="place-widget"
       texts={
         <>
-          <div className="media-row-card-title place-widget-name"><ServerText value={item.name} /></div>
-          <div className="media-row-card-describe"><ServerText value={item.describe} /></div>
+          <div className="media-row-card-title place-widget-name"><ServerText value={item.name} clamped /></div>
+          <div className="media-row-card-describe"><ServerText value={item.describe} clamped /></div>
         </>
       }
       line={locationLineOf(item.mapShowLocation)}

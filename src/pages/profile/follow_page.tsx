@@ -36,7 +36,7 @@ export function FollowPage({ isFollower }: { isFollower: boolean }) {
               {list.rows.map((row, i) => (
                 <div className="follow-row" key={i}>
                   <AvatarCircle url={row[`${prefix}UserAvatarUrl`]} size={44} />
-                  <span className="follow-row-name"><ServerText value={row[`${prefix}UserName`]} /></span>
+                  <span className="follow-row-name"><ServerText value={row[`${prefix}UserName`]} clamped /></span>
                   {/* drawn without an action, as this list has always been */}
                   <Button size="small" color="primary" fill="outline" className="follow-row-button">
                     {isFollower ? '关注' : '取消关注'}

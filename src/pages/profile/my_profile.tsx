@@ -76,7 +76,7 @@ export function MyProfile() {
                 {profile !== null ? (
                   <div className="my-profile-who">
                     <AvatarCircle url={profile.userAvatarUrl} size={64} />
-                    <span className="my-profile-name"><ServerText value={profile.userName} /></span>
+                    <span className="my-profile-name"><ServerText value={profile.userName} clamped /></span>
                   </div>
                 ) : (
                   <span />

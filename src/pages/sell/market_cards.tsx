@@ -24,8 +24,8 @@ function MarketCard({ kind, item }: { kind: MarketKind; item: JsonMap }) {
       className={`market-card market-card-${kind}`}
       texts={
         <>
-          <div className="media-row-card-title"><ServerText value={item.title} /></div>
-          <div className="media-row-card-describe"><ServerText value={item.describe} /></div>
+          <div className="media-row-card-title"><ServerText value={item.title} clamped /></div>
+          <div className="media-row-card-describe"><ServerText value={item.describe} clamped /></div>
           {price !== null && (
             <div className="market-card-price">
               <span className="market-card-currency">￥</span>

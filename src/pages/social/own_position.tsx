@@ -46,7 +46,7 @@ export async function locateButton(state: SocialMapHomeState): Promise<void> {
     showGetLocationRequest(state)
     return
   }
-  showToast(LOCATING, 4000)
+  showToast(LOCATING, 4000, { status: true })
   locateOnce(state)
 }
 
@@ -74,7 +74,7 @@ export async function requestLocationPermission(callback: (granted: boolean) => 
 /** The request sheet's answer to the permission outcome. */
 export function onSheetPermission(state: SocialMapHomeState, granted: boolean): void {
   if (!granted) return
-  showToast(LOCATING, 4000)
+  showToast(LOCATING, 4000, { status: true })
   locationService()
     .currentPosition('low')
     .catch(() => undefined)
@@ -96,7 +96,7 @@ export async function getLocation(state: SocialMapHomeState, position: LatLng): 
     showToast(WEAK_SIGNAL, 4000)
     return
   }
-  showToast('正在获取附近信息', 3000)
+  showToast('正在获取附近信息', 3000, { status: true })
   getOpenBox('userRootModel')
     .then((box) => box.put('lastLatLng', { latitude, longitude }))
     .catch((e: unknown) => debugPrint('lastLatLng', e))

@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { loginData, resetLoginData } from '../../mocks/handlers/login_data'
 import { resetVoteData } from '../../mocks/handlers/vote'
 import { AppNavigator } from '../../router/navigator'
 import { commentSetup } from '../kavori/common/testing/comment_harness'
 import { sentBodies } from '../social/testing/harness'
+import { pushMyIssuePage } from '../issue/open_my_issue_page'
+import { pushMyPlacePage } from '../place/open_my_place_page'
 import { pushMyVotePage } from './open_my_vote_page'
 
 beforeEach(async () => {
@@ -37,5 +40,27 @@ describe('the own votes list', () => {
     // a vote card keeps the record it was made with: each row is the card of its own record
     await waitFor(() => expect(titles()).toEqual([...before.slice(2), '中秋活动办什么', '夏天的电影夜放什么']))
     expect(screen.getByText('管理')).toBeTruthy()
+  })
+})
+
+describe('an own list without records', () => {
+  it.each([
+    ['votes', '投票', pushMyVotePage, '/vote/userList', false],
+    ['questions', '提问', pushMyIssuePage, '/issue/userList', false],
+    ['places', '标记地点', pushMyPlacePage, '/placeMark/userList', true],
+  ] as const)('of %s ("%s"): no rows, "管理", and "暂时无更多" only where the list has that footer', async (_kind, title, push, path, endFooter) => {
+    // an account that has just been made owns nothing yet
+    resetLoginData()
+    loginData.newUids.add('10077')
+    await commentSetup('10077')
+    const lists = sentBodies(path)
+    render(<AppNavigator home={<div>home</div>} />)
+    await act(() => push())
+    await screen.findByText(title)
+    await waitFor(() => expect(lists).toHaveLength(1))
+    await waitFor(() => expect(screen.queryByText('正在加载')).toBeNull())
+    expect(screen.getByText('管理')).toBeTruthy()
+    expect(document.querySelectorAll('.own-list-row')).toHaveLength(0)
+    expect(screen.queryByText('暂时无更多') !== null).toBe(endFooter)
   })
 })

@@ -83,7 +83,7 @@ export function OwnPostListPage({ title, list, renderCard, manageable = true }: 
           child={
             <>
               <OwnPostRows list={list} manage={manage} renderCard={renderCard} />
-              {!list.hasMore && <div className="own-list-footer own-list-end">暂时无更多</div>}
+              {!list.hasMore && list.options.endFooter !== false && <div className="own-list-footer own-list-end">暂时无更多</div>}
               {list.loading && <div className="own-list-footer">正在加载</div>}
               <div className="own-list-blank" />
             </>

@@ -14,6 +14,11 @@ export interface OwnPostListOptions {
   deletePath?: string
   /** More fields of the list request, e.g. {"sellType": "idle_for_sale"}. */
   listFields?: Record<string, string | number>
+  /**
+   * Whether "暂时无更多" shows from the first reply without records on (it stays, as nothing asks
+   * for more); false for the lists whose empty page shows nothing (votes, questions).
+   */
+  endFooter?: boolean
 }
 
 const FAILED = '请稍后再试'

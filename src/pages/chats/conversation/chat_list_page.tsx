@@ -73,7 +73,7 @@ export const ChatCard = memo(function ChatCard({ conversation, selfUserID }: { c
       <AvatarCircle url={imFileAddress(conversation.faceURL)} size={48} />
       <div className="chat-card-middle">
         <div className="chat-card-name">
-          <ServerText value={conversation.showName} />
+          <ServerText value={conversation.showName} clamped />
         </div>
         <div className="chat-card-text">{getMsgContent(conversation, selfUserID)}</div>
       </div>

@@ -109,7 +109,7 @@ const ReplyRow = memo(function ReplyRow({ reply, ctx }: { reply: CommentItem; re
     <div className="kv-reply" data-comment-id={reply._id}>
       <div className="kv-comment-head">
         <AvatarCircle url={reply.userAvatarUrl} size={42} />
-        <span className="kv-comment-name"><ServerText value={reply.nickname} /></span>
+        <span className="kv-comment-name"><ServerText value={reply.nickname} clamped /></span>
         <MenuButton comment={reply} ctx={ctx} />
       </div>
       <ReplyText reply={reply} />
@@ -158,7 +158,7 @@ const TopCommentRow = memo(function TopCommentRow({ comment, ctx }: { comment: C
       <AvatarCircle url={comment.userAvatarUrl} size={42} label="头像" onTap={() => void pushPublicProfilePage(idText(comment.uid))} />
       <div className="kv-comment-body">
         <div className="kv-comment-head">
-          <span className="kv-comment-name"><ServerText value={comment.nickname} /></span>
+          <span className="kv-comment-name"><ServerText value={comment.nickname} clamped /></span>
           <MenuButton comment={comment} ctx={ctx} />
         </div>
         <div className="kv-comment-content">{textField(comment.content)}</div>

@@ -96,7 +96,7 @@ export function DriftBottleExplore({ bottle, pickDriftBottleBut, close }: DriftB
   const author = (
     <div className="drift-author">
       <AvatarCircle url={bottle.userAvatarUrl} size={36} />
-      <span className="drift-author-name"><ServerText value={bottle.userName} /></span>
+      <span className="drift-author-name"><ServerText value={bottle.userName} clamped /></span>
     </div>
   )
   const content = <div className="drift-content">{textField(bottle.content)}</div>

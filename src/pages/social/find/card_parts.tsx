@@ -19,7 +19,7 @@ export function CardAuthorRow({ item, end }: { item: JsonMap; end?: ReactNode })
     <div className="kv-card-author">
       <AvatarCircle url={item.userAvatarUrl} size={40} />
       <span className="kv-card-author-name">
-        <ServerText value={authorName(item)} />
+        <ServerText value={authorName(item)} clamped />
       </span>
       {end}
     </div>

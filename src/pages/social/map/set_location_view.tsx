@@ -106,7 +106,7 @@ export function SetLocationView({ onSelected, initialLatLng = null, withScreensh
   }
 
   const locate = () => {
-    showToast('正在获取位置...', 4000)
+    showToast('正在获取位置...', 4000, { status: true })
     locationService()
       .currentPosition('high')
       .then((p) => mapController.current?.moveCamera(p, 18))
