@@ -1,0 +1,125 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { imControl, imLoggedIn, storeSession, topPage, type KavoriTest } from './support'
+
+// Menus that open under the finger, driven by real touch: the browser makes its own click after the
+// finger lifts, on whatever then lies under it.
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true })
+
+const kavori = (page: Page) => page.evaluateHandle(() => (window as unknown as { kavoriTest: KavoriTest }).kavoriTest)
+
+/** The messaging operations the page sends over its socket, by name. */
+function sentOps(page: Page): string[] {
+  const ops: string[] = []
+  page.on('websocket', (ws) =>
+    ws.on('framesent', (frame) => {
+      try {
+        const data = JSON.parse(String(frame.payload)) as { type?: string; op?: string }
+        if (data.type === 'req' && data.op) ops.push(data.op)
+      } catch {
+        // not a request
+      }
+    }),
+  )
+  return ops
+}
+
+/** A finger held still on the middle of `target` for `ms`, then lifted. */
+async function hold(page: Page, target: Locator, ms: number) {
+  const box = (await target.boundingBox())!
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.waitForTimeout(ms)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** A logged-in device on the home map with a conversation from a peer; returns both ids. */
+async function withConversation(page: Page, request: Parameters<typeof imLoggedIn>[0]) {
+  await page.goto('/')
+  const me = await storeSession(page)
+  await page.reload()
+  await expect(topPage(page, '/homePage')).toBeAttached()
+  await imLoggedIn(request, me)
+  const peer = String(Number(me) + 500)
+  await imControl(request, '/test/user', { userID: peer, nickname: '小周' })
+  await imControl(request, '/test/inject', { sendID: peer, recvID: me, content: '周末一起骑车吗' })
+  await page.getByRole('button', { name: '关闭' }).tap()
+  await page.locator('.im-notice').tap()
+  await expect(page.locator('.im-notice')).toBeHidden()
+  return { me, peer }
+}
+
+test('a tap on a chat\'s "…" shows its three entries and sends nothing; a second tap chooses', async ({ page, request }) => {
+  const ops = sentOps(page)
+  const { peer } = await withConversation(page, request)
+  await (await kavori(page)).evaluate((t, id) => t.openChatWithUser(id), peer)
+  const chat = page.locator('.nav-page-top .chat-dialog-page')
+  await expect(chat.locator('.chat-dialog-title')).toHaveText('小周')
+
+  await chat.getByRole('button', { name: '更多操作' }).tap()
+  const menu = page.getByRole('menu')
+  await expect(menu.getByRole('menuitem')).toHaveText(['拉入黑名单', '移除黑名单', '举报'])
+  // the lift's click has long been made: the menu is still there and nothing went out
+  await page.waitForTimeout(300)
+  await expect(menu).toBeVisible()
+  expect(ops.filter((op) => /blacklist/i.test(op))).toEqual([])
+
+  await menu.getByRole('menuitem', { name: '拉入黑名单' }).tap()
+  await expect(menu).toBeHidden()
+  await expect.poll(() => ops.filter((op) => /blacklist/i.test(op))).toEqual(['addBlacklist'])
+})
+
+test('a conversation held and lifted shows its menu and deletes nothing; a tap on "删除聊天" deletes it', async ({ page, request }) => {
+  const ops = sentOps(page)
+  await withConversation(page, request)
+  await page.getByRole('button', { name: '通知' }).tap()
+  const list = page.locator('.nav-page-top .chat-list-page')
+  const row = list.locator('.chat-list-row')
+  await expect(row).toHaveCount(1)
+
+  for (const ms of [800, 1500]) {
+    await hold(page, row, ms)
+    const menu = page.getByRole('menu')
+    await expect(menu.getByRole('menuitem')).toHaveText(['删除聊天'])
+    await page.waitForTimeout(300)
+    await expect(menu).toBeVisible()
+    // neither deleted nor opened
+    expect(ops).not.toContain('deleteConversation')
+    await expect(row).toHaveCount(1)
+    await expect(page.locator('.nav-page-top .chat-dialog-page')).toHaveCount(0)
+    if (ms === 800) {
+      // a tap beside the menu closes it and chooses nothing
+      await page.touchscreen.tap(200, 800)
+      await expect(menu).toBeHidden()
+    }
+  }
+
+  await page.getByRole('menuitem', { name: '删除聊天' }).tap()
+  await expect(row).toHaveCount(0)
+  expect(ops.filter((op) => op === 'deleteConversation')).toHaveLength(1)
+  await expect(list.getByText('暂无消息')).toBeVisible()
+})
+
+test('a tap on the owner\'s "…" of a circle shows "解散圈子" and "查看成员"; a second tap opens the members', async ({ page }) => {
+  await page.goto('/')
+  const me = await storeSession(page)
+  await page.reload()
+  await expect(topPage(page, '/homePage')).toBeAttached()
+  await page.getByRole('button', { name: '关闭' }).tap()
+  const id = `oc-${me}-1`
+  await (await kavori(page)).evaluate((t, circle) => t.openOrganizationDetail(circle), id)
+  const circle = page.locator(`.nav-page-top .organization-detail-page[data-id="${id}"]`)
+  await expect(circle.locator('.organization-name')).toHaveText('周末骑行圈')
+
+  await circle.getByRole('button', { name: '更多' }).tap()
+  const menu = page.getByRole('menu')
+  await expect(menu.getByRole('menuitem')).toHaveText(['投诉', '解散圈子', '查看成员'])
+  await page.waitForTimeout(300)
+  await expect(menu).toBeVisible()
+  await expect(page.locator('.nav-page-top .organization-detail-page')).toHaveCount(1)
+
+  await menu.getByRole('menuitem', { name: '查看成员' }).tap()
+  await expect(page.locator('.nav-page-top .organization-detail-page')).toHaveCount(0)
+  await expect(page.locator('.nav-page-top').getByText('圈子成员').first()).toBeVisible()
+})
