@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { imControl, imLoggedIn, storeSession, topPage, type KavoriTest } from './support'
+import { imControl, imLoggedIn, setFault, storeSession, topPage, type KavoriTest } from './support'
 
 // Menus that open under the finger, driven by real touch: the browser makes its own click after the
 // finger lifts, on whatever then lies under it.
@@ -101,15 +101,26 @@ test('a conversation held and lifted shows its menu and deletes nothing; a tap o
   await expect(list.getByText('暂无消息')).toBeVisible()
 })
 
-test('a tap on the owner\'s "…" of a circle shows "解散圈子" and "查看成员"; a second tap opens the members', async ({ page }) => {
+/** A logged-in device on the home map; `open` pushes its own circle's page. */
+async function openOwnCircle(page: Page) {
   await page.goto('/')
   const me = await storeSession(page)
   await page.reload()
   await expect(topPage(page, '/homePage')).toBeAttached()
   await page.getByRole('button', { name: '关闭' }).tap()
   const id = `oc-${me}-1`
-  await (await kavori(page)).evaluate((t, circle) => t.openOrganizationDetail(circle), id)
-  const circle = page.locator(`.nav-page-top .organization-detail-page[data-id="${id}"]`)
+  return {
+    open: async () => {
+      await (await kavori(page)).evaluate((t, circle) => t.openOrganizationDetail(circle), id)
+      const circle = page.locator(`.nav-page-top .organization-detail-page[data-id="${id}"]`)
+      await expect(circle.locator('.organization-name')).toBeVisible()
+      return circle
+    },
+  }
+}
+
+test('a tap on the owner\'s "…" of a circle shows "解散圈子" and "查看成员"; a second tap opens the members', async ({ page }) => {
+  const circle = await (await openOwnCircle(page)).open()
   await expect(circle.locator('.organization-name')).toHaveText('周末骑行圈')
 
   await circle.getByRole('button', { name: '更多' }).tap()
@@ -122,4 +133,30 @@ test('a tap on the owner\'s "…" of a circle shows "解散圈子" and "查看�
   await menu.getByRole('menuitem', { name: '查看成员' }).tap()
   await expect(page.locator('.nav-page-top .organization-detail-page')).toHaveCount(0)
   await expect(page.locator('.nav-page-top').getByText('圈子成员').first()).toBeVisible()
+})
+
+test('a circle of long texts keeps its back arrow and "…" at the top while its page scrolls', async ({ page }) => {
+  const own = await openOwnCircle(page)
+  const long = `\u202EuserNamegnp.exe${'W'.repeat(3000)}`
+  await setFault(page, '/organization/get', { kind: 'texts', text: long })
+  await setFault(page, '/organization/zoList', { kind: 'texts', text: long })
+  const circle = await own.open()
+  const scroll = circle.locator('.organization-detail-scroll')
+  await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect.poll(() => scroll.evaluate((el) => el.scrollTop)).toBeGreaterThan(60)
+  for (const name of ['返回', '更多']) {
+    const b = (await circle.getByRole('button', { name }).boundingBox())!
+    expect(b.y).toBeGreaterThanOrEqual(0)
+    expect(b.y + b.height).toBeLessThan(80)
+    expect(b.x).toBeGreaterThanOrEqual(0)
+    expect(b.x + b.width).toBeLessThanOrEqual(390)
+  }
+  await circle.getByRole('button', { name: '更多' }).tap()
+  await expect(page.getByRole('menu').getByRole('menuitem')).toHaveText(['投诉', '解散圈子', '查看成员'])
+  await page.getByRole('menuitem', { name: '投诉' }).tap()
+  await expect(page.locator('.nav-page-top .organization-detail-page')).toHaveCount(0)
+  await page.goBack()
+  await circle.getByRole('button', { name: '返回' }).tap()
+  await expect(page.locator('.nav-page-top .organization-detail-page')).toHaveCount(0)
+  await expect(topPage(page, '/homePage')).toBeAttached()
 })
