@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { imControl, imLoggedIn, setFault, storeSession, topPage, type KavoriTest } from './support'
+import { homeWithMessage, setFault, storeSession, topPage, type KavoriTest } from './support'
 
 // Menus that open under the finger, driven by real touch: the browser makes its own click after the
 // finger lifts, on whatever then lies under it.
@@ -23,46 +23,38 @@ function sentOps(page: Page): string[] {
   return ops
 }
 
-/** A finger held still on the middle of `target` for `ms`, then lifted. */
-async function hold(page: Page, target: Locator, ms: number) {
+/** A finger held still on the middle of `target` for `ms`, `whileHeld` run meanwhile, then lifted. */
+async function hold(page: Page, target: Locator, ms: number, whileHeld: () => Promise<void>) {
   const box = (await target.boundingBox())!
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await page.waitForTimeout(ms)
+  const held = Date.now()
+  await whileHeld()
+  await page.waitForTimeout(Math.max(0, ms - (Date.now() - held)))
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
 
-/** A logged-in device on the home map with a conversation from a peer; returns both ids. */
-async function withConversation(page: Page, request: Parameters<typeof imLoggedIn>[0]) {
-  await page.goto('/')
-  const me = await storeSession(page)
-  await page.reload()
-  await expect(topPage(page, '/homePage')).toBeAttached()
-  await imLoggedIn(request, me)
-  const peer = String(Number(me) + 500)
-  await imControl(request, '/test/user', { userID: peer, nickname: '小周' })
-  await imControl(request, '/test/inject', { sendID: peer, recvID: me, content: '周末一起骑车吗' })
-  await page.getByRole('button', { name: '关闭' }).tap()
-  await page.locator('.im-notice').tap()
-  await expect(page.locator('.im-notice')).toBeHidden()
-  return { me, peer }
+/** The menu a press opened shows `entries`, and is still there once the lift's click has long been made. */
+async function expectMenuStays(page: Page, entries: string[]) {
+  const menu = page.getByRole('menu')
+  await expect(menu.getByRole('menuitem')).toHaveText(entries)
+  await page.waitForTimeout(300)
+  await expect(menu).toBeVisible()
+  return menu
 }
 
 test('a tap on a chat\'s "…" shows its three entries and sends nothing; a second tap chooses', async ({ page, request }) => {
   const ops = sentOps(page)
-  const { peer } = await withConversation(page, request)
+  const { peer } = await homeWithMessage(page, request, '小周', '周末一起骑车吗')
   await (await kavori(page)).evaluate((t, id) => t.openChatWithUser(id), peer)
   const chat = page.locator('.nav-page-top .chat-dialog-page')
   await expect(chat.locator('.chat-dialog-title')).toHaveText('小周')
 
   await chat.getByRole('button', { name: '更多操作' }).tap()
-  const menu = page.getByRole('menu')
-  await expect(menu.getByRole('menuitem')).toHaveText(['拉入黑名单', '移除黑名单', '举报'])
-  // the lift's click has long been made: the menu is still there and nothing went out
-  await page.waitForTimeout(300)
-  await expect(menu).toBeVisible()
+  const menu = await expectMenuStays(page, ['拉入黑名单', '移除黑名单', '举报'])
+  // and nothing went out
   expect(ops.filter((op) => /blacklist/i.test(op))).toEqual([])
 
   await menu.getByRole('menuitem', { name: '拉入黑名单' }).tap()
@@ -72,18 +64,17 @@ test('a tap on a chat\'s "…" shows its three entries and sends nothing; a seco
 
 test('a conversation held and lifted shows its menu and deletes nothing; a tap on "删除聊天" deletes it', async ({ page, request }) => {
   const ops = sentOps(page)
-  await withConversation(page, request)
+  await homeWithMessage(page, request, '小周', '周末一起骑车吗')
   await page.getByRole('button', { name: '通知' }).tap()
   const list = page.locator('.nav-page-top .chat-list-page')
   const row = list.locator('.chat-list-row')
   await expect(row).toHaveCount(1)
 
+  const menu = page.getByRole('menu')
   for (const ms of [800, 1500]) {
-    await hold(page, row, ms)
-    const menu = page.getByRole('menu')
-    await expect(menu.getByRole('menuitem')).toHaveText(['删除聊天'])
-    await page.waitForTimeout(300)
-    await expect(menu).toBeVisible()
+    // the menu is there once the hold is long enough, before the finger lifts
+    await hold(page, row, ms, () => expect(menu.getByRole('menuitem')).toHaveText(['删除聊天'], { timeout: ms - 100 }))
+    await expectMenuStays(page, ['删除聊天'])
     // neither deleted nor opened
     expect(ops).not.toContain('deleteConversation')
     await expect(row).toHaveCount(1)
@@ -124,10 +115,7 @@ test('a tap on the owner\'s "…" of a circle shows "解散圈子" and "查看�
   await expect(circle.locator('.organization-name')).toHaveText('周末骑行圈')
 
   await circle.getByRole('button', { name: '更多' }).tap()
-  const menu = page.getByRole('menu')
-  await expect(menu.getByRole('menuitem')).toHaveText(['投诉', '解散圈子', '查看成员'])
-  await page.waitForTimeout(300)
-  await expect(menu).toBeVisible()
+  const menu = await expectMenuStays(page, ['投诉', '解散圈子', '查看成员'])
   await expect(page.locator('.nav-page-top .organization-detail-page')).toHaveCount(1)
 
   await menu.getByRole('menuitem', { name: '查看成员' }).tap()
@@ -152,7 +140,7 @@ test('a circle of long texts keeps its back arrow and "…" at the top while its
     expect(b.x + b.width).toBeLessThanOrEqual(390)
   }
   await circle.getByRole('button', { name: '更多' }).tap()
-  await expect(page.getByRole('menu').getByRole('menuitem')).toHaveText(['投诉', '解散圈子', '查看成员'])
+  await expectMenuStays(page, ['投诉', '解散圈子', '查看成员'])
   await page.getByRole('menuitem', { name: '投诉' }).tap()
   await expect(page.locator('.nav-page-top .organization-detail-page')).toHaveCount(0)
   await page.goBack()
