@@ -112,7 +112,7 @@ export function HomeBottomDrawerFind({ controller, tourKey }: FindDrawerProps) {
     drag.current = null
     place(null)
     if (!d.moved) return
-    // a short drag still ends in a click, which would open the card now under the finger
+    // a drag is no tap: one short of the browser's tap limit still ends in a click on what now lies under the finger
     holdOffPressEnd()
     const { closed, open: full } = heights()
     const isOpen = snapOpen(d.startHeight + (d.startY - e.clientY), closed, full, d.velocity)
