@@ -10,9 +10,9 @@ async function openCircle(page: Page, id: string) {
   return circle
 }
 
-/** The "…" menu opens on the press itself. */
+/** The "…" menu, by a tap of the finger. */
 async function openMenu(page: Page, circle: ReturnType<Page['locator']>) {
-  await circle.getByRole('button', { name: '更多' }).dispatchEvent('pointerdown', { clientX: 360, clientY: 30 })
+  await circle.getByRole('button', { name: '更多' }).tap()
   return page.getByRole('menu')
 }
 
@@ -78,7 +78,7 @@ test('a private circle takes an application once; an open one is joined and left
   await expect(page.getByText('加入成功')).toBeVisible()
   await expect(market.getByRole('button', { name: '加入' })).toHaveCount(0)
 
-  await (await openMenu(page, market)).getByRole('menuitem', { name: '退出圈子' }).click()
+  await (await openMenu(page, market)).getByRole('menuitem', { name: '退出圈子' }).tap()
   await expect(page.getByText('确认退出圈子？')).toBeVisible()
   await page.getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('已退出圈子')).toBeVisible()

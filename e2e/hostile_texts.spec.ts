@@ -135,5 +135,8 @@ test('a chat with a long peer name and an override before a link', async ({ page
   expect(await bidi(chat.locator('.chat-dialog-title bdi'))).toBe('isolate')
   expect(await bidi(chat.locator('.chat-text').first())).toBe('isolate')
   expect(await bidi(links.first())).toBe('isolate-override')
+  // the name is cut inside the bar: its "…" stays on the screen
+  const more = await box(page, '.nav-page-top .chat-dialog-more')
+  expect(more.x + more.width).toBeLessThanOrEqual(390)
   await shot(page, 'chat')
 })

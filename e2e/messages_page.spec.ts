@@ -1,21 +1,8 @@
 import { expect, test } from '@playwright/test'
-import { imControl, imLoggedIn, openHome, setFault, storeSession, topPage } from './support'
+import { homeWithMessage, imControl, openHome, setFault } from './support'
 
 test('the bell opens "消息" with the tiles and a conversation the other account started; a tile opens its list; a long press deletes the chat', async ({ page, request }) => {
-  await page.goto('/')
-  const uid = await storeSession(page)
-  await page.reload()
-  const home = topPage(page, '/homePage')
-  await expect(home).toBeAttached()
-  await imLoggedIn(request, uid)
-  const peer = String(Number(uid) + 500)
-  await imControl(request, '/test/user', { userID: peer, nickname: '小周' })
-  await imControl(request, '/test/inject', { sendID: peer, recvID: uid, content: '周末一起骑车吗' })
-
-  // out of the way: the position request and the message's banner
-  await page.getByRole('button', { name: '关闭' }).click()
-  await page.locator('.im-notice').click()
-  await expect(page.locator('.im-notice')).toBeHidden()
+  const { me: uid, peer, home } = await homeWithMessage(page, request, '小周', '周末一起骑车吗')
   await home.getByRole('button', { name: '通知' }).click()
   const messages = page.locator('.nav-page-top')
   await expect(messages.getByText('消息', { exact: true })).toBeVisible()

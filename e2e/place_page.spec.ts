@@ -76,8 +76,8 @@ test('a description of 800 letters shows whole, in lines as wide as the page all
 test('"更多" offers the complaint form for the place; a failed load leaves only the bar', async ({ page }) => {
   const { place } = await openPlace(page)
   const more = place.getByRole('button', { name: '更多' })
-  await more.click()
-  await page.getByRole('menuitem', { name: '投诉/举报' }).click()
+  await more.tap()
+  await page.getByRole('menuitem', { name: '投诉/举报' }).tap()
   await expect(page.locator('.nav-page-top .complaint-page')).toBeVisible()
   await page.goBack()
   await expect(place).toBeVisible()

@@ -55,7 +55,7 @@ test('a question marker opens its page; an answer with a picture is posted and s
   await expect(mine.locator('.kv-media-pager')).toBeVisible()
 
   // the "more" icon reports the question
-  await mine.getByRole('button', { name: '更多' }).dispatchEvent('pointerdown')
-  await page.getByRole('menuitem', { name: '投诉/举报' }).click()
+  await mine.getByRole('button', { name: '更多' }).tap()
+  await page.getByRole('menuitem', { name: '投诉/举报' }).tap()
   await expect(page.locator('.nav-page-top .complaint-page')).toBeVisible()
 })

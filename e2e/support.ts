@@ -128,6 +128,26 @@ export async function imLoggedIn(request: APIRequestContext, userId: string): Pr
     .toBe(true)
 }
 
+/**
+ * A logged-in device on the home map that has a message from a peer of its own (the user id plus 500),
+ * the location request and the message's banner out of the way.
+ */
+export async function homeWithMessage(page: Page, request: APIRequestContext, nickname: string, content: string) {
+  await page.goto('/')
+  const me = await storeSession(page)
+  await page.reload()
+  const home = topPage(page, '/homePage')
+  await expect(home).toBeAttached()
+  await imLoggedIn(request, me)
+  const peer = String(Number(me) + 500)
+  await imControl(request, '/test/user', { userID: peer, nickname })
+  await imControl(request, '/test/inject', { sendID: peer, recvID: me, content })
+  await page.getByRole('button', { name: '关闭' }).tap()
+  await page.locator('.im-notice').tap()
+  await expect(page.locator('.im-notice')).toBeHidden()
+  return { me, peer, home }
+}
+
 /** Puts a fault on the next `times` requests of a stand-in path (see src/mocks/faults.ts). */
 export async function setFault(page: Page, path: string, fault: { kind: string; [key: string]: unknown }, times = 1): Promise<void> {
   await page.waitForFunction(() => 'kavoriTest' in window)

@@ -2,6 +2,7 @@
 // one shown; a banner closes when its time runs out, when it is swiped away, or when it is tapped
 // (then its tap action runs).
 import { useRef, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react'
+import { holdOffPressEnd } from '../utils/press_guard'
 
 interface Banner {
   id: number
@@ -53,6 +54,8 @@ function BannerView({ banner }: { banner: Banner }) {
     if (start.current !== null && start.current - e.clientY > SWIPE_PX) {
       swiped.current = true
       start.current = null
+      // the rest of the swipe would reach what lay under the banner
+      holdOffPressEnd()
       banner.close()
     }
   }

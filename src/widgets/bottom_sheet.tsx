@@ -2,6 +2,7 @@
 import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react'
 import { Popup } from 'antd-mobile'
 import { useModalBack } from '../router/navigator'
+import { holdOffPressEnd } from '../utils/press_guard'
 import { usePageContainer } from './page_container'
 import './bottom_sheet.css'
 
@@ -89,6 +90,8 @@ export function BottomSheet({
           const sheetHeight = e.currentTarget.offsetHeight
           const closes = d.dragging && dy > 0 && (dy > sheetHeight * CLOSE_SHARE || d.speed > FLING_SPEED)
           end()
+          // the click that a short drag still makes would land on the page under the closed sheet
+          if (d.dragging) holdOffPressEnd()
           if (closes) onClose()
         },
         onPointerCancel: end,

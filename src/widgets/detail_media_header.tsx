@@ -1,5 +1,6 @@
 // The top of a post page that opens with its pictures: the carousel (a tap opens the viewer on the page tapped), the
-// round back button and the round "more" button over it; and the location row further down.
+// round back button and the round "more" button over it, which stay in reach while the page scrolls; and the
+// location row further down.
 import { Swiper } from 'antd-mobile'
 import { showRecordMediaViewer } from '../image_viewer/show_image_viewer_pager'
 import { isJsonMap, textField } from '../utils/record_fields'
@@ -63,7 +64,10 @@ function MediaCarousel({ mediaList, naturalVideoCovers }: { mediaList: unknown; 
   )
 }
 
-/** The carousel with its two round buttons; `naturalVideoCovers` keeps a video's cover at its own size. */
+/**
+ * The carousel with its two round buttons over it; put it straight inside the page's scroll view.
+ * `naturalVideoCovers` keeps a video's cover at its own size.
+ */
 export function DetailMediaHeader({
   mediaList,
   onBack,
@@ -78,11 +82,16 @@ export function DetailMediaHeader({
   verticalDots?: boolean
 }) {
   return (
-    <div className="detail-media-header">
-      <MediaCarousel mediaList={mediaList} naturalVideoCovers={naturalVideoCovers} />
-      <RoundBackButton onBack={onBack} />
-      <RoundMoreButton onMore={onMore} verticalDots={verticalDots} />
-    </div>
+    <>
+      {/* the page's scroll view holds the bar itself, so the two buttons stay at its top however far the page scrolls */}
+      <div className="detail-media-bar">
+        <RoundBackButton onBack={onBack} />
+        <RoundMoreButton onMore={onMore} verticalDots={verticalDots} />
+      </div>
+      <div className="detail-media-header">
+        <MediaCarousel mediaList={mediaList} naturalVideoCovers={naturalVideoCovers} />
+      </div>
+    </>
   )
 }
 

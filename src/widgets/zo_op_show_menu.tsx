@@ -3,6 +3,7 @@ import { useCallback, useState, type ReactElement } from 'react'
 import { createPortal } from 'react-dom'
 import { Pages } from '../registry'
 import { useModalBack } from '../router/navigator'
+import { holdOffPressEnd } from '../utils/press_guard'
 import { usePageContainer } from './page_container'
 import './zo_more_op.css'
 
@@ -43,8 +44,10 @@ interface Opening {
 }
 
 /**
- * A pop-up menu at the pressed point, 20 above it: `open(press, entries)` from a pointer-down, and
- * `menu` anywhere in the page's tree. The back key and a tap beside it close it.
+ * A pop-up menu at the pressed point, 20 above it: `open(press, entries)` from a pointer-down or a
+ * hold, and `menu` anywhere in the page's tree. The press that opens it chooses nothing: its first
+ * row lies under the finger, so an entry takes only a tap of its own. The back key and a tap beside
+ * it close it.
  */
 export function usePressMenu(): {
   open: (press: PressDetails, entries: readonly PressMenuEntry[]) => void
@@ -58,6 +61,7 @@ export function usePressMenu(): {
   const open = useCallback((press: PressDetails, entries: readonly PressMenuEntry[]) => {
     const height = entries.length * ROW_HEIGHT + 16
     const { left, top } = menuPosition(press.clientX, press.clientY, window.innerWidth, window.innerHeight, height)
+    holdOffPressEnd()
     setOpening({ left, top, entries })
   }, [])
 

@@ -6,6 +6,7 @@ import { Tabs } from 'antd-mobile'
 import { HomeRecommend } from '../../home_recommend'
 import type { FindDrawerProps } from '../../home_page'
 import { useTourTip } from '../../widgets/feature_tour/feature_tour'
+import { holdOffPressEnd } from '../../utils/press_guard'
 import { HomeOrganiseEvent } from '../organise_event/home_organise_event'
 import { HomeOrganization } from '../organization/home_organization'
 import { HouseForRentHome, IdleForSaleHome, RenderServiceHome } from '../sell/market_homes'
@@ -111,6 +112,8 @@ export function HomeBottomDrawerFind({ controller, tourKey }: FindDrawerProps) {
     drag.current = null
     place(null)
     if (!d.moved) return
+    // a drag is no tap: one short of the browser's tap limit still ends in a click on what now lies under the finger
+    holdOffPressEnd()
     const { closed, open: full } = heights()
     const isOpen = snapOpen(d.startHeight + (d.startY - e.clientY), closed, full, d.velocity)
     setOpen(isOpen)

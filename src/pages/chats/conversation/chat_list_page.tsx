@@ -26,6 +26,8 @@ export type NotifyKind = 'reaction' | 'comment' | 'follow' | 'notify'
 export const NOTIFY_CONVERSATION_ID = 'notification_system_notify_interaction'
 
 const LONG_PRESS_MS = 500
+/** How far a held finger may wander and still be holding. */
+const HOLD_SLOP_PX = 10
 
 interface Tile {
   kind: NotifyKind
@@ -87,6 +89,7 @@ export const ChatCard = memo(function ChatCard({ conversation, selfUserID }: { c
 
 interface RowActions {
   pressStart: (e: ReactPointerEvent, id: string) => void
+  pressMove: (e: ReactPointerEvent) => void
   pressEnd: () => void
   tap: (c: ImConversation) => void
 }
@@ -104,6 +107,7 @@ const ConversationRow = memo(function ConversationRow({
     <div
       className="chat-list-row"
       onPointerDown={(e) => actions.pressStart(e, c.conversationID)}
+      onPointerMove={actions.pressMove}
       onPointerUp={actions.pressEnd}
       onPointerCancel={actions.pressEnd}
       onPointerLeave={actions.pressEnd}
@@ -219,34 +223,39 @@ export function ChatListPage() {
       },
     ])
 
-  // a press held still opens the menu; the tap that ends it opens no chat
-  const press = useRef<{ timer: number; fired: boolean } | null>(null)
+  // a press held still opens the menu; the menu keeps the rest of that press from choosing or opening
+  const press = useRef<{ timer: number; x: number; y: number } | null>(null)
+  const pressEnd = () => {
+    if (press.current) window.clearTimeout(press.current.timer)
+    press.current = null
+  }
   const pressStart = (e: ReactPointerEvent, id: string) => {
+    pressEnd()
     const at = { clientX: e.clientX, clientY: e.clientY }
-    const p = {
-      fired: false,
+    press.current = {
+      x: e.clientX,
+      y: e.clientY,
       timer: window.setTimeout(() => {
-        p.fired = true
+        press.current = null
         popupMenuButton(at, id)
       }, LONG_PRESS_MS),
     }
-    press.current = p
   }
-  const pressEnd = () => {
-    if (press.current) window.clearTimeout(press.current.timer)
+  // a finger that moves is dragging, not holding
+  const pressMove = (e: ReactPointerEvent) => {
+    const p = press.current
+    if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > HOLD_SLOP_PX) pressEnd()
   }
-  const tap = (c: ImConversation) => {
-    if (press.current?.fired) return
-    void pushChatPage(c).then(() => setList([...listRef.current]))
-  }
+  const tap = (c: ImConversation) => void pushChatPage(c).then(() => setList([...listRef.current]))
 
   // stable handlers so that unchanged rows skip rendering; they call the latest closures
-  const latest = useRef({ pressStart, pressEnd, tap })
+  const latest = useRef({ pressStart, pressMove, pressEnd, tap })
   useEffect(() => {
-    latest.current = { pressStart, pressEnd, tap }
+    latest.current = { pressStart, pressMove, pressEnd, tap }
   })
   const [rowActions] = useState<RowActions>(() => ({
     pressStart: (e, id) => latest.current.pressStart(e, id),
+    pressMove: (e) => latest.current.pressMove(e),
     pressEnd: () => latest.current.pressEnd(),
     tap: (c) => latest.current.tap(c),
   }))
