@@ -48,7 +48,7 @@ function nowText(): string {
 /** A market post heads its author's own posts; the kind's own fields are kept as sent. */
 function joinSell(kind: SellKind): (id: string, viewer: string, body: Body) => void {
   return (id, viewer, body) => {
-    const { city, latitude, longitude } = pointOf(body, 'sellLocation')
+    const { city, latitude, longitude, address } = pointOf(body, 'sellLocation')
     const { publishIpHTML: _ip, title: _t, describe: _d, mediaList, sellLabels, sellLocation: _l, ...extra } = body
     const labels = Array.isArray(sellLabels) ? sellLabels.map((l) => text(l as Body, 'text')) : []
     ownSellsOf(viewer).unshift({
@@ -60,6 +60,7 @@ function joinSell(kind: SellKind): (id: string, viewer: string, body: Body) => v
       media: mediaNamesOf(mediaList),
       labels,
       city,
+      address,
       latitude,
       longitude,
       extra,

@@ -4,11 +4,10 @@ import { fail, ok } from '../envelope'
 import { secured, type Session } from '../security'
 import { voteRecord } from './posts'
 import { postsData, type StandInPost } from './posts_data'
+import { HOUR } from './seed_clock'
 import { seededFor } from './seeded_for'
 
 const PAGE_SIZE = 10
-const HOUR = 3_600_000
-const NOW = Date.UTC(2025, 5, 1, 9, 30, 0)
 
 /** The known account's votes, newest first. */
 const OWN_VOTES: { title: string; describe: string; options: [string, string] }[] = [
@@ -26,12 +25,16 @@ const OWN_VOTES: { title: string; describe: string; options: [string, string] }[
   { title: '夏天的电影夜放什么', describe: '周五晚上在小区广场放电影。', options: ['老电影', '动画片'] },
 ]
 
+/** When the votes were seeded: they were started before it. */
+let now = Date.now()
+
 export const voteData = {
   /** Viewer → their votes, newest first. */
   byUser: new Map<string, StandInPost[]>(),
 }
 
 export function resetVoteData(): void {
+  now = Date.now()
   voteData.byUser.clear()
 }
 
@@ -48,7 +51,7 @@ export function votesOf(viewer: string): StandInPost[] {
       _id: `vote-${key}-${i + 1}`,
       zoType: 'zo_vote' as const,
       authorId: viewer,
-      createdTime: NOW - i * 6 * HOUR,
+      createdTime: now - i * 6 * HOUR - 26 * HOUR,
       text: OWN_VOTES[i % OWN_VOTES.length]!.describe,
       media: i === 0 ? ['hotpot.svg'] : [],
       voteTitle: OWN_VOTES[i % OWN_VOTES.length]!.title,
