@@ -48,9 +48,12 @@ const sells = (kind: SellKind): Records => (req) =>
   Array.from({ length: sellData.nearbyPages }, (_, i) => nearbySells(kind, i + 1))
     .flat()
     .map((p) => sellRecord(p, req.request.url))
+/** Newest first, as the feed shows what is new around. */
+const newestFirst = <T extends { createdTime: number }>(list: T[]): T[] => [...list].sort((a, b) => b.createdTime - a.createdTime)
+
+// the seeded posts only: those the map's marks make as they are opened would shift the pages
 const posts = (kind: 'zo_simple_post' | 'zo_vote'): Records => (req) =>
-  [...postsData.posts.values()]
-    .filter((p) => p.zoType === kind)
+  newestFirst([...postsData.posts.values()].filter((p) => p.zoType === kind && /^(post|vote)-[a-z\d]+$/.test(p._id)))
     .map((p) => (kind === 'zo_vote' ? voteRecord(p, req) : simplePostRecord(p, req)))
 
 /** One source per kind, in the order a page mixes them; the vote shows no card. */
@@ -58,14 +61,13 @@ const SOURCES: Records[] = [
   posts('zo_simple_post'),
   (req) => nearbyActivities().map((a) => activityRecord(a, req.request.url)),
   (req) => organizationData.circles.filter((c) => (c.media ?? []).length > 0).map((c) => circleCardRecord(c, req.request.url)),
-  (req) => [...issueData.issues.values()].map((q) => issueRecord(q, req)),
+  (req) => newestFirst([...issueData.issues.values()].filter((q) => /^issue-\d+$/.test(q._id))).map((q) => issueRecord(q, req)),
   sells('idle_for_sale'),
   (req) => neighbourPlaces().map((p) => placeRecord(p, req.request.url)),
   (req) =>
-    [BROADCAST_IDS.media, BROADCAST_IDS.plain, ...Array.from({ length: NEIGHBOUR_BROADCAST_COUNT }, (_, i) => neighbourBroadcastId(i))].flatMap((id) => {
-      const b = broadcastOf(id)
-      return b ? [broadcastRecord(b, req.request.url, req.session.uid)] : []
-    }),
+    newestFirst(
+      [BROADCAST_IDS.media, BROADCAST_IDS.plain, ...Array.from({ length: NEIGHBOUR_BROADCAST_COUNT }, (_, i) => neighbourBroadcastId(i))].flatMap((id) => broadcastOf(id) ?? []),
+    ).map((b) => broadcastRecord(b, req.request.url, req.session.uid)),
   sells('house_for_rent'),
   posts('zo_vote'),
   sells('render_service'),

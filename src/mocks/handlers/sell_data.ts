@@ -172,7 +172,16 @@ const OWN: Record<SellKind, Seed[]> = {
 /** When the market was seeded: its posts were made before it. */
 let now = Date.now()
 
-const SELLERS = ['10002', BIG_USER_ID, '10003', '10011', '10008', '10015', '10010', '10022', '10019', '10016']
+/** Who posts the nearby posts of each kind, in turn. */
+const SELLERS: Record<SellKind, string[]> = {
+  house_for_rent: ['10015', '10022', BIG_USER_ID, '10011', '10019', '10002', '10016', '10025', '10004', '10020'],
+  idle_for_sale: ['10002', '10013', '10009', '10018', '10006', '10014', '10021', '10007', '10011', BIG_USER_ID],
+  render_service: ['10008', '10022', '10003', '10024', '10008', '10006', '10015', '10017', '10010', '10005'],
+}
+
+function sellerOf(kind: SellKind, n: number): string {
+  return SELLERS[kind][n % SELLERS[kind].length]!
+}
 
 export const sellData = {
   /** Viewer → their own market posts, newest first. */
@@ -226,7 +235,7 @@ export function nearbySells(kind: SellKind, pageNum: number): StandInSell[] {
   if (pageNum > sellData.nearbyPages) return []
   return Array.from({ length: sellData.pageSize }, (_, i) => {
     const n = (pageNum - 1) * sellData.pageSize + i
-    return sellOf(kind, `sn-${sellData.round}-${kind}-${n}`, n, SELLERS[n % SELLERS.length]!)
+    return sellOf(kind, `sn-${sellData.round}-${kind}-${n}`, n, sellerOf(kind, n))
   })
 }
 
@@ -240,7 +249,7 @@ export function findSell(id: string, viewer: string): StandInSell | null {
   const near = /^sn-(\d+)-(\w+)-(\d+)$/.exec(id)
   if (near && (SELL_KINDS as readonly string[]).includes(near[2]!)) {
     const n = Number(near[3])
-    return sellOf(near[2] as SellKind, id, n, SELLERS[n % SELLERS.length]!)
+    return sellOf(near[2] as SellKind, id, n, sellerOf(near[2] as SellKind, n))
   }
   const kind = markTypeOfPostId(id)
   if (kind && (SELL_KINDS as readonly string[]).includes(kind)) {
