@@ -10,6 +10,7 @@ import { activityData } from './organise_activities_data'
 import { ownCirclesOf } from './own_posts_data'
 import { placesOf } from './place_data'
 import { postsData } from './posts_data'
+import { placeTimeText } from './seed_clock'
 import { ownSellsOf, type SellKind } from './sell_data'
 import { votesOf } from './vote'
 
@@ -38,11 +39,6 @@ function pointOf(body: Body, key = 'mapShowLocation'): { city: StandInCityPost['
 function cityPostOf(id: string, body: Body) {
   const { city, latitude, longitude, address } = pointOf(body)
   return { _id: id, describe: text(body, 'describe'), media: mediaNamesOf(body.mediaList), city, latitude, longitude, address }
-}
-
-/** "YYYY-MM-DD HH:mm:ss" of now, as the place records keep their time. */
-function nowText(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ')
 }
 
 /** A market post heads its author's own posts; the kind's own fields are kept as sent. */
@@ -156,7 +152,7 @@ const JOINS: Record<string, (id: string, viewer: string, body: Body) => void> = 
       city,
       latitude,
       longitude,
-      createdTime: nowText(),
+      createdTime: placeTimeText(Date.now()),
     })
   },
   '/broadcast_message/post': (id, viewer, body) => {

@@ -2,7 +2,7 @@
 // place marks are its neighbours'.
 import { CITIES, marksAround, type StandInCityPost } from './map_data'
 import { cityAt, streetAddressAt } from './city_data'
-import { cityDateTime, DAY, HOUR } from './seed_clock'
+import { placeTimeText, DAY, HOUR } from './seed_clock'
 import { seededFor } from './seeded_for'
 
 export interface StandInPlaceMark extends StandInCityPost {
@@ -58,7 +58,7 @@ function neighbourPlace(n: number): StandInPlaceMark | null {
     latitude,
     longitude,
     address: streetAddressAt(latitude, longitude, n + 3),
-    createdTime: cityDateTime(now - days * DAY - (n + 2) * HOUR),
+    createdTime: placeTimeText(now - days * DAY - (n + 2) * HOUR),
   }
 }
 
@@ -88,7 +88,7 @@ export function placesOf(viewer: string): StandInPlaceMark[] {
       latitude: Math.round((city.latitude + 0.003 * (i - 1)) * 1e6) / 1e6,
       longitude: Math.round((city.longitude - 0.004 * (i - 1)) * 1e6) / 1e6,
       address: streetAddressAt(city.latitude + 0.003 * (i - 1), city.longitude - 0.004 * (i - 1), i),
-      createdTime: cityDateTime(now - (6 + 7 * i) * DAY - 5 * HOUR),
+      createdTime: placeTimeText(now - (6 + 7 * i) * DAY - 5 * HOUR),
     }))
     placeData.byUser.set(viewer, list)
   }
@@ -114,7 +114,7 @@ function placeOfMark(id: string): StandInPlaceMark | null {
     latitude: mark.latitude,
     longitude: mark.longitude,
     address: streetAddressAt(mark.latitude, mark.longitude, n),
-    createdTime: cityDateTime(now - ((n % 9) + 1) * DAY - 2 * HOUR),
+    createdTime: placeTimeText(now - ((n % 9) + 1) * DAY - 2 * HOUR),
   }
 }
 

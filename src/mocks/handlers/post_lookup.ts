@@ -7,7 +7,7 @@ import { findActivity } from './organise_activities_data'
 import { findCircle } from './organization_data'
 import { findPlace } from './place_data'
 import { findPost } from './posts_data'
-import { cityMidnight, DAY } from './seed_clock'
+import { cityMidnight, DAY, placeTimeOf } from './seed_clock'
 import { findSell, SELL_KINDS, type SellKind } from './sell_data'
 
 export interface PostGist {
@@ -16,9 +16,8 @@ export interface PostGist {
   text: string
 }
 
-/** A place's time as it keeps it, "yyyy-MM-dd HH:mm:ss" of the city (UTC+8). */
 function placeTime(text: string): number {
-  const at = Date.parse(`${text.replace(' ', 'T')}+08:00`)
+  const at = placeTimeOf(text)
   return Number.isFinite(at) ? at : Date.now() - DAY
 }
 

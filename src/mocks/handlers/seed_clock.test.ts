@@ -11,7 +11,7 @@ import { ownCirclesOf, resetOwnPostsData } from './own_posts_data'
 import { neighbourPlaces, placesOf, resetPlaceData } from './place_data'
 import { postGistOf } from './post_lookup'
 import { findPost, postsData, resetPostsData } from './posts_data'
-import { cityDate, DAY } from './seed_clock'
+import { cityDate, DAY, placeTimeOf } from './seed_clock'
 import { nearbySells, ownSellsOf, resetSellData, SELL_KINDS } from './sell_data'
 import { resetVoteData, votesOf } from './vote'
 
@@ -24,8 +24,6 @@ function startAt(start: string): number {
   for (const reset of [resetPostsData, resetAccountData, resetActivityData, resetBroadcastData, resetCommentsData, resetIssueData, resetNotifyData, resetOwnPostsData, resetPlaceData, resetSellData, resetVoteData]) reset()
   return Date.now()
 }
-
-const placeTime = (text: string) => Date.parse(`${text.replace(' ', 'T')}+08:00`)
 
 /** Every seeded record's time, by where it comes from. */
 function seededTimes(): [string, number][] {
@@ -42,7 +40,7 @@ function seededTimes(): [string, number][] {
     ...ownSellsOf(KNOWN_UID).map((s): [string, number] => [`own sell ${s._id}`, s.createdTime]),
     ...[...issueData.issues.values()].flatMap((q) => [[`issue ${q._id}`, q.createdTime] as [string, number], ...q.answers.map((a): [string, number] => [`answer ${a._id}`, a.createdTime])]),
     ...[...broadcastsOf(KNOWN_UID), ...[0, 1, 2].map((n) => broadcastOf(neighbourBroadcastId(n))!)].map((b): [string, number] => [`broadcast ${b._id}`, b.createdTime]),
-    ...[...placesOf(KNOWN_UID), ...neighbourPlaces()].map((p): [string, number] => [`place ${p._id}`, placeTime(p.createdTime)]),
+    ...[...placesOf(KNOWN_UID), ...neighbourPlaces()].map((p): [string, number] => [`place ${p._id}`, placeTimeOf(p.createdTime)]),
     ...ownCirclesOf(KNOWN_UID).map((c): [string, number] => [`circle ${c._id}`, c.createdTime]),
     ...notices.map((n): [string, number] => [`notice ${String(n._id)}`, n.createdTime as number]),
   ]

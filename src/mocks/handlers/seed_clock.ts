@@ -19,9 +19,14 @@ export function cityDate(at: number): string {
   return new Date(at + CITY_OFFSET).toISOString().slice(0, 10)
 }
 
-/** The city's "yyyy-MM-dd HH:mm:ss" of `at`, as place records keep their time. */
-export function cityDateTime(at: number): string {
-  return new Date(at + CITY_OFFSET).toISOString().slice(0, 19).replace('T', ' ')
+/** "yyyy-MM-dd HH:mm:ss" of `at` in UTC, as place records keep their time. */
+export function placeTimeText(at: number): string {
+  return new Date(at).toISOString().slice(0, 19).replace('T', ' ')
+}
+
+/** The time of a place record's text (see `placeTimeText`). */
+export function placeTimeOf(text: string): number {
+  return Date.parse(`${text.replace(' ', 'T')}Z`)
 }
 
 /** Midnight, city time, of the next `weekday` (0 Sunday … 6 Saturday) after the day of `at`, `weeks` later. */
