@@ -143,6 +143,8 @@ const MARK_INTROS = [
   '猫猫狗狗的主人们，寄养、遛狗互相帮忙。',
   '一起探附近的小店，好吃的第一时间分享。',
 ]
+/** Who runs each of them. */
+const MARK_OWNERS = ['10012', '10007', '10019', '10009', '10006', '10013']
 const MARK_MEDIA = [['river.svg'], ['park.svg'], ['street.svg', 'sunset.svg'], ['books.svg'], ['cat.svg'], ['noodles.svg', 'coffee.svg']]
 
 /**
@@ -177,7 +179,7 @@ export function findCircle(id: string, viewer: string): StandInOrganization | nu
     memberCount: 5 + (seed % 200),
     // every other marked circle takes applications
     privacy: (seed >>> 3) % 2 === 0 ? 0 : 1,
-    ownerId: '10002',
+    ownerId: MARK_OWNERS[seed % MARK_NAMES.length]!,
     describe: MARK_INTROS[seed % MARK_NAMES.length]!,
     media: MARK_MEDIA[seed % MARK_NAMES.length]!,
   }
