@@ -28,7 +28,8 @@ export interface StandInSell {
   createdTime: number
 }
 
-type Seed = { title: string; describe: string; media: string[]; labels: string[]; extra: Record<string, unknown> }
+/** A post's content; `at` places one whose text names a place away from the centre. */
+type Seed = { title: string; describe: string; media: string[]; labels: string[]; extra: Record<string, unknown>; at?: [number, number] }
 
 /** A flat: rent, rooms, halls, baths, size, floor, floors, lift. */
 function flat(title: string, describe: string, media: string[], labels: string[], [price, rooms, halls, baths, size, floor, floors, lift]: [number, number, number, number, number, number, number, boolean]): Seed {
@@ -55,7 +56,7 @@ const NEARBY: Record<SellKind, Seed[]> = {
   house_for_rent: [
     flat('地铁口精装两居室出租', '南北通透，家电齐全，拎包入住，步行五分钟到地铁站。', ['room.svg', 'street.svg'], ['近地铁', '拎包入住'], [2500, 2, 1, 1, 68, 5, 18, true]),
     flat('老小区朝南单间', '安静，适合上班族，可短租。', ['room.svg', 'video'], ['可短租'], [1200, 1, 0, 1, 18.5, 3, 6, false]),
-    flat('老洋房一室户转租', '思南路附近，木地板，采光好，房租可月付，合同到期可续。', ['street.svg', 'room.svg'], ['南北通透'], [4800, 1, 1, 1, 42, 2, 3, false]),
+    { ...flat('老洋房一室户转租', '思南路附近，木地板，采光好，房租可月付，合同到期可续。', ['street.svg', 'room.svg'], ['南北通透'], [4800, 1, 1, 1, 42, 2, 3, false]), at: [31.217, 121.469] },
     flat('合租主卧，限女生', '三室一厅，室友都是上班族，作息规律，家里有猫。', ['room.svg'], ['精装修'], [2200, 3, 1, 1, 20, 12, 24, true]),
     flat('人民广场旁一居室', '走路十分钟到人民广场，楼下就是菜场，生活很方便。', ['room.svg'], ['近地铁'], [5200, 1, 1, 1, 38, 4, 7, false]),
     flat('石库门里弄亭子间', '面积不大但很干净，独立卫生间，适合一个人住。', ['street.svg'], ['独立卫浴'], [2600, 1, 0, 1, 12, 2, 3, false]),
@@ -67,7 +68,7 @@ const NEARBY: Record<SellKind, Seed[]> = {
     flat('老公房两室，适合带娃', '旁边就是小学和菜场，楼下有小花园。', ['park.svg', 'room.svg'], ['学区'], [5600, 2, 1, 1, 55, 3, 6, false]),
     flat('电梯房一室一厅', '物业管理好，二十四小时保安，快递放门卫。', ['room.svg'], ['电梯房'], [5900, 1, 1, 1, 45, 15, 25, true]),
     flat('月租单间，可日租', '出差的朋友可以短住，家具齐全，水电另算。', ['room.svg'], ['可短租'], [1800, 1, 0, 1, 15, 4, 6, false]),
-    flat('豫园附近三室两厅', '老城厢里难得的大户型，适合合租或家庭。', ['street.svg', 'room.svg'], ['南北通透'], [9800, 3, 2, 1, 96, 6, 6, false]),
+    { ...flat('豫园附近三室两厅', '老城厢里难得的大户型，适合合租或家庭。', ['street.svg', 'room.svg'], ['南北通透'], [9800, 3, 2, 1, 96, 6, 6, false]), at: [31.218, 121.488] },
     flat('loft复式出租', '上面睡觉下面办公，层高四米五，采光很好。', ['room.svg'], ['精装修'], [6200, 1, 1, 1, 48, 7, 20, true]),
     flat('次卧出租，包网费', '房间有书桌和衣柜，厨房可以做饭。', ['room.svg'], ['拎包入住'], [2400, 3, 1, 1, 13, 2, 6, false]),
     flat('整租一室，可养猫', '房东也养猫，只要不抓坏沙发就行。', ['cat.svg', 'room.svg'], ['可养宠物'], [4600, 1, 1, 1, 40, 3, 6, false]),
@@ -203,9 +204,11 @@ export function resetSellData(): void {
 }
 
 function sellOf(kind: SellKind, id: string, n: number, userId: string, seeds = NEARBY[kind]): StandInSell {
-  const seed = seeds[n % seeds.length]!
-  const latitude = Math.round((CITIES[1]!.latitude + 0.002 * ((n % 7) - 3)) * 1e6) / 1e6
-  const longitude = Math.round((CITIES[1]!.longitude - 0.003 * ((n % 5) - 2)) * 1e6) / 1e6
+  const { at, ...seed } = seeds[n % seeds.length]!
+  const [latitude, longitude] = at ?? [
+    Math.round((CITIES[1]!.latitude + 0.002 * ((n % 7) - 3)) * 1e6) / 1e6,
+    Math.round((CITIES[1]!.longitude - 0.003 * ((n % 5) - 2)) * 1e6) / 1e6,
+  ]
   return {
     ...seed,
     _id: id,
