@@ -2,7 +2,7 @@
 // is about, so that its comments come after it and talk about it.
 import { KNOWN_UID } from '../users'
 import { broadcastOf } from './broadcast_data'
-import { findIssue } from './issue_data'
+import { findIssue, issueData } from './issue_data'
 import { findActivity } from './organise_activities_data'
 import { findCircle } from './organization_data'
 import { findPlace } from './place_data'
@@ -32,7 +32,10 @@ export function postGistOf(zoId: string, zoType: string): PostGist | null {
     }
     case 'issue': {
       const q = findIssue(zoId)
-      return q && { createdTime: q.createdTime, text: `${q.title}${q.describe}` }
+      if (q) return { createdTime: q.createdTime, text: `${q.title}${q.describe}` }
+      // an answer's thread goes by the answer's id
+      const answer = [...issueData.issues.values()].flatMap((x) => x.answers).find((x) => x._id === zoId)
+      return answer ? { createdTime: answer.createdTime, text: answer.contents } : null
     }
     case 'organise_activities': {
       const a = findActivity(zoId)

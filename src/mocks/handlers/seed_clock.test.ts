@@ -68,6 +68,7 @@ describe('the stand-in city is dated from its start', () => {
   it.each([
     ['post-2', 'zo_simple_post'],
     ['issue-1', 'issue'],
+    ['issue-1-a2', 'issue'],
     ['ac-1002', 'organise_activities'],
     ['bc-1001', 'broadcast_messages'],
     ['pn-1', 'place_mark'],
