@@ -3,14 +3,15 @@
 // for several pages; a new account has none.
 import { USERS } from '../users'
 import { postsData, type StandInPost } from './posts_data'
+import { DAY, HOUR } from './seed_clock'
 import { seededFor } from './seeded_for'
 
 export const PAGE_SIZE = 10
 /** Fans and own posts an account starts with: two full pages and a part page. */
 export const STARTING_ROWS = 23
 
-const DAY = 86_400_000
-const NOW = Date.UTC(2025, 5, 1, 9, 30, 0)
+/** When the account data was seeded: its times lie before it. */
+let now = Date.now()
 
 export interface StandInFan {
   userId: string
@@ -55,14 +56,14 @@ function seedThreads(): void {
     title: '地图上的标记有时不显示',
     describe: '缩放之后标记消失了，要重新打开才有',
     media: ['street.svg', 'video'],
-    createdTime: NOW - 2 * DAY,
+    createdTime: now - 2 * DAY - 5 * HOUR,
     replies: [
       {
         _id: 'fb-1-r1',
         authorId: SUPPORT_ID,
         contents: '您好，已收到反馈，可以把截图发到 help@kavori.cn 吗？',
         media: [],
-        createdTime: NOW - DAY,
+        createdTime: now - DAY - 2 * HOUR,
       },
     ],
   }
@@ -70,6 +71,7 @@ function seedThreads(): void {
 }
 
 export function resetAccountData(): void {
+  now = Date.now()
   accountData.fans.clear()
   accountData.ownPosts.clear()
   accountData.threads.clear()
@@ -91,7 +93,7 @@ export function fansOf(uid: string): StandInFan[] {
   return fans
 }
 
-/** The known account's past posts, newest first: a few months of a life in the city. */
+/** The known account's past posts, newest first: a few weeks of a life in the city. */
 const OWN_POSTS: { text: string; media: string[] }[] = [
   { text: '今天的晚霞很好看，站在外白渡桥上拍了好久', media: ['sunset.svg'] },
   { text: '周末去佘山爬山了，山顶风好大', media: [] },
@@ -103,16 +105,16 @@ const OWN_POSTS: { text: string; media: string[] }[] = [
   { text: '第一次自己包馄饨，卖相一般味道还行', media: [] },
   { text: '雨后的武康路，梧桐叶掉了一地', media: ['street.svg'] },
   { text: '读完了《长安的荔枝》，推荐', media: ['books.svg'] },
-  { text: '外滩跨年的人太多了，明年还是在家看', media: [] },
+  { text: '外滩晚上的灯光还是看不腻', media: [] },
   { text: '终于修好了自行车，东门周师傅手艺真好', media: ['bike.svg'] },
   { text: '黄河路吃了顿生煎，排了四十分钟', media: ['noodles.svg'] },
   { text: '江边跑了五公里，晚风很舒服', media: ['river.svg'] },
   { text: '给阳台添了几盆绿萝', media: [] },
   { text: '周末和朋友去南京路逛了逛，人山人海', media: ['market.svg'] },
   { text: '早上的外滩一个人都没有，难得', media: ['river.svg'] },
-  { text: '冬至吃了汤圆，芝麻馅的', media: [] },
+  { text: '楼下阿姨送了一碗酒酿圆子，芝麻馅的', media: [] },
   { text: '社区羽毛球赛拿了第三名', media: ['badminton.svg'] },
-  { text: '今天降温了，大家注意加衣服', media: [] },
+  { text: '今天风大，骑车过桥差点被吹跑', media: [] },
   { text: '和邻居们一起吃了顿火锅', media: ['hotpot.svg'] },
   { text: '路过老西门，想起小时候住在这附近', media: ['street.svg'] },
   { text: '搬来黄浦第十年，纪念一下', media: ['river.svg', 'sunset.svg'] },
@@ -129,7 +131,7 @@ export function ownPostIds(uid: string): string[] {
         _id: `mine-${uid}-${i + 1}`,
         zoType: 'zo_simple_post',
         authorId: uid,
-        createdTime: NOW - i * 4 * DAY,
+        createdTime: now - (i + 1) * DAY - (3 + (i % 5) * 2) * HOUR,
         text: seed.text,
         media: seed.media,
       }

@@ -4,7 +4,9 @@
 // deleted, and reactions, some of them by the known account. A post created here starts with none.
 import { KNOWN_UID } from '../users'
 import { isCreatedPostId } from './map_data'
+import { postGistOf } from './post_lookup'
 import { userFields } from './profile_data'
+import { DAY, MINUTE } from './seed_clock'
 
 export const POST_KINDS = [
   'zo_simple_post',
@@ -67,20 +69,43 @@ function authorOf(uid: string): Author {
   return { uid: Number(uid), nickname: userName, avatarPath: new URL(userAvatarUrl).pathname }
 }
 
-const LINES = [
-  '这家我也去过，确实不错',
-  '周末一起去吗？',
-  '求具体位置！',
-  '人均大概多少？',
-  '看起来很好吃，下次去试试',
-  '排队的人多吗',
-  '上次去的时候关门了😂',
-  '路过点赞👍',
-  '我觉得一般般吧',
-  '楼上说得对',
+/** What neighbours say under any post. */
+const GENERAL_LINES = ['路过点赞👍', '收藏了', '同城的朋友好', '谢谢分享', '楼上说得对', '有意思', '支持一下', '又学到了']
+
+/** What they say under a post of each kind. */
+const KIND_LINES: Record<string, string[]> = {
+  zo_simple_post: ['拍得真好', '在哪里呀？', '我也住附近', '下次叫上我', '真不错'],
+  my_show_on_map: ['我就在附近', '等我十分钟', '下次叫上我', '今天不行，改天吧'],
+  zo_vote: ['投了', '选第二个', '都挺好的，纠结', '结果什么时候出？'],
+  place_mark: ['这里拍照真好看', '周末去看看', '具体从哪个门进去？', '人多吗', '晚上去也可以吗', '去过，确实值得'],
+  organise_activities: ['报名了，到时候见', '下雨还办吗？', '可以带朋友一起吗', '需要带什么吗？', '新手能参加吗', '上次来过，很开心'],
+  organization: ['怎么加入？', '新人报到', '圈主辛苦了', '这周有活动吗', '已申请，求通过'],
+  broadcast_messages: ['谢谢提醒', '收到', '已转给家里人了', '太及时了', '有后续记得说一声'],
+  issue: ['同问', '我也想知道', '蹲一个答案', '可以问问物业', '楼上说的那家确实不错'],
+  idle_for_sale: ['还在吗？', '能便宜点吗', '可以自提吗', '几成新？', '我要了，私信你', '周末能看看东西吗'],
+  house_for_rent: ['还在租吗？', '可以看房吗', '押几付几？', '能养宠物吗', '离地铁多远？', '周末能看房吗'],
+  render_service: ['周末能上门吗？', '怎么收费？', '上次找过，很靠谱', '可以留个电话吗', '浦东那边去吗', '已私信'],
+}
+
+/** What they say about what a post is about, found by words of its title and text. */
+const TOPIC_LINES: [RegExp, string[]][] = [
+  [/面|馄饨|火锅|咖啡|生煎|吃|菜|甜品|早餐|红烧肉|夜宵/, ['看起来很好吃', '人均大概多少？', '排队的人多吗', '下次去试试', '这家我也去过，确实不错']],
+  [/猫|狗|宠物/, ['好可爱！', '想摸摸', '我家猫也这样😂', '几岁了？']],
+  [/江|河|外滩|晚霞|公园|步道|观景|长椅/, ['风景真好', '傍晚去最好看', '周末去走走', '拍得真好看']],
+  [/骑|跑|羽毛球|篮球|太极|瑜伽|徒步|游泳/, ['一起一起', '新手可以吗', '几点集合？', '约起来']],
+  [/修|维修|补胎|疏通|开锁/, ['师傅手艺好', '价格公道', '上次修得很快', '电话多少？']],
+  [/书|读|绘本/, ['求书单', '我也在看这本', '好想去']],
+  [/娃|孩子|小朋友|宝宝|儿童/, ['孩子肯定喜欢', '几岁可以参加？', '周末带娃去']],
+  [/房|租|室|卧/, ['采光怎么样？', '楼下吵不吵？', '水电怎么算？']],
 ]
 
-const REPLY_LINES = ['同感', '我上周刚去过', '可以私信我', '哈哈哈', '谢谢分享', '约起来', '地址在哪里呀', '好的收到', '真的吗', '下次叫上我', '+1', '我也想去']
+/** The lines for a post: about its topic first, then its kind, then any post, each once. */
+function linesFor(zoType: string, text: string): string[] {
+  const topical = TOPIC_LINES.filter(([words]) => words.test(text)).flatMap(([, lines]) => lines)
+  return [...new Set([...topical, ...(KIND_LINES[zoType] ?? KIND_LINES.zo_simple_post!), ...GENERAL_LINES])]
+}
+
+const REPLY_LINES = ['同感', '+1', '哈哈哈', '真的吗', '好的收到', '谢谢', '我也是', '下次叫上我', '可以私信我', '说得对', '确实', '有道理']
 
 /** The account every seeded own reaction belongs to. */
 const SEEDED_VIEWER = KNOWN_UID
@@ -117,9 +142,6 @@ function hash(text: string): number {
 function newId(): string {
   return (0x5f000000 + commentsData.nextId++).toString(16).padStart(24, '0')
 }
-
-/** After every seeded post: the comments are newer than what they answer. */
-const BASE_TIME = Date.UTC(2026, 5, 2, 12, 0, 0)
 
 function seededCounts(seed: number): Record<string, number> {
   const counts: Record<string, number> = {}
@@ -182,21 +204,28 @@ function seedThread(zoId: string, zoType: string): Thread {
   const seed = hash(zoId)
   const thread: Thread = { top: [], replies: new Map() }
   if (isCreatedPostId(zoId)) return thread
-  const topCount = 12 + (seed % 14)
+  const now = Date.now()
+  const post = postGistOf(zoId, zoType)
+  // the comments come after their post, the newest a few minutes ago
+  const since = Math.min(post?.createdTime ?? now - 3 * DAY, now - 30 * MINUTE)
+  const lines = linesFor(zoType, post?.text ?? '')
+  const topCount = 12 + (seed % 6)
+  const step = (now - since) / (topCount + 1)
   for (let i = 0; i < topCount; i++) {
     const author = authorOf(AUTHOR_IDS[(seed + i) % AUTHOR_IDS.length]!)
-    const time = BASE_TIME - i * 3_600_000 - (seed % 1000) * 1000
-    const top = makeComment(zoId, zoType, author, LINES[(seed + i) % LINES.length]!, time, 1, '0', '0', seededCounts(seed + i))
+    const time = Math.round(now - (i + 0.5) * step - (seed % 60) * 1000)
+    const top = makeComment(zoId, zoType, author, lines[(seed + i) % lines.length]!, time, 1, '0', '0', seededCounts(seed + i))
     thread.top.push(top)
     const replies: StoredComment[] = []
     const count = seededReplyCount(i, seed)
+    const gap = Math.min(10 * MINUTE, (now - time) / (count + 1))
     for (let j = 0; j < count; j++) {
       // every third reply answers the reply before it
       const answersReply = j % 3 === 2
       const target = answersReply ? replies[j - 1]! : top
       const replyAuthor = authorOf(AUTHOR_IDS[(seed + i + j + 1) % AUTHOR_IDS.length]!)
       replies.push(
-        makeComment(zoId, zoType, replyAuthor, REPLY_LINES[(seed + j) % REPLY_LINES.length]!, time + (j + 1) * 60_000, answersReply ? 3 : 2, top._id, target._id, seededCounts(seed + i * 31 + j)),
+        makeComment(zoId, zoType, replyAuthor, REPLY_LINES[(seed + j) % REPLY_LINES.length]!, Math.round(time + (j + 1) * gap), answersReply ? 3 : 2, top._id, target._id, seededCounts(seed + i * 31 + j)),
       )
     }
     // the comment the sixth reply answers has been deleted

@@ -10,6 +10,7 @@ import { activityData } from './organise_activities_data'
 import { ownCirclesOf } from './own_posts_data'
 import { placesOf } from './place_data'
 import { postsData } from './posts_data'
+import { placeTimeText } from './seed_clock'
 import { ownSellsOf, type SellKind } from './sell_data'
 import { votesOf } from './vote'
 
@@ -40,15 +41,10 @@ function cityPostOf(id: string, body: Body) {
   return { _id: id, describe: text(body, 'describe'), media: mediaNamesOf(body.mediaList), city, latitude, longitude, address }
 }
 
-/** "YYYY-MM-DD HH:mm:ss" of now, as the place records keep their time. */
-function nowText(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ')
-}
-
 /** A market post heads its author's own posts; the kind's own fields are kept as sent. */
 function joinSell(kind: SellKind): (id: string, viewer: string, body: Body) => void {
   return (id, viewer, body) => {
-    const { city, latitude, longitude } = pointOf(body, 'sellLocation')
+    const { city, latitude, longitude, address } = pointOf(body, 'sellLocation')
     const { publishIpHTML: _ip, title: _t, describe: _d, mediaList, sellLabels, sellLocation: _l, ...extra } = body
     const labels = Array.isArray(sellLabels) ? sellLabels.map((l) => text(l as Body, 'text')) : []
     ownSellsOf(viewer).unshift({
@@ -60,6 +56,7 @@ function joinSell(kind: SellKind): (id: string, viewer: string, body: Body) => v
       media: mediaNamesOf(mediaList),
       labels,
       city,
+      address,
       latitude,
       longitude,
       extra,
@@ -155,7 +152,7 @@ const JOINS: Record<string, (id: string, viewer: string, body: Body) => void> = 
       city,
       latitude,
       longitude,
-      createdTime: nowText(),
+      createdTime: placeTimeText(Date.now()),
     })
   },
   '/broadcast_message/post': (id, viewer, body) => {

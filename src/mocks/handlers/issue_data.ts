@@ -5,6 +5,7 @@
 import { markTypeOfPostId } from './map_data'
 import { seededFor } from './seeded_for'
 import { BIG_USER_ID } from './profile_data'
+import { HOUR, MINUTE } from './seed_clock'
 
 export interface StandInAnswer {
   _id: string
@@ -28,20 +29,22 @@ export interface StandInIssue {
   answers: StandInAnswer[]
 }
 
-const HOUR = 3_600_000
-const NOW = Date.UTC(2025, 5, 1, 9, 30, 0)
+/** When the questions were seeded: they were asked before it. */
+let now = Date.now()
 
 /** Who answers the seeded questions, in turn. */
 const ANSWERERS = ['10005', '10011', '10003']
 
-function answersFor(issueId: string, texts: readonly string[], start: number, count = texts.length): StandInAnswer[] {
+/** Answers after the question, spread over the time since it was asked; the first with `firstMedia`. */
+function answersFor(issueId: string, texts: readonly string[], asked: number, count = texts.length, firstMedia: string[] = []): StandInAnswer[] {
+  const step = Math.max(MINUTE, Math.floor((now - asked) / (count + 1)))
   return Array.from({ length: count }, (_, i) => ({
     _id: `${issueId}-a${i + 1}`,
     issueId,
     authorId: ANSWERERS[i % ANSWERERS.length]!,
     contents: texts[i % texts.length]!,
-    media: i === 0 ? ['bike.svg'] : [],
-    createdTime: start + (i + 1) * HOUR,
+    media: i === 0 ? firstMedia : [],
+    createdTime: asked + (i + 1) * step,
   }))
 }
 
@@ -58,8 +61,8 @@ function makeFixed(): StandInIssue[] {
       describe: '车胎扎了，想找个近一点的地方。',
       media: ['bike.svg', 'video', 'video'],
       publishStatus: 0,
-      createdTime: NOW - 24 * HOUR,
-      answers: answersFor('issue-1', BIKE_ANSWERS, NOW - 24 * HOUR),
+      createdTime: now - 24 * HOUR,
+      answers: answersFor('issue-1', BIKE_ANSWERS, now - 24 * HOUR, BIKE_ANSWERS.length, ['bike.svg']),
     },
     {
       _id: 'issue-2',
@@ -68,7 +71,7 @@ function makeFixed(): StandInIssue[] {
       describe: '',
       media: [],
       publishStatus: 1,
-      createdTime: NOW - 48 * HOUR,
+      createdTime: now - 48 * HOUR,
       answers: [],
     },
     {
@@ -78,11 +81,29 @@ function makeFixed(): StandInIssue[] {
       describe: '',
       media: ['park.svg'],
       publishStatus: 2,
-      createdTime: NOW - 72 * HOUR,
-      answers: answersFor('issue-3', QUIET_ANSWERS, NOW - 72 * HOUR),
+      createdTime: now - 72 * HOUR,
+      answers: answersFor('issue-3', QUIET_ANSWERS, now - 72 * HOUR, QUIET_ANSWERS.length, ['park.svg']),
     },
+    ...NEIGHBOUR_ISSUES.map((q, i) => {
+      const id = `issue-${i + 4}`
+      const asked = now - q.hours * HOUR
+      return { _id: id, authorId: q.authorId, title: q.title, describe: q.describe, media: q.media, publishStatus: q.answers.length > 1 ? 1 : 0, createdTime: asked, answers: answersFor(id, q.answers, asked) }
+    }),
   ]
 }
+
+/** The neighbours' questions past the fixed ones, each with its answers and its age in hours. */
+const NEIGHBOUR_ISSUES: { title: string; describe: string; media: string[]; authorId: string; hours: number; answers: string[] }[] = [
+  { title: '附近哪家药店晚上开门？', describe: '孩子有点发烧，想买退烧贴。', media: [], authorId: '10007', hours: 3, answers: ['西藏中路上的那家二十四小时营业。', '美团上买药半小时就能送到。'] },
+  { title: '南京东路附近哪里能停车？', describe: '周末带爸妈来逛，停车场总是满的。', media: ['street.svg'], authorId: '10015', hours: 7, answers: ['世贸广场地下车库，周末也有位置，就是贵点。', '坐地铁最方便，二号线十号线都到。'] },
+  { title: '有推荐的宠物医院吗？', describe: '猫咪最近不爱吃饭。', media: ['cat.svg'], authorId: '10006', hours: 11, answers: ['淮海路那家看猫很专业，医生很耐心。'] },
+  { title: '小区附近哪里有修鞋配钥匙的？', describe: '', media: [], authorId: '10025', hours: 19, answers: ['菜场门口的老师傅，配钥匙五块。', '福州路弄堂口也有一个摊位。'] },
+  { title: '哪里可以学游泳？', describe: '大人零基础，想找个有教练的地方。', media: [], authorId: '10009', hours: 30, answers: ['黄浦游泳馆有成人班，一期十节课。'] },
+  { title: '二手家具去哪里卖比较好？', describe: '搬家前想把沙发和书柜处理掉。', media: ['room.svg'], authorId: '10018', hours: 41, answers: ['挂到闲置里试试，自提的话很快就有人要。', '小区群里问问，邻居之间好商量。'] },
+  { title: '附近有好吃的本帮菜吗？', describe: '外地朋友来，想请他们吃顿地道的。', media: ['noodles.svg'], authorId: '10013', hours: 55, answers: ['黄河路上的老字号，红烧肉和油爆虾必点。', '提前订位，周末晚上排队很久。'] },
+  { title: '社区图书角周末开吗？', describe: '', media: ['books.svg'], authorId: '10024', hours: 80, answers: ['周六周日下午一点到五点开。'] },
+  { title: '外滩附近哪里能租自行车？', describe: '想沿江骑一圈。', media: ['bike.svg'], authorId: '10021', hours: 100, answers: ['共享单车就行，江边有专门的停车点。'] },
+]
 
 const OWN_TITLES = [
   '楼下的健身房还开吗？',
@@ -113,6 +134,7 @@ export const issueData = {
 }
 
 export function resetIssueData(): void {
+  now = Date.now()
   issueData.issues.clear()
   issueData.seeded.clear()
   issueData.nextAnswer = 1
@@ -125,15 +147,17 @@ resetIssueData()
 function fromMark(id: string): StandInIssue | null {
   if (markTypeOfPostId(id) !== 'issue') return null
   const n = Number(/-(\d+)$/.exec(id)?.[1] ?? 0)
+  const asked = now - ((n % 10) + 1) * HOUR
   return {
     _id: id,
     authorId: n % 2 === 0 ? '10002' : '10003',
+    // the title the map's question marks show
     title: '附近哪里可以修手机？',
     describe: '屏幕碎了，想找个近一点的店。',
     media: [],
     publishStatus: n % 2,
-    createdTime: NOW - (n % 10) * HOUR,
-    answers: answersFor(id, PHONE_ANSWERS, NOW - (n % 10) * HOUR, n % 3).map((a) => ({ ...a, media: [] })),
+    createdTime: asked,
+    answers: answersFor(id, PHONE_ANSWERS, asked, n % 3),
   }
 }
 
@@ -164,8 +188,8 @@ export function seedOwn(viewer: string): void {
       describe: '',
       media: [],
       publishStatus: i % 3,
-      createdTime: NOW - i * 5 * HOUR,
-      answers: i === 0 ? answersFor(id, GYM_ANSWERS, NOW).map((a) => ({ ...a, media: [] })) : [],
+      createdTime: now - i * 5 * HOUR - 30 * HOUR,
+      answers: i === 0 ? answersFor(id, GYM_ANSWERS, now - 30 * HOUR) : [],
     })
   }
   OWN_ANSWERS.forEach(([issueId, contents], i) => {
@@ -176,7 +200,7 @@ export function seedOwn(viewer: string): void {
       authorId: viewer,
       contents,
       media: [],
-      createdTime: NOW - i * 7 * HOUR - HOUR,
+      createdTime: now - i * 7 * HOUR - HOUR,
     })
   })
 }

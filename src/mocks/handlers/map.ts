@@ -4,7 +4,8 @@ import { http, HttpResponse } from 'msw'
 import { fail, jsonObject, ok } from '../envelope'
 import { faultAnswer } from '../faults'
 import { secured } from '../security'
-import { CITIES, createdMarksAround, homeCategories, iconSvg, mapData, marksAround, placesNamed, THEME4_PNG_BASE64 } from './map_data'
+import { cityAt } from './city_data'
+import { createdMarksAround, homeCategories, iconSvg, mapData, marksAround, placesNamed, THEME4_PNG_BASE64 } from './map_data'
 
 /** "latitude,longitude" as the app writes it; null when it is no position. */
 function parseLatLng(text: string | undefined): { latitude: number; longitude: number } | null {
@@ -29,17 +30,6 @@ function readLocation(text: string | null): Record<string, unknown> | null {
   if (LOCATION_KEYS.some((k) => typeof map[k] !== 'number' || !Number.isFinite(map[k]))) return null
   if (ADDRESS_KEYS.some((k) => k in map && typeof map[k] !== 'string')) return null
   return map
-}
-
-function nearestCity(latitude: number, longitude: number) {
-  let best: (typeof CITIES)[number] | null = null
-  let bestDistance = Infinity
-  for (const city of CITIES) {
-    const d = Math.hypot(city.latitude - latitude, city.longitude - longitude)
-    if (d < bestDistance) [best, bestDistance] = [city, d]
-  }
-  // about 50 km
-  return bestDistance < 0.5 ? best : null
 }
 
 export const mapHandlers = [
@@ -111,7 +101,7 @@ export const mapHandlers = [
     }
     const point = parseLatLng(`${url.searchParams.get('latitude')},${url.searchParams.get('longitude')}`)
     if (!point) return HttpResponse.json({ error: 'bad position' }, { status: 400 })
-    const city = nearestCity(point.latitude, point.longitude)
+    const city = cityAt(point.latitude, point.longitude)
     if (!city) return HttpResponse.json({ provinceName: '', cityName: '', districtName: '', townName: '', formatAddress: '' })
     const { provinceName, cityName, districtName, townName } = city
     const formatAddress = `${provinceName}${cityName === provinceName ? '' : cityName}${districtName}${townName}`

@@ -230,19 +230,19 @@ export interface MarkPost {
 /** What the marks of short posts and show-me entries open, picked by the mark's post id. */
 export const MARK_POSTS: Record<'zo_simple_post' | 'my_show_on_map', MarkPost[]> = {
   zo_simple_post: [
-    { title: '楼下新开的面馆', text: '楼下新开的面馆，味道不错，老板人也很好😋', media: ['noodles.svg', 'street.svg'], authorId: '10017' },
-    { title: '沿着江边走了一圈', text: '今天沿着江边走了一圈，从老码头走到新修的步道，风很大但是很舒服。推荐傍晚来，晚霞特别好看！', media: ['river.svg', 'sunset.svg'], authorId: '10002' },
-    { title: '周末有人一起骑车吗？', text: '周末有人一起骑车吗？从外滩骑到徐汇滨江，慢慢骑，新手也可以[/微笑]', media: ['bike.svg'], authorId: '10021' },
+    { title: '楼下新开的面馆', text: '楼下新开的面馆，味道不错，老板人也很好😋', media: ['noodles.svg', 'street.svg'], authorId: '10002' },
+    { title: '苏州河边的步道通了', text: '苏州河边的步道通了，从乍浦路桥一直走到外白渡桥，晚上灯亮起来特别好看，推荐傍晚来。', media: ['river.svg', 'sunset.svg'], authorId: '10019' },
+    { title: '北外滩新修了骑行道', text: '北外滩新修了一段骑行道，下班骑车回家多绕了两公里，江风很舒服[/微笑]', media: ['bike.svg'], authorId: '10021' },
     { title: '咖啡买一送一', text: '福州路那家咖啡店今天拿铁买一送一，下午三点前有效', media: ['coffee.svg'], authorId: '10010' },
     { title: '小区的橘猫生小猫了', text: '小区的橘猫生小猫了，一共四只，有想领养的邻居可以找我', media: ['cat.svg'], authorId: '10006' },
-    { title: '人民公园的荷花开了', text: '人民公园的荷花开了，早上七点去人最少', media: ['park.svg'], authorId: '10005' },
+    { title: '人民公园的湖边换了新长椅', text: '人民公园的湖边换了新长椅，早上打完太极坐一会儿，正好晒太阳', media: ['park.svg'], authorId: '10005' },
     { title: '老西门这条街要改造了', text: '老西门这条街要改造了，趁还在多拍几张', media: ['street.svg'], authorId: '10019' },
     { title: '求推荐附近的火锅店', text: '求推荐附近的火锅店，周五同事聚餐，八个人', media: [], authorId: '10009' },
   ],
   my_show_on_map: [
-    { title: '我在外滩，有人一起喝咖啡吗', text: '我在外滩，有人一起喝咖啡吗？', media: [], authorId: '10013' },
-    { title: '我在人民公园跑步，欢迎一起', text: '我在人民公园跑步，欢迎一起', media: [], authorId: '10012' },
-    { title: '我在图书馆自习，有一起的吗', text: '我在图书馆自习，有一起的吗？', media: [], authorId: '10024' },
+    { title: '我在新天地，有人一起吃甜品吗', text: '我在新天地，有人一起吃甜品吗？', media: [], authorId: '10013' },
+    { title: '我在复兴公园打羽毛球，缺一个', text: '我在复兴公园打羽毛球，缺一个，来吗', media: [], authorId: '10012' },
+    { title: '我在上海图书馆东馆自习', text: '我在上海图书馆东馆自习，有一起的吗？', media: [], authorId: '10024' },
   ],
 }
 

@@ -5,6 +5,7 @@ import { findUser } from '../users'
 import { fansOf } from './account_data'
 import { BROADCAST_IDS } from './broadcast_data'
 import { sentUserId } from './posts_data'
+import { HOUR, MINUTE } from './seed_clock'
 import { seededFor } from './seeded_for'
 
 export type NotifyKind = 'comment' | 'notify' | 'follow' | 'reaction'
@@ -29,8 +30,8 @@ interface Account {
 /** Neighbours who comment and react, in turn. */
 const SENDER_IDS = ['10004', '10005', '10006', '10013', '10002', '10009']
 
-const HOUR = 3_600_000
-const BASE_TIME = Date.UTC(2026, 5, 1, 2, 0)
+/** The newest notice: a little before the seeding, so that everything it tells of came first. */
+let latest = Date.now() - 20 * MINUTE
 
 /** The comments the briefs show, by id; "myReply" is the account's comment a reply answers (tests change them). */
 export const comments = new Map<string, Row>()
@@ -104,7 +105,7 @@ function commentRows(uid: string): Row[] {
       content: '',
       // a comment has one author, however often it is notified
       ...sender(kinds.findIndex((x) => x.commentId === k.commentId), uid),
-      createdTime: BASE_TIME - i * HOUR,
+      createdTime: latest - i * HOUR,
       params: { zoId: k.zoId, commentId: k.commentId, treeIndex: k.treeIndex },
     }
   })
@@ -121,7 +122,7 @@ function reactionRows(uid: string): Row[] {
       type: onComment ? 'zo_comment' : 'zo_content',
       zoType: 'zo_simple_post',
       ...sender(i, uid),
-      createdTime: BASE_TIME - i * HOUR,
+      createdTime: latest - i * HOUR,
       // a reaction to a comment is to the account's own comment there
       params: { zoId, reactionKey: keys[i % keys.length], ...(onComment ? { commentId: 'c-own-3' } : {}) },
     }
@@ -135,7 +136,7 @@ function followRows(uid: string): Row[] {
     type: 'follow',
     zoType: '',
     ...senderFields(fan.userId, uid),
-    createdTime: BASE_TIME - i * 7 * HOUR,
+    createdTime: latest - i * 7 * HOUR,
     params: {},
   }))
 }
@@ -147,13 +148,13 @@ function classicRows(uid: string): Row[] {
   const applyId = `apply-${uid}-1`
   const reason = '我也喜欢骑车，周末有空，想一起参加'
   applications.set(applyId, { id: applyId, organizationId: own.organization, userName: applicant.sendUserName, avatarPath: applicant.sendUserAvatarUrl, applyReason: reason })
-  const at = (i: number) => ({ ...sender(i, uid), createdTime: BASE_TIME - i * HOUR })
+  const at = (i: number) => ({ ...sender(i, uid), createdTime: latest - i * HOUR })
   const rows: Row[] = [
-    { _id: `n-sys-${uid}-1`, type: 'organization_join', title: '圈子申请', ...applicant, createdTime: BASE_TIME, params: { organizationName: '周末骑行圈', joinPrivacyValue: 1, joinOrganizationApplyId: applyId, applyReason: reason } },
+    { _id: `n-sys-${uid}-1`, type: 'organization_join', title: '圈子申请', ...applicant, createdTime: latest, params: { organizationName: '周末骑行圈', joinPrivacyValue: 1, joinOrganizationApplyId: applyId, applyReason: reason } },
     { _id: `n-sys-${uid}-2`, type: 'organization_join', title: '圈子申请', ...at(1), params: { organizationName: '周末骑行圈', joinPrivacyValue: 1, joinOrganizationApplyId: `apply-${uid}-0`, applyReason: '住在附近，想认识骑友', checkStatus: true } },
     { _id: `n-sys-${uid}-3`, type: 'organization_join', title: '新成员加入', ...at(2), params: { organizationName: '宠物互助', joinPrivacyValue: 0 } },
     { _id: `n-sys-${uid}-4`, type: 'organization_exit', title: '成员退出', ...at(3), params: { organizationName: '周末骑行圈' } },
-    { _id: `n-sys-${uid}-5`, type: 'organization_join_check', ...senderFields('10002', uid), createdTime: BASE_TIME - 4 * HOUR, reply: '这次名额满了，下次再约', params: { organizationName: '城郊徒步' } },
+    { _id: `n-sys-${uid}-5`, type: 'organization_join_check', ...senderFields('10002', uid), createdTime: latest - 4 * HOUR, reply: '这次名额满了，下次再约', params: { organizationName: '城郊徒步' } },
     { _id: `n-sys-${uid}-6`, type: 'zo_issue_answer', ...at(5), params: { issueTitle: '楼下的健身房还开吗？', answerContents: '还开的，换了老板，月卡便宜了' } },
     { _id: `n-sys-${uid}-7`, type: 'zo_vote', ...at(6), params: { voteTitle: '周末聚餐去哪', voteOption: 2 } },
     { _id: `n-sys-${uid}-8`, type: 'suggest_feedback', ...at(7), params: { issueTitle: '地图上的标记有时不显示', answerContents: '您好，已收到反馈，可以把截图发到 help@kavori.cn 吗？' } },
@@ -161,12 +162,10 @@ function classicRows(uid: string): Row[] {
       _id: `n-sys-${uid}-9`,
       type: 'zo_broadcast',
       ...senderFields('10002', uid),
-      createdTime: BASE_TIME - 8 * HOUR,
+      createdTime: latest - 8 * HOUR,
       content: '今晚江边有烟花表演，八点开始，记得早点去占位置！',
       params: { id: BROADCAST_IDS.media, mapShowLocation: { firstShow: '外滩', lastShow: '外滩观景平台东侧入口', latitude: '31.2331', longitude: '121.4902' } },
     },
-    // a kind of a newer app
-    { _id: `n-sys-${uid}-10`, type: 'new_kind_later', ...at(9), params: {} },
     { _id: `n-sys-${uid}-11`, type: 'organization_join_check', ...at(10), params: { organizationName: '滨江夜跑团' } },
     { _id: `n-sys-${uid}-12`, type: 'organization_exit', title: '成员退出', ...at(11), params: { organizationName: '宠物互助' } },
   ]
@@ -189,6 +188,7 @@ export function accountOf(uid: string): Account {
 }
 
 export function resetNotifyData(): void {
+  latest = Date.now() - 20 * MINUTE
   accounts.clear()
   applications.clear()
   comments.clear()

@@ -2,6 +2,7 @@
 // enough generated ones nearby for several pages, and one for every activity mark of the map.
 import { CITIES, marksAround, type StandInCityPost } from './map_data'
 import { userFields } from './profile_data'
+import { cityDate, cityMidnight, DAY, HOUR, MINUTE, nextCityWeekday } from './seed_clock'
 
 export interface StandInActivity extends StandInCityPost {
   userId: string
@@ -22,17 +23,28 @@ export interface StandInActivity extends StandInCityPost {
   joined: string[]
 }
 
-const HOUR = 3_600_000
-const NOW = Date.UTC(2026, 2, 4, 6, 5)
+/** When the activities were seeded: they are posted before it, and most take place after it. */
+let now = Date.now()
 
 export const ACTIVITY_IDS = { circle: 'ac-1001', plain: 'ac-1002', own: 'ac-1003', full: 'ac-1004' } as const
 
 /** Neighbours who sign up to the seeded activities, in turn; neither of the activities' authors. */
 const SIGN_UPS = ['10012', '10004', '10009', '10020', '10007', '10014', '10021', '10006']
 
+/** The day an activity takes place: `in` days from the seeding day (before it when negative), or the next `weekday` (0 Sunday). */
+type Day = { in: number } | { weekday: number; weeks?: number }
+
+function dayOf(day: Day): string {
+  return cityDate('in' in day ? cityMidnight(now, day.in) : nextCityWeekday(now, day.weekday, day.weeks))
+}
+
 function fixed(): StandInActivity[] {
   const city = CITIES[1]!
   const base = { city, latitude: 31.2304, longitude: 121.4737, joined: [] as string[] }
+  const saturday = dayOf({ weekday: 6 })
+  const wednesday = dayOf({ weekday: 3 })
+  const reading = dayOf({ in: 9 })
+  const sunday = dayOf({ weekday: 0 })
   return [
     {
       ...base,
@@ -42,29 +54,29 @@ function fixed(): StandInActivity[] {
       describe: '周六下午两点体育中心3号场，水平一般就行，来了一起打。',
       media: ['badminton.svg', 'video'],
       place: '体育中心',
-      startDate: '2026-03-07',
+      startDate: saturday,
       startTime: '14:00',
-      endDate: '2026-03-07',
+      endDate: saturday,
       endTime: '17:00',
       numberOfPeople: 8,
       organizationId: 'org-badminton',
-      createdTime: NOW,
+      createdTime: now - 2 * HOUR - 25 * MINUTE,
       seeded: SIGN_UPS.slice(0, 3),
     },
     {
       ...base,
       _id: ACTIVITY_IDS.plain,
-      userId: '10002',
+      userId: '10012',
       title: '江边夜跑',
       describe: '每周三晚上八点，外滩集合，5公里慢跑。',
       media: ['sunset.svg'],
       place: '外滩观景平台',
-      startDate: '2026-03-11',
+      startDate: wednesday,
       startTime: '20:00',
-      endDate: '2026-03-11',
+      endDate: wednesday,
       endTime: '21:00',
       numberOfPeople: 20,
-      createdTime: NOW - 26 * HOUR,
+      createdTime: now - 26 * HOUR,
       seeded: [],
     },
     {
@@ -72,56 +84,69 @@ function fixed(): StandInActivity[] {
       _id: ACTIVITY_IDS.own,
       userId: '10001',
       title: '小区读书会',
-      describe: '本月读《活着》，欢迎邻居参加。',
+      describe: '这次读《活着》，读到哪里都可以来聊，欢迎邻居参加。',
       media: [],
       place: '社区活动室',
-      startDate: '2026-03-15',
+      startDate: reading,
       startTime: '10:00',
-      endDate: '2026-03-15',
+      endDate: reading,
       endTime: '12:00',
       numberOfPeople: 12,
       organizationId: 'org-neighbours',
-      createdTime: Date.UTC(2025, 10, 2, 1, 30),
+      createdTime: now - 4 * DAY - 3 * HOUR,
       seeded: SIGN_UPS.slice(2, 4),
     },
     {
       ...base,
       _id: ACTIVITY_IDS.full,
-      userId: '10002',
+      userId: '10004',
       title: '周日徒步',
       describe: '名额已满，报名多的人会候补。',
       media: ['park.svg'],
       place: '滨江步道',
-      startDate: '2026-03-08',
+      startDate: sunday,
       startTime: '08:00',
-      endDate: '2026-03-08',
+      endDate: sunday,
       endTime: '12:00',
       numberOfPeople: 3,
-      createdTime: NOW - 50 * HOUR,
+      createdTime: now - 50 * HOUR,
       seeded: SIGN_UPS.slice(0, 5),
     },
   ]
 }
 
-/** The nearby activities past the fixed ones, in turn. */
-const NEARBY: { title: string; describe: string; media: string[]; place: string; start: [string, string, string]; people: number }[] = [
-  { title: '周末桌游局', describe: '狼人杀、阿瓦隆都有，新手教规则，奶茶请客。', media: ['books.svg'], place: '福州路桌游吧', start: ['2026-03-14', '14:00', '18:00'], people: 10 },
-  { title: '亲子手工课', describe: '用落叶做书签，适合四到八岁的小朋友，材料免费。', media: ['park.svg'], place: '南京东路社区中心', start: ['2026-03-15', '09:30', '11:00'], people: 12 },
-  { title: '篮球三对三', describe: '每周五晚上，来的人多就轮换上场。', media: [], place: '黄浦体育馆篮球场', start: ['2026-03-13', '19:00', '21:00'], people: 12 },
-  { title: '老房子摄影外拍', describe: '沿着思南路走一趟，拍拍老房子，带上相机或手机都行。', media: ['street.svg'], place: '思南公馆', start: ['2026-03-21', '08:30', '11:30'], people: 15 },
-  { title: '社区旧物义卖', describe: '义卖所得全部捐给社区图书角，欢迎带东西来摆摊。', media: ['market.svg'], place: '幸福里小区广场', start: ['2026-03-22', '09:00', '12:00'], people: 30 },
-  { title: '晨练太极', describe: '每天早上六点半，动作慢，不累，老人小孩都能跟。', media: ['park.svg'], place: '人民公园东门', start: ['2026-03-16', '06:30', '07:30'], people: 20 },
-  { title: '公园瑜伽', describe: '自带瑜伽垫，免费教，下雨取消。', media: [], place: '人民公园草坪', start: ['2026-03-21', '16:00', '17:00'], people: 15 },
-  { title: '火锅拼桌', describe: '四人起订优惠，还差几个人，AA。', media: ['hotpot.svg'], place: '云南南路火锅店', start: ['2026-03-13', '18:30', '20:30'], people: 6 },
+/** The nearby activities past the fixed ones, in turn, each with its organiser; two have taken place already. */
+const NEARBY: { title: string; describe: string; media: string[]; place: string; day: Day; time: [string, string]; people: number; userId: string }[] = [
+  { title: '周末桌游局', describe: '狼人杀、阿瓦隆都有，新手教规则，奶茶请客。', media: ['books.svg'], place: '福州路桌游吧', day: { weekday: 6 }, time: ['14:00', '18:00'], people: 10, userId: '10009' },
+  { title: '亲子手工课', describe: '用彩纸和干花做书签，适合四到八岁的小朋友，材料免费。', media: ['park.svg'], place: '南京东路社区中心', day: { weekday: 0 }, time: ['09:30', '11:00'], people: 12, userId: '10007' },
+  { title: '篮球三对三', describe: '每周五晚上，来的人多就轮换上场。', media: [], place: '黄浦体育馆篮球场', day: { weekday: 5 }, time: ['19:00', '21:00'], people: 12, userId: '10015' },
+  { title: '老房子摄影外拍', describe: '沿着思南路走一趟，拍拍老房子，带上相机或手机都行。', media: ['street.svg'], place: '思南公馆', day: { weekday: 6, weeks: 1 }, time: ['08:30', '11:30'], people: 15, userId: '10019' },
+  { title: '社区旧物义卖', describe: '义卖所得全部捐给社区图书角，欢迎带东西来摆摊。', media: ['market.svg'], place: '幸福里小区广场', day: { weekday: 0, weeks: 1 }, time: ['09:00', '12:00'], people: 30, userId: '10022' },
+  { title: '晨练太极', describe: '早上六点半开始，动作慢，不累，老人小孩都能跟。', media: ['park.svg'], place: '人民公园东门', day: { in: 1 }, time: ['06:30', '07:30'], people: 20, userId: '10005' },
+  { title: '公园瑜伽', describe: '自带瑜伽垫，免费教，下雨取消。', media: ['park.svg'], place: '人民公园草坪', day: { weekday: 6 }, time: ['16:00', '17:00'], people: 15, userId: '10020' },
+  { title: '火锅拼桌', describe: '四人起订优惠，还差几个人，AA。', media: ['hotpot.svg'], place: '云南南路火锅店', day: { in: 2 }, time: ['18:30', '20:30'], people: 6, userId: '10017' },
+  { title: '咖啡拉花体验', describe: '店里的咖啡师教拉花，每人做两杯，自己做的自己喝。', media: ['coffee.svg'], place: '福州路街角咖啡', day: { in: 3 }, time: ['15:00', '16:30'], people: 8, userId: '10010' },
+  { title: '外滩城市徒步', describe: '从外白渡桥走到十六铺，边走边讲老建筑的故事，全程约四公里。', media: ['river.svg'], place: '外白渡桥北侧', day: { weekday: 0, weeks: 2 }, time: ['09:00', '11:30'], people: 25, userId: '10016' },
+  { title: '象棋擂台', describe: '老规矩，赢三盘上擂台，围观的不许支招。', media: [], place: '小区凉亭', day: { in: 4 }, time: ['14:00', '17:00'], people: 16, userId: '10025' },
+  { title: '甜品探店小分队', describe: '这次去新天地的两家法式甜品，吃完一起评分。', media: ['coffee.svg'], place: '新天地北里', day: { in: 6 }, time: ['14:30', '17:00'], people: 6, userId: '10013' },
+  { title: '夜骑苏州河', describe: '沿苏州河骑到长风公园再回来，二十公里左右，记得带车灯。', media: ['bike.svg'], place: '乍浦路桥', day: { weekday: 4 }, time: ['19:30', '21:30'], people: 12, userId: '10021' },
+  { title: '社区义诊', describe: '社区医院的医生来量血压、测血糖，带上医保卡。', media: [], place: '南京东路街道社区卫生服务中心', day: { in: 8 }, time: ['08:30', '11:00'], people: 60, userId: '10016' },
+  { title: '宝宝爬行比赛', describe: '八到十五个月的宝宝都能报名，家长陪同，有小礼物。', media: ['park.svg'], place: '幸福里小区活动室', day: { in: 12 }, time: ['10:00', '11:00'], people: 20, userId: '10018' },
+  { title: '读书分享：城南旧事', describe: '每人带一段最喜欢的文字来读，读完聊聊小时候。', media: ['books.svg'], place: '福州路书城三楼', day: { in: 15 }, time: ['19:00', '21:00'], people: 15, userId: '10014' },
+  { title: '周末羽毛球双打', describe: '两人一组，现场抽签配对，打完一起吃夜宵。', media: ['badminton.svg'], place: '卢湾体育馆', day: { weekday: 6, weeks: 2 }, time: ['18:00', '21:00'], people: 16, userId: '10012' },
+  { title: '包馄饨大会', describe: '荠菜肉和鲜肉两种馅，包完现煮现吃，带上自己的碗。', media: ['noodles.svg'], place: '幸福里小区食堂', day: { in: 18 }, time: ['10:30', '13:00'], people: 20, userId: '10022' },
+  { title: '江边晚霞拍摄', describe: '上周那次拍得不错，照片已经发在群里了。', media: ['sunset.svg'], place: '北外滩滨江', day: { in: -3 }, time: ['17:00', '18:30'], people: 10, userId: '10019' },
+  { title: '旧衣回收日', describe: '收了两百多件，感谢大家，已经送到社区爱心屋。', media: ['market.svg'], place: '南京东路社区中心', day: { in: -6 }, time: ['09:00', '11:00'], people: 40, userId: '10016' },
 ]
 
 function generated(n: number): StandInActivity {
   const city = CITIES[1]!
-  const seed = NEARBY[n % NEARBY.length]!
-  const [date, startTime, endTime] = seed.start
+  const seed = NEARBY[(n - 4) % NEARBY.length]!
+  const date = dayOf(seed.day)
+  const [startTime, endTime] = seed.time
   return {
     _id: `ac-near-${n}`,
-    userId: n % 3 === 0 ? '10001' : '10002',
+    userId: n % 3 === 0 ? '10001' : seed.userId,
     title: seed.title,
     describe: seed.describe,
     media: seed.media,
@@ -134,7 +159,7 @@ function generated(n: number): StandInActivity {
     endDate: date,
     endTime,
     numberOfPeople: seed.people,
-    createdTime: NOW - (n + 3) * 5 * HOUR,
+    createdTime: now - (n + 3) * 5 * HOUR,
     seeded: SIGN_UPS.slice(0, n % 4),
     joined: [],
   }
@@ -153,6 +178,7 @@ export const activityData = {
 }
 
 export function resetActivityData(): void {
+  now = Date.now()
   activityData.list = fixed()
   activityData.nearbyCount = 24
   activityData.ofMarks.clear()

@@ -38,9 +38,9 @@ function membersOf(c: StandInOrganization, requestUrl: string): { userName: stri
   return list
 }
 
-/** Posts pinned into the fixed open circle: a card of every kind, a vote and a kind this app cannot show. */
+/** Posts pinned into the fixed open circle: a card of every kind and a vote. */
 const FEEDS: Record<string, number[]> = {
-  'org-badminton': [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
+  'org-badminton': [0, 1, 2, 3, 4, 5, 6, 7, 8, 9],
   'org-reading': [0, 8, 3],
 }
 
@@ -98,11 +98,15 @@ export const organizationHandlers = [
     const c = findCircle(circleId(fields), viewerOf(req.session))
     if (!c) return fail(0, GONE)
     const picks = pageNum === 1 ? (FEEDS[c.organizationId] ?? []) : []
+    const planted = pageNum === 1 ? (organizationData.planted.get(c.organizationId) ?? []) : []
     return ok(
-      picks.flatMap((n) => {
-        const r = mixedRecord(n, req)
-        return r ? [r] : []
-      }),
+      [
+        ...picks.flatMap((n) => {
+          const r = mixedRecord(n, req)
+          return r ? [r] : []
+        }),
+        ...planted,
+      ],
       '获取成功',
     )
   }),

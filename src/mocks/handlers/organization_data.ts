@@ -72,6 +72,13 @@ const CIRCLES: StandInOrganization[] = [
     describe: '周末一起去城郊爬山徒步，报名请写清楚体能情况。',
     media: ['park.svg', 'sunset.svg'],
   },
+  { organizationId: 'org-coffee', organizationName: '福州路咖啡馆地图', logo: 'group', memberCount: 43, privacy: 0, ownerId: '10010', describe: '收集附近好喝的小咖啡馆，新店开业第一时间分享。', media: ['coffee.svg'] },
+  { organizationId: 'org-photo', organizationName: '老房子摄影', logo: 'group', memberCount: 88, privacy: 0, ownerId: '10019', describe: '拍石库门、拍老洋房，每月一次外拍，器材不限。', media: ['street.svg', 'sunset.svg'] },
+  { organizationId: 'org-cats', organizationName: '小区猫友会', logo: 'group', memberCount: 29, privacy: 0, ownerId: '10006', describe: '一起照顾小区的流浪猫，绝育、领养信息都在这里。', media: ['cat.svg'] },
+  { organizationId: 'org-parents', organizationName: '黄浦宝妈群', logo: 'group', memberCount: 152, privacy: 1, ownerId: '10007', describe: '交流带娃经验，周末组织亲子活动，闲置童装童书互换。', media: ['park.svg'] },
+  { organizationId: 'org-run', organizationName: '外滩晨跑', logo: 'play', memberCount: 61, privacy: 0, ownerId: '10012', describe: '每天早上六点半外滩集合，五公里，跑完一起吃早饭。', media: ['river.svg'] },
+  { organizationId: 'org-food', organizationName: '黄浦吃货联盟', logo: 'group', memberCount: 203, privacy: 0, ownerId: '10017', describe: '面馆、生煎、本帮菜，好吃的都往这里发，踩雷的也说一声。', media: ['noodles.svg', 'hotpot.svg'] },
+  { organizationId: 'org-chess', organizationName: '凉亭象棋社', logo: 'group', memberCount: 18, privacy: 0, ownerId: '10025', describe: '每天下午小区凉亭，楚河汉界，观棋不语。', media: ['park.svg'] },
 ]
 
 export interface JoinApplication {
@@ -90,6 +97,8 @@ export const organizationData = {
   applications: [] as JoinApplication[],
   /** Complaints about circles, as sent. */
   complaints: [] as Record<string, unknown>[],
+  /** Records a test pins to the end of a circle's feed, by circle id. */
+  planted: new Map<string, Record<string, unknown>[]>(),
 }
 
 export function resetOrganizationData(): void {
@@ -98,6 +107,7 @@ export function resetOrganizationData(): void {
   organizationData.joined.clear()
   organizationData.applications = []
   organizationData.complaints = []
+  organizationData.planted.clear()
 }
 
 function joinedIds(uid: string | undefined): string[] {
@@ -133,6 +143,8 @@ const MARK_INTROS = [
   '猫猫狗狗的主人们，寄养、遛狗互相帮忙。',
   '一起探附近的小店，好吃的第一时间分享。',
 ]
+/** Who runs each of them. */
+const MARK_OWNERS = ['10012', '10007', '10019', '10009', '10006', '10013']
 const MARK_MEDIA = [['river.svg'], ['park.svg'], ['street.svg', 'sunset.svg'], ['books.svg'], ['cat.svg'], ['noodles.svg', 'coffee.svg']]
 
 /**
@@ -167,7 +179,7 @@ export function findCircle(id: string, viewer: string): StandInOrganization | nu
     memberCount: 5 + (seed % 200),
     // every other marked circle takes applications
     privacy: (seed >>> 3) % 2 === 0 ? 0 : 1,
-    ownerId: '10002',
+    ownerId: MARK_OWNERS[seed % MARK_NAMES.length]!,
     describe: MARK_INTROS[seed % MARK_NAMES.length]!,
     media: MARK_MEDIA[seed % MARK_NAMES.length]!,
   }

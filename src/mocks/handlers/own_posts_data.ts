@@ -1,5 +1,6 @@
 // The stand-in's own circles of each user, seeded on first use for the known account.
 import { CITIES, type StandInCityPost } from './map_data'
+import { DAY, HOUR } from './seed_clock'
 import { seededFor } from './seeded_for'
 
 export interface StandInOwnPost extends StandInCityPost {
@@ -19,7 +20,11 @@ export const ownPostsData = {
   circles: new Map<string, StandInOwnPost[]>(),
 }
 
+/** When the circles were seeded: they were made before it. */
+let now = Date.now()
+
 export function resetOwnPostsData(): void {
+  now = Date.now()
   ownPostsData.circles.clear()
 }
 
@@ -32,7 +37,7 @@ function seeded(store: Map<string, StandInOwnPost[]>, prefix: string, seeds: typ
       _id: `${prefix}-${tag}-${i + 1}`,
       userId: viewer,
       city: CITIES[1]!,
-      createdTime: Date.UTC(2024, 2, 5 + i, 6, 5),
+      createdTime: now - (18 - 5 * i) * DAY - 3 * HOUR,
     }))
     store.set(viewer, list)
   }

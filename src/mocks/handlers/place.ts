@@ -32,7 +32,7 @@ export function placeRecord(p: StandInPlaceMark, requestUrl: string): Record<str
       latitude: String(p.latitude),
       longitude: String(p.longitude),
       firstShow: districtName,
-      lastShow: `${townName}${p.name}`,
+      lastShow: `${townName}${p.address ?? p.name}`,
     },
     createdTime: p.createdTime,
   }

@@ -5,6 +5,7 @@
 import { KNOWN_UID } from '../users'
 import { BIG_USER_ID, userFields } from './profile_data'
 import { markPostOf, markTypeOfPostId } from './map_data'
+import { DAY, HOUR, MINUTE } from './seed_clock'
 
 export interface StandInPost {
   _id: string
@@ -22,8 +23,8 @@ export interface StandInPost {
   votes?: Map<string, string>
 }
 
-const DAY = 86_400_000
-const NOW = Date.UTC(2025, 5, 1, 9, 30, 0)
+/** When the posts were seeded: their times lie before it. */
+let now = Date.now()
 
 /** Authors in turn: a user the known account follows, one with a long id, one it does not follow, the known account. */
 const AUTHORS = ['10002', BIG_USER_ID, '10003', KNOWN_UID]
@@ -41,6 +42,21 @@ const FIXED_POSTS: { text: string; media: string[] }[] = [
   { text: '周末有人一起骑车吗？[/微笑]', media: ['bike.svg'] },
 ]
 
+/** Posts of the neighbours the feed shows past the fixed ones, each with its author and age in hours. */
+const NEIGHBOUR_POSTS: { text: string; media: string[]; authorId: string; hours: number }[] = [
+  { text: '云南南路那家小馄饨还是老味道，一碗十二块，汤里有紫菜虾皮。', media: ['noodles.svg'], authorId: '10017', hours: 2 },
+  { text: '今天早上外滩的雾好大，对岸的楼只看得到一半。', media: ['river.svg'], authorId: '10019', hours: 5 },
+  { text: '家里的橘猫学会自己开抽屉了，零食藏哪儿都没用😂', media: ['cat.svg'], authorId: '10006', hours: 9 },
+  { text: '福州路的旧书店在清仓，五块钱一本，去晚了就没了。', media: ['books.svg'], authorId: '10014', hours: 20 },
+  { text: '小区门口新开了一家水果店，草莓挺甜，就是有点贵。', media: ['market.svg'], authorId: '10022', hours: 27 },
+  { text: '有没有一起早上去人民公园跑步的？六点半东门见。', media: ['park.svg'], authorId: '10012', hours: 33 },
+  { text: '咖啡店今天上了新豆子，埃塞俄比亚的，果香很足，欢迎来尝。', media: ['coffee.svg'], authorId: '10010', hours: 46 },
+  { text: '带豆豆去了趟自然博物馆，恐龙骨架前面站了半个小时不肯走。', media: [], authorId: '10007', hours: 52 },
+  { text: '晚上九点以后南京东路步行街人就少了，散步刚好。', media: ['street.svg'], authorId: '10009', hours: 70 },
+  { text: '楼下便利店可以代收快递了，放我这儿就行，下班来拿。', media: [], authorId: '10011', hours: 95 },
+  { text: '今天学会了做红烧肉，第一次就成功，奖励自己一碗饭。', media: ['hotpot.svg'], authorId: '10018', hours: 120 },
+]
+
 const SHOW_TEXTS = ['我在外滩，附近有人一起喝咖啡吗？', '在人民公园跑步，欢迎一起', '今天在图书馆自习，有一起的吗', '在外白渡桥拍晚霞，有人一起吗']
 
 function makeVotes(): StandInPost[] {
@@ -49,7 +65,7 @@ function makeVotes(): StandInPost[] {
       _id: 'vote-lunch',
       zoType: 'zo_vote',
       authorId: '10002',
-      createdTime: NOW - DAY,
+      createdTime: now - DAY - 3 * HOUR,
       text: '公司附近午饭吃什么？大家投个票，选得最多的这周五一起去。',
       media: ['noodles.svg', 'hotpot.svg'],
       voteTitle: '周五午饭',
@@ -60,7 +76,7 @@ function makeVotes(): StandInPost[] {
       _id: 'vote-park',
       zoType: 'zo_vote',
       authorId: BIG_USER_ID,
-      createdTime: NOW - 3 * DAY,
+      createdTime: now - 3 * DAY,
       text: '小区门口的空地改成什么好？',
       media: [],
       voteTitle: '空地改造',
@@ -72,7 +88,7 @@ function makeVotes(): StandInPost[] {
       _id: 'vote-market',
       zoType: 'zo_vote',
       authorId: '10003',
-      createdTime: NOW - 40 * DAY,
+      createdTime: now - 12 * DAY,
       text: '小区团购水果，大家想从哪家订？',
       media: [],
       voteTitle: '团购水果选哪家',
@@ -87,18 +103,24 @@ function makeFixed(): StandInPost[] {
     _id: `post-${i + 1}`,
     zoType: 'zo_simple_post',
     authorId: AUTHORS[i % AUTHORS.length]!,
-    createdTime: NOW - i * DAY,
+    createdTime: now - i * DAY - (i + 1) * 47 * MINUTE,
+    ...p,
+  }))
+  const neighbours: StandInPost[] = NEIGHBOUR_POSTS.map(({ hours, ...p }, i) => ({
+    _id: `post-${FIXED_POSTS.length + i + 1}`,
+    zoType: 'zo_simple_post',
+    createdTime: now - hours * HOUR - (i * 13) * MINUTE,
     ...p,
   }))
   const shows: StandInPost[] = SHOW_TEXTS.map((text, i) => ({
     _id: `show-${i + 1}`,
     zoType: 'my_show_on_map',
     authorId: AUTHORS[i % AUTHORS.length]!,
-    createdTime: NOW - i * 3_600_000,
+    createdTime: now - (i + 1) * 7 * HOUR,
     text,
     media: [],
   }))
-  return [...simple, ...makeVotes(), ...shows]
+  return [...simple, ...neighbours, ...makeVotes(), ...shows]
 }
 
 export const postsData = {
@@ -106,6 +128,7 @@ export const postsData = {
 }
 
 export function resetPostsData(): void {
+  now = Date.now()
   postsData.posts.clear()
   for (const p of makeFixed()) postsData.posts.set(p._id, p)
 }
@@ -121,7 +144,7 @@ function fromMark(id: string): StandInPost | null {
     _id: id,
     zoType: kind,
     authorId: post.authorId,
-    createdTime: NOW - (seed % 30) * DAY - (seed % 600) * 60_000,
+    createdTime: now - (seed % 9) * DAY - (seed % 600) * MINUTE - 20 * MINUTE,
     text: post.text,
     media: post.media,
   }

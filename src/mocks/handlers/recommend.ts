@@ -2,7 +2,7 @@
 // server's other lists shape each record, with "zoId" as mixed feeds carry it.
 import { fail, ok } from '../envelope'
 import { secured, type SecuredRequest } from '../security'
-import { BROADCAST_IDS, broadcastOf } from './broadcast_data'
+import { BROADCAST_IDS, broadcastOf, NEIGHBOUR_BROADCAST_COUNT, neighbourBroadcastId } from './broadcast_data'
 import { broadcastRecord } from './broadcast'
 import { issueRecord } from './issue'
 import { issueData } from './issue_data'
@@ -11,20 +11,20 @@ import { organizationData, type StandInOrganization } from './organization_data'
 import { activityRecord } from './organise_activities'
 import { nearbyActivities } from './organise_activities_data'
 import { placeRecord } from './place'
-import { placesOf } from './place_data'
+import { neighbourPlaces } from './place_data'
 import { simplePostRecord, voteRecord } from './posts'
 import { postsData } from './posts_data'
 import { sellRecord } from './sell'
-import { nearbySells, type SellKind } from './sell_data'
+import { nearbySells, sellData, type SellKind } from './sell_data'
 
 export const recommendData = {
   /** Pages past this one are empty. */
-  pages: 12,
+  pages: 15,
   pageSize: 10,
 }
 
 export function resetRecommendData(): void {
-  recommendData.pages = 12
+  recommendData.pages = 15
   recommendData.pageSize = 10
 }
 
@@ -44,35 +44,39 @@ export function circleCardRecord(c: StandInOrganization, requestUrl: string): Re
   }
 }
 
-const sells = (kind: SellKind): Records => (req) => nearbySells(kind, 1).map((p) => sellRecord(p, req.request.url))
+const sells = (kind: SellKind): Records => (req) =>
+  Array.from({ length: sellData.nearbyPages }, (_, i) => nearbySells(kind, i + 1))
+    .flat()
+    .map((p) => sellRecord(p, req.request.url))
+/** Newest first, as the feed shows what is new around. */
+const newestFirst = <T extends { createdTime: number }>(list: T[]): T[] => [...list].sort((a, b) => b.createdTime - a.createdTime)
+
+// the seeded posts only: those the map's marks make as they are opened would shift the pages
 const posts = (kind: 'zo_simple_post' | 'zo_vote'): Records => (req) =>
-  [...postsData.posts.values()]
-    .filter((p) => p.zoType === kind)
+  newestFirst([...postsData.posts.values()].filter((p) => p.zoType === kind && /^(post|vote)-[a-z\d]+$/.test(p._id)))
     .map((p) => (kind === 'zo_vote' ? voteRecord(p, req) : simplePostRecord(p, req)))
 
-/** One source per kind, in the order a page mixes them; the vote and the unknown kind show no card. */
+/** One source per kind, in the order a page mixes them; the vote shows no card. */
 const SOURCES: Records[] = [
   posts('zo_simple_post'),
   (req) => nearbyActivities().map((a) => activityRecord(a, req.request.url)),
   (req) => organizationData.circles.filter((c) => (c.media ?? []).length > 0).map((c) => circleCardRecord(c, req.request.url)),
-  (req) => [...issueData.issues.values()].map((q) => issueRecord(q, req)),
+  (req) => newestFirst([...issueData.issues.values()].filter((q) => /^issue-\d+$/.test(q._id))).map((q) => issueRecord(q, req)),
   sells('idle_for_sale'),
-  (req) => placesOf('10002').map((p) => placeRecord(p, req.request.url)),
+  (req) => neighbourPlaces().map((p) => placeRecord(p, req.request.url)),
   (req) =>
-    [BROADCAST_IDS.media, BROADCAST_IDS.plain].flatMap((id) => {
-      const b = broadcastOf(id)
-      return b ? [broadcastRecord(b, req.request.url, req.session.uid)] : []
-    }),
+    newestFirst(
+      [BROADCAST_IDS.media, BROADCAST_IDS.plain, ...Array.from({ length: NEIGHBOUR_BROADCAST_COUNT }, (_, i) => neighbourBroadcastId(i))].flatMap((id) => broadcastOf(id) ?? []),
+    ).map((b) => broadcastRecord(b, req.request.url, req.session.uid)),
   sells('house_for_rent'),
   posts('zo_vote'),
   sells('render_service'),
-  () => [{ _id: 'zo-future-1', zoType: 'zo_future_kind', describe: '新版本才有的内容' }],
 ]
 
-/** The `n`-th record of a mixed feed: the kinds take turns, each source cycling through its records. */
+/** The `n`-th record of a mixed feed: the kinds take turns, each source giving each of its records once. */
 export function mixedRecord(n: number, req: SecuredRequest): Record<string, unknown> | null {
   const list = SOURCES[n % SOURCES.length]!(req)
-  const record = list[Math.floor(n / SOURCES.length) % Math.max(list.length, 1)]
+  const record = list[Math.floor(n / SOURCES.length)]
   if (!record) return null
   return { ...record, zoId: record._id }
 }

@@ -4,11 +4,10 @@ import { fail, ok } from '../envelope'
 import { secured, type Session } from '../security'
 import { voteRecord } from './posts'
 import { postsData, type StandInPost } from './posts_data'
+import { HOUR } from './seed_clock'
 import { seededFor } from './seeded_for'
 
 const PAGE_SIZE = 10
-const HOUR = 3_600_000
-const NOW = Date.UTC(2025, 5, 1, 9, 30, 0)
 
 /** The known account's votes, newest first. */
 const OWN_VOTES: { title: string; describe: string; options: [string, string] }[] = [
@@ -21,10 +20,13 @@ const OWN_VOTES: { title: string; describe: string; options: [string, string] }[
   { title: '楼道里要不要放绿植', describe: '三楼到五楼，费用平摊。', options: ['放', '不放'] },
   { title: '羽毛球改到周几', describe: '周六场地订不到了。', options: ['周五晚上', '周日上午'] },
   { title: '小区门口开什么店好', describe: '空出来的铺面，听听大家想要什么。', options: ['早餐店', '水果店'] },
-  { title: '年夜饭在家吃还是出去吃', describe: '随便问问大家。', options: ['在家', '出去'] },
-  { title: '中秋活动办什么', describe: '社区中秋活动征集。', options: ['猜灯谜', '做月饼'] },
-  { title: '夏天的电影夜放什么', describe: '周五晚上在小区广场放电影。', options: ['老电影', '动画片'] },
+  { title: '周末聚会在家吃还是出去吃', describe: '随便问问大家。', options: ['在家', '出去'] },
+  { title: '社区活动办什么', describe: '下个月的社区活动征集。', options: ['猜灯谜', '包馄饨'] },
+  { title: '电影夜放什么', describe: '周五晚上在小区活动室放电影。', options: ['老电影', '动画片'] },
 ]
+
+/** When the votes were seeded: they were started before it. */
+let now = Date.now()
 
 export const voteData = {
   /** Viewer → their votes, newest first. */
@@ -32,6 +34,7 @@ export const voteData = {
 }
 
 export function resetVoteData(): void {
+  now = Date.now()
   voteData.byUser.clear()
 }
 
@@ -48,7 +51,7 @@ export function votesOf(viewer: string): StandInPost[] {
       _id: `vote-${key}-${i + 1}`,
       zoType: 'zo_vote' as const,
       authorId: viewer,
-      createdTime: NOW - i * 6 * HOUR,
+      createdTime: now - i * 6 * HOUR - 26 * HOUR,
       text: OWN_VOTES[i % OWN_VOTES.length]!.describe,
       media: i === 0 ? ['hotpot.svg'] : [],
       voteTitle: OWN_VOTES[i % OWN_VOTES.length]!.title,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { setFault, type Fault } from '../../mocks/faults'
-import { BROADCAST_IDS } from '../../mocks/handlers/broadcast_data'
+import { BROADCAST_IDS, broadcastOf } from '../../mocks/handlers/broadcast_data'
 import { Get } from '../../registry'
 import { AppNavigator, navigatorKey } from '../../router/navigator'
 import { commentSetup, sentForms } from '../kavori/common/testing/comment_harness'
@@ -129,8 +129,8 @@ describe('the broadcast detail page', () => {
     await waitFor(() => expect(topRows(below)[0]).toBe('楼下的评论'))
     expect(comments.map((f) => [f.zoId, f.zoType, f.treeIndex, f.receiveNotifyUserId])).toEqual([
       [BROADCAST_IDS.plain, 'broadcast_messages', '2', comments[0]!.receiveNotifyUserId],
-      [BROADCAST_IDS.plain, 'broadcast_messages', '1', '10002'],
-      [BROADCAST_IDS.media, 'broadcast_messages', '1', '10002'],
+      [BROADCAST_IDS.plain, 'broadcast_messages', '1', String(broadcastOf(BROADCAST_IDS.plain)!.userId)],
+      [BROADCAST_IDS.media, 'broadcast_messages', '1', String(broadcastOf(BROADCAST_IDS.media)!.userId)],
     ])
   })
 })

@@ -34,7 +34,13 @@ describe('the nearby activities tab', () => {
     render(<HomeOrganiseEvent />)
     await waitFor(() => expect(titles()).toHaveLength(10))
     expect(titles()[0]).toBe('周末羽毛球，缺两人')
-    expect(document.querySelector('.kv-event-card-date')?.textContent).toMatch(/^03月0[45]\/周[三四] \d\d:05$/)
+    // posted in the clock's year: month and day without the year, the Chinese weekday, the 24-hour time
+    const posted = new Date(activityData.list[0]!.createdTime)
+    const pad = (n: number) => String(n).padStart(2, '0')
+    const weekday = '日一二三四五六'[posted.getDay()]
+    expect(document.querySelector('.kv-event-card-date')?.textContent).toBe(
+      `${pad(posted.getMonth() + 1)}月${pad(posted.getDate())}/周${weekday} ${pad(posted.getHours())}:${pad(posted.getMinutes())}`,
+    )
     const view = document.querySelector<HTMLElement>('.nearby-tab')!
     for (const count of [20, 24]) {
       scrollToEnd(view)

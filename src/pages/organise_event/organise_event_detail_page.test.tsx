@@ -43,7 +43,10 @@ describe('the activity page', () => {
     const circles = sentForms('/organization/get')
     const page = await open()
     expect(page.querySelector('.kv-event-title')?.textContent).toBe('周末羽毛球，缺两人')
-    expect(within(page).getByText('2026-03-07 14:00•2026-03-07 17:00')).toBeTruthy()
+    // the time line as the record has it: the seed dates it from the day it starts
+    const { startDate, endDate } = findActivity(ACTIVITY_IDS.circle)!
+    expect(startDate).toMatch(/^\d{4}-\d\d-\d\d$/)
+    expect(within(page).getByText(`${startDate} 14:00•${endDate} 17:00`)).toBeTruthy()
     expect(within(page).getByText('3人已参与，剩5个位置')).toBeTruthy()
     expect([...page.querySelectorAll('.kv-event-member-name')].map((n) => n.textContent)).toEqual(['陆小北', '山间小鹿', '小周'])
     expect(await within(page).findByText('周末羽毛球', { exact: true })).toBeTruthy()

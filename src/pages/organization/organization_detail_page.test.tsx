@@ -136,6 +136,7 @@ describe('the circle page', () => {
 
   it('the feed: a card per kind, the fallback text for an unknown kind, and "群聊" always in testing', async () => {
     await signIn(VIEWER)
+    organizationData.planted.set('org-badminton', [{ _id: 'zo-future-1', zoType: 'zo_future_kind', describe: '新版本才有的内容' }])
     const page = await open('org-badminton')
     await waitFor(() =>
       expect(page.querySelector('.organization-feed-unknown')?.textContent).toBe('无法显示，建议更新app最新版本  err:zo_future_kind'),

@@ -38,7 +38,7 @@ describe('the own votes list', () => {
     await press(screen.getByRole('button', { name: '删除' }))
     expect(new URLSearchParams(deletes[0]).getAll('ids')).toEqual(['vote-10001-1', 'vote-10001-2'])
     // a vote card keeps the record it was made with: each row is the card of its own record
-    await waitFor(() => expect(titles()).toEqual([...before.slice(2), '中秋活动办什么', '夏天的电影夜放什么']))
+    await waitFor(() => expect(titles()).toEqual([...before.slice(2), '社区活动办什么', '电影夜放什么']))
     expect(screen.getByText('管理')).toBeTruthy()
   })
 })
