@@ -100,6 +100,19 @@ describe('chat screen history', () => {
     expect(contents(s)).toEqual(['new', 'old 3', 'old 2', 'old 1'])
   })
 
+  it('places a message dated in the future by the time it came, so later ones go below it', async () => {
+    const { sdk, callbacks } = await signedIn()
+    const s = screen(await sdk.getOneConversation(PEER, 1), callbacks)
+    await until(() => !s.isFirstLoad)
+    const before = Date.now()
+    await control(svc.service, '/test/inject', { sendID: PEER, recvID: ME, content: 'ahead', sendTime: before + 3_600_000 })
+    await until(() => s.messageList.length === 1)
+    await fromPeer('later')
+    await until(() => s.messageList.length === 2)
+    expect(contents(s)).toEqual(['later', 'ahead'])
+    expect(s.messageList[1]!.sendTime).toBeLessThanOrEqual(Date.now())
+  })
+
   it('asks a failed first page again after 2 s, and at once when a covered screen shows again', async () => {
     await fromPeer('hi')
     const { sdk, callbacks } = await signedIn()

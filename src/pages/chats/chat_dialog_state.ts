@@ -285,10 +285,13 @@ export class ChatDialogPageState {
     this.replace(clientMsgID, (listed) => ({ ...listed, status: STATUS_FAILED }))
   }
 
-  onRecvNewMessage(message: ImMessage): void {
-    if (message.contentType === TYPING && message.content === 'yes') return
-    if (message.sendID !== this.peer && message.recvID !== this.peer) return
-    if (this.messageList.some((m) => m.clientMsgID === message.clientMsgID)) return
+  onRecvNewMessage(received: ImMessage): void {
+    if (received.contentType === TYPING && received.content === 'yes') return
+    if (received.sendID !== this.peer && received.recvID !== this.peer) return
+    if (this.messageList.some((m) => m.clientMsgID === received.clientMsgID)) return
+    // a sender's clock running ahead would keep its message at the bottom, under all that comes later
+    const now = Date.now()
+    const message = received.sendTime !== undefined && received.sendTime > now ? { ...received, sendTime: now } : received
     this.messageList = placeByTime(this.messageList, message)
     this.rebuild()
     if (!this.isPeerMessage(message)) return
