@@ -2,7 +2,7 @@
 // all others as selectable text with e-mail and web addresses, *bold*, _italic_, ~struck~ and `code`
 // styled. Everything is drawn as text.
 import { memo, type CSSProperties } from 'react'
-import { launchMailto, launchUrl } from '../../platform/url_launcher'
+import { launchLink, launchMailto } from '../../platform/url_launcher'
 import type { PreviewData } from '../../platform/link_preview'
 import { isOwnMessage, textContent, type ImMessage } from '../models/im_message'
 import { useInheritedChatTheme } from '../state/inherited_chat_theme'
@@ -52,7 +52,7 @@ export function TextMessageText({ bodyStyle, text }: { bodyStyle: CSSProperties;
       {splitStyledText(text).map((seg, i) => {
         if (seg.kind === 'plain') return seg.text
         if (seg.kind === 'email' || seg.kind === 'url') {
-          const open = () => void (seg.kind === 'email' ? launchMailto(seg.raw) : launchUrl(withScheme(seg.raw)))
+          const open = () => void (seg.kind === 'email' ? launchMailto(seg.raw) : launchLink(withScheme(seg.raw)))
           return (
             <span
               key={i}
