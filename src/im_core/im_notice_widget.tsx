@@ -23,6 +23,6 @@ function ImNoticeCard({ content, senderNickname, avatarUrl }: { content: string;
 export const ImNoticeWidget = {
   /** Shows the message banner for 10 s; its tap only closes it. */
   imNotification(content: string, senderNickname: string, avatarUrl: string): void {
-    showBanner(<ImNoticeCard content={content} senderNickname={senderNickname} avatarUrl={avatarUrl} />, IM_NOTICE_MS, () => undefined)
+    showBanner(<ImNoticeCard content={content} senderNickname={senderNickname} avatarUrl={avatarUrl} />, IM_NOTICE_MS, () => undefined, 'chat')
   },
 }
