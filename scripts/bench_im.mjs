@@ -6,6 +6,10 @@ const load = async (path) =>
 
 export const RECONNECT_ROW = 'messaging: reconnect after a dead link'
 export const BURST_ROW = 'chat: own message shown during a 1,000-message burst'
+const BURST_SENT_ROW = 'chat: own message shown sent during a 1,000-message burst'
+const BURST_TIMER_ROW = 'chat: lateness of a 20 ms timer in a 1,000-message burst'
+/** What BENCH_ONLY may hold to run the burst rows. */
+export const BURST_ROWS = `${BURST_ROW} ${BURST_SENT_ROW} ${BURST_TIMER_ROW}`
 const BURST = 1000
 const TAP_AT = 300
 const OWN_TEXT = '我到楼下了'
@@ -20,7 +24,10 @@ export async function benchMessaging(runs, report) {
 /**
  * The chat screen on a phone (390x844, pixel ratio 2.625, touch) logged in to the stand-in on free
  * loopback ports: the peer's burst of 1,000 messages is pushed, and "发送" is tapped as it comes in.
- * A sample is the time from the tap to the frame that shows the own message.
+ * A sample is the time from the tap to the frame that shows the own message, and to the one that shows
+ * it sent (the service's answer comes behind the rest of the burst); and the longest a 20 ms timer of
+ * the page came late meanwhile. BENCH_VERBOSE=1 prints each run, BENCH_TRACE=<file> writes a Chromium
+ * trace of the first counted run.
  */
 export async function benchBurst(runs, report, { browser, pageUrl, log = () => undefined }) {
   const { startImService } = await load('../src/mocks/im_service/service.ts')
@@ -32,6 +39,8 @@ export async function benchBurst(runs, report, { browser, pageUrl, log = () => u
   }
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2.625, hasTouch: true, isMobile: true })
   const samples = []
+  const sentSamples = []
+  const timerSamples = []
   try {
     const page = await context.newPage()
     await page.goto(pageUrl)
@@ -49,7 +58,7 @@ export async function benchBurst(runs, report, { browser, pageUrl, log = () => u
         await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8.execute,blink,toplevel', transferMode: 'ReturnAsStream' })
       }
       await control('/test/inject', { sendID: PEER, recvID: ME, content: '消息', count: BURST })
-      // the tap comes when a third of the burst is in: the chat holds hundreds more than it opened with
+      // the tap comes once 300 of the burst are in: the chat holds hundreds more than it opened with
       while ((await page.evaluate(() => window.kavoriBench.burst.received())) < TAP_AT) await new Promise((r) => setTimeout(r, 10))
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
       const { ms, sentMs, receivedAtTap, lastAfterTap, timerLate } = await page.evaluate((n) => window.kavoriBench.burst.result(n), BURST)
@@ -71,11 +80,17 @@ export async function benchBurst(runs, report, { browser, pageUrl, log = () => u
       }
       await page.evaluate(() => window.kavoriBench.burst.close())
       // the first run warms up
-      if (i > 0) samples.push(ms)
+      if (i > 0) {
+        samples.push(ms)
+        sentSamples.push(sentMs)
+        timerSamples.push(timerLate)
+      }
     }
   } finally {
     await context.close()
     await service.close()
   }
   report(BURST_ROW, samples)
+  report(BURST_SENT_ROW, sentSamples)
+  report(BURST_TIMER_ROW, timerSamples)
 }
