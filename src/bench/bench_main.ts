@@ -3,7 +3,7 @@ import { decryptHexSync, encryptHexSync, generateAesKey } from '../utils/aes_enc
 import { generateRSAKeyPair } from '../utils/rsa_encrypt'
 import { HttpRequest } from '../utils/http_request'
 import { hideEarlierScreens } from './bench_host'
-import { chatBurst } from './chat_burst'
+import { chatBurst } from './bench_chat_burst'
 import { mapBenches } from '../pages/social/bench_entry'
 import { markerBenches, markerRatios } from '../pages/social/bench_markers'
 import { commentBenches } from '../pages/kavori/common/bench_entry'
