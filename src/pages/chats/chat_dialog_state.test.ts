@@ -186,6 +186,22 @@ describe('chat screen read marks', () => {
     expect(await sdk.getTotalUnreadMsgCount()).toBe('0')
   })
 
+  it('lists a burst of 1,000 once each in the service order, with a read mark per frame, not per message', async () => {
+    const { sdk, callbacks } = await signedIn()
+    const s = screen(await sdk.getOneConversation(PEER, 1), callbacks)
+    await until(() => !s.isFirstLoad)
+    const marks = vi.spyOn(sdk, 'markC2CMessageAsRead')
+    const typed = s.sendText('我也在')
+    await fromPeer('m', 1000)
+    await typed
+    await until(() => s.messageList.length === 1001, 10_000)
+    const stored = (await control(svc.service, `/test/history?owner=${ME}&peer=${PEER}`, undefined)) as ImMessage[]
+    expect(contents(s)).toEqual(stored.map((m) => m.content).reverse())
+    expect(marks.mock.calls.length).toBeGreaterThan(0)
+    expect(marks.mock.calls.length).toBeLessThan(100)
+    await until(async () => (await sdk.getTotalUnreadMsgCount()) === '0')
+  })
+
   it('shows the seen mark of a sent message when the peer reads it', async () => {
     const peer = await client(svc.service, PEER)
     const { sdk, callbacks } = await signedIn()
