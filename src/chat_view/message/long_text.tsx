@@ -77,7 +77,7 @@ export function FoldedText({ text, start, bodyStyle, linkColor }: { text: string
         <div className="chat-reader-body">
           {reading &&
             readerPieces(text).map((piece, i) => (
-              <div key={i} className="chat-reader-piece">
+              <div key={i} className="chat-reader-piece" style={{ containIntrinsicSize: `auto ${guessedHeight(piece)}px` }}>
                 <TextMessageText bodyStyle={READER_TEXT} text={piece} />
               </div>
             ))}
@@ -88,3 +88,12 @@ export function FoldedText({ text, start, bodyStyle, linkColor }: { text: string
 }
 
 const READER_TEXT: CSSProperties = { color: '#1d1c21', fontSize: 16, lineHeight: 1.6 }
+/** About what a line of the reader holds on a phone, in UTF-16 units. */
+const LINE_UNITS = 21
+
+/** A piece's height before it is first laid out, so that the scroll bar stays near the truth. */
+function guessedHeight(piece: string): number {
+  let lines = 0
+  for (const line of piece.split('\n')) lines += Math.max(1, Math.ceil(line.length / LINE_UNITS))
+  return Math.round(lines * 16 * 1.6)
+}
