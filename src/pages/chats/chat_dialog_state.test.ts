@@ -169,6 +169,8 @@ describe('chat screen read marks', () => {
     let shown = true
     const s = screen(await sdk.getOneConversation(PEER, 1), callbacks, { shown: () => shown })
     await until(() => !s.isFirstLoad)
+    // a quiet screen: the message is drawn, and marked, at once
+    await new Promise((r) => setTimeout(r, 150))
 
     await peerSends(peer.sdk, 'look')
     await until(() => peer.rec.receipts.length === 1)

@@ -307,11 +307,12 @@ export class ChatDialogPageState {
     const now = Date.now()
     const message = received.sendTime !== undefined && received.sendTime > now ? { ...received, sendTime: now } : received
     this.messageList = placeByTime(this.messageList, message)
+    if (this.isPeerMessage(message)) {
+      // the user sees it arrive: marked read with the frame that draws it
+      if (this.isShown()) this.toMark.push(message)
+      else this.unseen = true
+    }
     this.rebuild()
-    if (!this.isPeerMessage(message)) return
-    // the user sees it arrive
-    if (this.isShown()) this.toMark.push(message)
-    else this.unseen = true
   }
 
   /** The send progress of a picture; the message stays "sending" until the send answers. */
