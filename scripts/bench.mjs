@@ -4,7 +4,7 @@ import { chromium } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
-import { benchMessaging } from './bench_im.mjs'
+import { benchBurst, benchMessaging, BURST_ROWS, RECONNECT_ROW } from './bench_im.mjs'
 import { loginPageBytes } from './bench_login_bytes.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15)
@@ -44,7 +44,10 @@ try {
     report(name, samples)
   }
   // measured in Node against the messaging stand-in
-  if ('messaging: reconnect after a dead link'.includes(process.env.BENCH_ONLY ?? '')) await benchMessaging(RUNS, report)
+  if (RECONNECT_ROW.includes(process.env.BENCH_ONLY ?? '')) await benchMessaging(RUNS, report)
+  if (BURST_ROWS.includes(process.env.BENCH_ONLY ?? '')) {
+    await benchBurst(RUNS, report, { browser, pageUrl: `http://127.0.0.1:${port}/bench.html`, log: process.env.BENCH_VERBOSE ? console.log : undefined })
+  }
   for (const [name, over] of await page.evaluate(() => window.kavoriBench.ratios?.() ?? [])) {
     console.log(`ratio ${name} / ${over}: ${(medians[name] / medians[over]).toFixed(2)}`)
   }

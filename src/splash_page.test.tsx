@@ -107,8 +107,9 @@ describe('splash decision', () => {
     const badge = vi.spyOn(Get.find(AppController), 'showBadge').mockImplementation(() => {})
     Get.find(IMController).totalUnreadMsgCountChanged(5)
     expect([Get.find(ImInfo).totalUnread, badge.mock.calls]).toEqual([5, [[5]]])
+    // a change within the same frame reaches the bell with the frame
     Get.find(IMController).totalUnreadMsgCountChanged(null)
-    expect(Get.find(ImInfo).totalUnread).toBe(0)
+    await vi.waitFor(() => expect(Get.find(ImInfo).totalUnread).toBe(0))
   })
 
   it('the login route marks the in-memory session logged out', async () => {

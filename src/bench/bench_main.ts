@@ -3,6 +3,7 @@ import { decryptHexSync, encryptHexSync, generateAesKey } from '../utils/aes_enc
 import { generateRSAKeyPair } from '../utils/rsa_encrypt'
 import { HttpRequest } from '../utils/http_request'
 import { hideEarlierScreens } from './bench_host'
+import { chatBurst } from './bench_chat_burst'
 import { mapBenches } from '../pages/social/bench_entry'
 import { markerBenches, markerRatios } from '../pages/social/bench_markers'
 import { commentBenches } from '../pages/kavori/common/bench_entry'
@@ -72,6 +73,8 @@ let lastRow = ''
 ;(window as unknown as { kavoriBench: unknown }).kavoriBench = {
   names: () => Object.keys(benches),
   ratios: () => [...markerRatios],
+  // driven from Node against the messaging stand-in (scripts/bench_im.mjs)
+  burst: chatBurst,
   run: (name: string) => {
     // a row's own runs share its screen; a new row starts alone
     if (name !== lastRow) hideEarlierScreens()

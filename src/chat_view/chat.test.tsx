@@ -178,6 +178,28 @@ describe('records as they come', () => {
   })
 })
 
+describe('a very long text', () => {
+  it('is drawn folded, and "展开全文" opens the whole of it, every line in order', async () => {
+    const onMessageTapped = vi.fn()
+    const line = (i: number) => `第${i}行：江边的晚霞真好看，周末一起去骑车吧 *好* 😀`
+    const whole = Array.from({ length: 40_000 }, (_, i) => line(i)).join('\n')
+    expect(whole.length).toBeGreaterThan(1_000_000)
+    mount({ messages: [text('long', PEER, 0, { content: whole })], onMessageTapped })
+    const bubble = row('long')!.querySelector<HTMLElement>('.chat-bubble')!
+    expect(bubble.textContent.length).toBeLessThan(1000)
+    expect(bubble.textContent).toContain(line(0).replace('*好*', '好'))
+
+    fireEvent.click(screen.getByRole('button', { name: '展开全文' }))
+    expect(onMessageTapped).not.toHaveBeenCalled()
+    const reader = await screen.findByText('全文')
+    const body = reader.closest('.chat-reader')!.querySelector('.chat-reader-body')!
+    expect(body.textContent).toBe(whole.replace(/\*好\*/g, '好'))
+
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }))
+    await vi.waitFor(() => expect(document.querySelector('.chat-reader-body')?.textContent ?? '').toBe(''))
+  })
+})
+
 describe('the gallery', () => {
   const A = 'https://cdn.example.com/a.jpg'
   const B = 'https://cdn.example.com/b.jpg'

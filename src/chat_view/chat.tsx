@@ -11,6 +11,7 @@ import { ChatList, ChatScrollController } from './chat_list'
 import { DefaultChatTheme } from './chat_theme'
 import { openImageGallery } from './image_gallery'
 import { ImageMessage, pictureBoxSize } from './message/image_message'
+import { foldedStart } from './message/long_text'
 import { MessageUi, type MessageTapHandler, type PictureBuilder } from './message/message'
 import { DateHeader, isMessageEntry, MessageSpacer, type ChatItem, type PreviewImage } from './models/chat_item'
 import {
@@ -222,7 +223,9 @@ function heightEstimator(available: number, user: ImUser): (item: ChatItem) => n
       return 4 + (ratio >= 0.1 && ratio <= 10 ? pictureBoxSize(ratio, width).height : 96)
     }
     if (type !== CONTENT_TEXT) return 4
-    const text = textContent(m) ?? ''
+    const whole = textContent(m) ?? ''
+    const start = foldedStart(whole)
+    const text = start ?? whole
     const line = Math.max(1, width - 40)
     let lines = 1
     let run = 0
@@ -238,6 +241,7 @@ function heightEstimator(available: number, user: ImUser): (item: ChatItem) => n
         run = 0
       }
     }
-    return 4 + 32 + lines * 24
+    // a folded text has its action below
+    return 4 + 32 + lines * 24 + (start === null ? 0 : 40)
   }
 }

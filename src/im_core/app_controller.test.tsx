@@ -174,13 +174,20 @@ describe('foreground flag and badge', () => {
     expect(platform.calls).toEqual(['cancelAll'])
   })
 
-  it('the unread total goes to the badge; none or 0 removes it', () => {
+  it('the unread total goes to the badge, the latest of a frame once; none or 0 removes it', async () => {
     const app = new AppController()
     const im = new IMCallback(app)
-    for (const n of [120, 0, null]) im.totalUnreadMsgCountChanged(n)
+    const frames = () => new Promise((r) => setTimeout(r, 150))
+    for (const n of [120, 121, 0]) im.totalUnreadMsgCountChanged(n)
+    expect(platform.calls).toEqual(['badge 120'])
+    await frames()
+    expect(platform.calls).toEqual(['badge 120', 'removeBadge'])
+    im.totalUnreadMsgCountChanged(null)
     expect(platform.calls).toEqual(['badge 120', 'removeBadge', 'removeBadge'])
+    await frames()
     app.badgeSupported = false
     im.totalUnreadMsgCountChanged(3)
+    await frames()
     expect(platform.calls).toHaveLength(3)
   })
 

@@ -6,6 +6,7 @@ import { deviceInfo } from '../platform/device_info'
 import { getOpenBox } from '../utils/init'
 import { debugPrint } from '../utils/log'
 import { EventStream } from '../utils/event_stream'
+import { oncePerFrame } from '../utils/next_frame'
 import { BroadcastNotice, readBroadcastPayload } from './broadcast_notice'
 import { ImNoticeWidget } from './im_notice_widget'
 import { imFileAddress, messageLabel } from './message_label'
@@ -121,15 +122,20 @@ export class AppController implements Controller {
     await localNotifications().show({ id: 0, title: nickname, body: text, channel: CHAT_CHANNEL, payload: '' })
   }
 
-  /** The unread total on the app icon; 0 removes the badge. */
+  /** The unread total on the app icon; 0 removes the badge. A burst of messages changes the total with
+   * each one: the icon gets the latest once a frame, not a call to the system per message. */
   showBadge(count: number): void {
     if (!this.badgeSupported) return
+    this.badge.call(count)
+  }
+
+  private readonly badge = oncePerFrame((count: number) => {
     if (Number.isSafeInteger(count) && count > 0) {
       void localNotifications()
         .setBadge(count)
         .catch((e: unknown) => debugPrint('badge', e))
     } else this.removeBadge()
-  }
+  })
 
   removeBadge(): void {
     void localNotifications()

@@ -3,6 +3,7 @@
 import type { ImBlacklistInfo, ImConversation, ImMessage, ImReadReceipt } from '../platform/im_sdk'
 import { debugPrint } from '../utils/log'
 import { EventStream } from '../utils/event_stream'
+import { oncePerFrame } from '../utils/next_frame'
 import type { AppController } from './app_controller'
 
 /** Callbacks of several subscribers; each removes only its own, and one that throws stops no other. */
@@ -82,8 +83,11 @@ export class IMCallback {
   /** None counts as 0. */
   totalUnreadMsgCountChanged(count: number | null): void {
     this.appController.showBadge(count ?? 0)
-    this.totalUnreadStream.add(count ?? 0)
+    this.unread.call(count ?? 0)
   }
+
+  // the total changes with every message of a burst: its listeners (the bell) draw the latest once a frame
+  private readonly unread = oncePerFrame((count: number) => this.totalUnreadStream.add(count))
 
   recvC2CReadReceipt(list: ImReadReceipt[]): void {
     this.onRecvC2CReadReceipt.call(list)
@@ -105,6 +109,7 @@ export class IMCallback {
     this.conversationAddedStream.close()
     this.conversationChangedStream.close()
     this.initializedStream.close()
+    this.unread.cancel()
     for (const s of [this.onRecvNewMessage, this.onMsgSendProgress, this.onRecvC2CReadReceipt, this.onRecvMessageRevoked, this.onBlacklistAdded, this.onBlacklistDeleted]) s.clear()
   }
 }

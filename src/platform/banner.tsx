@@ -2,6 +2,7 @@
 // one shown; a banner closes when its time runs out, when it is swiped away, or when it is tapped
 // (then its tap action runs).
 import { useRef, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react'
+import { nextFrame } from '../utils/next_frame'
 import { holdOffPressEnd } from '../utils/press_guard'
 
 interface Banner {
@@ -9,29 +10,56 @@ interface Banner {
   content: ReactNode
   onTap?: () => void
   close: () => void
+  /** Banners of one kind that follow each other fast are drawn once a frame. */
+  kind?: string
+  timer: ReturnType<typeof setTimeout>
 }
 
 let shown: Banner | null = null
 const listeners = new Set<() => void>()
 let nextId = 1
+/** A banner was drawn in this frame: another one of its kind waits for the next. */
+let drawnLately = false
+let later: (() => void) | null = null
 
 function emit() {
+  later?.()
+  later = null
   for (const l of listeners) l()
+  drawnLately = true
+  // the frame's end lets the next banner draw at once again, unless one is waiting
+  later = nextFrame(() => {
+    later = null
+    drawnLately = false
+  })
 }
 
-/** Shows a banner for `durationMs`, replacing any banner still shown; returns its closer. */
-export function showBanner(content: ReactNode, durationMs: number, onTap?: () => void): () => void {
+function emitSoon() {
+  later?.()
+  later = nextFrame(() => {
+    later = null
+    emit()
+  })
+}
+
+/**
+ * Shows a banner for `durationMs`, replacing any banner still shown; returns its closer. In a burst of
+ * one `kind` (a thousand messages) each replaces the one before unseen, so the layer draws only the
+ * frame's last.
+ */
+export function showBanner(content: ReactNode, durationMs: number, onTap?: () => void, kind?: string): () => void {
   const close = () => {
-    clearTimeout(timer)
+    clearTimeout(banner.timer)
     if (shown !== banner) return
     shown = null
     emit()
   }
-  const banner: Banner = { id: nextId++, content, onTap, close }
-  const timer = setTimeout(close, durationMs)
-  shown?.close()
+  const banner: Banner = { id: nextId++, content, onTap, close, kind, timer: setTimeout(close, durationMs) }
+  const replaced = shown
+  if (replaced) clearTimeout(replaced.timer)
   shown = banner
-  emit()
+  if (replaced && kind !== undefined && replaced.kind === kind && drawnLately) emitSoon()
+  else emit()
   return close
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { launchMailto, launchUrl, setUrlLauncher } from './url_launcher'
+import { config } from '../config'
+import { launchLink, launchMailto, launchUrl, setUrlLauncher } from './url_launcher'
 
 describe('launchUrl', () => {
   it.each([
@@ -18,6 +19,28 @@ describe('launchUrl', () => {
     setUrlLauncher({ open: (u) => (opened.push(u), Promise.resolve(true)) })
     expect(await launchUrl(url)).toBe(opens)
     expect(opened).toHaveLength(opens ? 1 : 0)
+  })
+})
+
+const own = new URL(config.serviceOrigin).host
+
+describe('launchLink, a link from a message', () => {
+  it.each([
+    ['https://example.com/a?b=1#c', 'https://example.com/a?b=1#c'],
+    [`http://${own}/help?x=1`, `https://${own}/help?x=1`],
+    ['http://example.com/a', null],
+    ['HTTP://EXAMPLE.COM/a', null],
+    ['https://user:pw@example.com/a', 'https://example.com/a'],
+    ['https://user@example.com/a', 'https://example.com/a'],
+    ['http://user:pw@example.com/a', null],
+    ['https://192.168.1.1/admin', null],
+    ['ftp://example.com/a', null],
+    ['javascript:alert(1)', null],
+  ])('%j opens %j', async (url, expected) => {
+    const opened: string[] = []
+    setUrlLauncher({ open: (u) => (opened.push(u), Promise.resolve(true)) })
+    expect(await launchLink(url)).toBe(expected !== null)
+    expect(opened).toEqual(expected === null ? [] : [expected])
   })
 })
 

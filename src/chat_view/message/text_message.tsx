@@ -1,14 +1,17 @@
 // A text bubble's content: emoji-only texts large, texts with a web address with a link preview,
 // all others as selectable text with e-mail and web addresses, *bold*, _italic_, ~struck~ and `code`
-// styled. Everything is drawn as text.
-import { memo, type CSSProperties } from 'react'
-import { launchMailto, launchUrl } from '../../platform/url_launcher'
+// styled, very long ones folded. Everything is drawn as text.
+import { memo } from 'react'
 import type { PreviewData } from '../../platform/link_preview'
 import { isOwnMessage, textContent, type ImMessage } from '../models/im_message'
 import { useInheritedChatTheme } from '../state/inherited_chat_theme'
 import { useInheritedUser } from '../state/inherited_user'
 import { LinkPreview } from './link_preview'
-import { containsWebAddress, isConsistsOfEmojis, markedStyle, splitStyledText, withScheme } from './text_patterns'
+import { FoldedText, foldedStart } from './long_text'
+import { containsWebAddress, isConsistsOfEmojis } from './text_patterns'
+import { TextMessageText } from './text_message_text'
+
+export { TextMessageText }
 
 export type PreviewFetched = (message: ImMessage, preview: PreviewData) => void
 
@@ -17,12 +20,15 @@ export const TextMessage = memo(function TextMessage({ message, onPreviewFetched
   const user = useInheritedUser()
   const own = isOwnMessage(message, user)
   const text = textContent(message) ?? ''
-  const emojiOnly = isConsistsOfEmojis(message)
+  const start = foldedStart(text)
+  const emojiOnly = start === null && isConsistsOfEmojis(message)
   const bodyStyle = own ? theme.sentMessageBodyTextStyle : theme.receivedMessageBodyTextStyle
   const padding = `${theme.messageInsetsVertical}px ${theme.messageInsetsHorizontal}px`
 
   const textWidget = (enlarge: boolean) =>
-    enlarge ? (
+    start !== null ? (
+      <FoldedText text={text} start={start} bodyStyle={bodyStyle} linkColor={own ? '#ffffff' : theme.primaryColor} />
+    ) : enlarge ? (
       <span className="chat-text chat-text-emoji" style={{ fontSize: theme.emojiEnlargementFontSize }}>
         {text}
       </span>
@@ -30,10 +36,10 @@ export const TextMessage = memo(function TextMessage({ message, onPreviewFetched
       <TextMessageText bodyStyle={bodyStyle} text={text} />
     )
 
-  if (onPreviewFetched && containsWebAddress(text)) {
+  if (onPreviewFetched && containsWebAddress(start ?? text)) {
     return (
       <LinkPreview
-        text={text}
+        text={start ?? text}
         textWidget={textWidget(false)}
         padding={padding}
         titleStyle={own ? theme.sentLinkTitleStyle : theme.receivedLinkTitleStyle}
@@ -44,35 +50,3 @@ export const TextMessage = memo(function TextMessage({ message, onPreviewFetched
   }
   return <div style={{ padding }}>{textWidget(emojiOnly)}</div>
 })
-
-/** Selectable text with its styled stretches; a tap on an address opens it outside the app. */
-export function TextMessageText({ bodyStyle, text }: { bodyStyle: CSSProperties; text: string }) {
-  return (
-    <span className="chat-text" dir="auto" style={bodyStyle}>
-      {splitStyledText(text).map((seg, i) => {
-        if (seg.kind === 'plain') return seg.text
-        if (seg.kind === 'email' || seg.kind === 'url') {
-          const open = () => void (seg.kind === 'email' ? launchMailto(seg.raw) : launchUrl(withScheme(seg.raw)))
-          return (
-            <span
-              key={i}
-              className="chat-text-link"
-              onClick={(e) => {
-                // the address takes the tap, the bubble does not get it
-                e.stopPropagation()
-                open()
-              }}
-            >
-              {seg.text}
-            </span>
-          )
-        }
-        return (
-          <span key={i} style={markedStyle(seg.kind)}>
-            {seg.text}
-          </span>
-        )
-      })}
-    </span>
-  )
-}

@@ -100,6 +100,19 @@ describe('chat screen history', () => {
     expect(contents(s)).toEqual(['new', 'old 3', 'old 2', 'old 1'])
   })
 
+  it('places a message dated in the future by the time it came, so later ones go below it', async () => {
+    const { sdk, callbacks } = await signedIn()
+    const s = screen(await sdk.getOneConversation(PEER, 1), callbacks)
+    await until(() => !s.isFirstLoad)
+    const before = Date.now()
+    await control(svc.service, '/test/inject', { sendID: PEER, recvID: ME, content: 'ahead', sendTime: before + 3_600_000 })
+    await until(() => s.messageList.length === 1)
+    await fromPeer('later')
+    await until(() => s.messageList.length === 2)
+    expect(contents(s)).toEqual(['later', 'ahead'])
+    expect(s.messageList[1]!.sendTime).toBeLessThanOrEqual(Date.now())
+  })
+
   it('asks a failed first page again after 2 s, and at once when a covered screen shows again', async () => {
     await fromPeer('hi')
     const { sdk, callbacks } = await signedIn()
@@ -156,6 +169,8 @@ describe('chat screen read marks', () => {
     let shown = true
     const s = screen(await sdk.getOneConversation(PEER, 1), callbacks, { shown: () => shown })
     await until(() => !s.isFirstLoad)
+    // a quiet screen: the message is drawn, and marked, at once
+    await new Promise((r) => setTimeout(r, 150))
 
     await peerSends(peer.sdk, 'look')
     await until(() => peer.rec.receipts.length === 1)
@@ -171,6 +186,23 @@ describe('chat screen read marks', () => {
     s.shownAgain()
     await until(() => peer.rec.receipts.length === 2)
     expect(await sdk.getTotalUnreadMsgCount()).toBe('0')
+  })
+
+  it('lists a burst of 1,000 once each in the service order, with read marks per frame, not per message', async () => {
+    const { sdk, callbacks } = await signedIn()
+    const s = screen(await sdk.getOneConversation(PEER, 1), callbacks)
+    await until(() => !s.isFirstLoad)
+    const marks = vi.spyOn(sdk, 'markC2CMessageAsRead')
+    const typed = s.sendText('我也在')
+    await fromPeer('m', 1000)
+    await typed
+    await until(() => s.messageList.length === 1001, 10_000)
+    const stored = (await control(svc.service, `/test/history?owner=${ME}&peer=${PEER}`, undefined)) as ImMessage[]
+    expect(contents(s)).toEqual(stored.map((m) => m.content).reverse())
+    expect(marks.mock.calls.length).toBeGreaterThan(0)
+    // one per message would be 1,000
+    expect(marks.mock.calls.length).toBeLessThan(500)
+    await until(async () => (await sdk.getTotalUnreadMsgCount()) === '0')
   })
 
   it('shows the seen mark of a sent message when the peer reads it', async () => {

@@ -3,6 +3,7 @@
 import type { IMCallback } from '../../im_core/im_callback'
 import { imSdk, type ImConversation, type ImMessage, type ImPushInfo, type ImReadReceipt, type ImUser } from '../../platform/im_sdk'
 import { debugPrint } from '../../utils/log'
+import { oncePerFrame } from '../../utils/next_frame'
 
 export const HISTORY_PAGE_SIZE = 50
 /** Wait before a failed first history page is asked again. */
@@ -63,6 +64,8 @@ export class ChatDialogPageState {
   private removers: (() => void)[] = []
   private history: Promise<void> | null = null
   private retryTimer: ReturnType<typeof setTimeout> | null = null
+  /** Peer messages seen arriving since the last frame: one read mark covers them all. */
+  private readonly toMark: ImMessage[] = []
   /** Peer messages that arrived while the user could not see them. */
   private unseen = false
   private open = false
@@ -84,9 +87,18 @@ export class ChatDialogPageState {
     return () => this.listeners.delete(fn)
   }
 
-  private rebuild(): void {
+  /**
+   * Tells the listeners once a frame at most: a burst of a thousand messages would otherwise draw the
+   * whole list a thousand times and keep the page from everything else, the user's own message included.
+   */
+  private readonly draw = oncePerFrame(() => {
     if (!this.open) return
+    if (this.toMark.length > 0) this.markC2CMessageAsRead(this.toMark.splice(0))
     for (const fn of [...this.listeners]) fn()
+  })
+
+  private rebuild(): void {
+    if (this.open) this.draw.call()
   }
 
   /** The screen opened: the user record, the first read mark, the newest page and the subscriptions. */
@@ -117,6 +129,8 @@ export class ChatDialogPageState {
     this.removers = []
     if (this.retryTimer !== null) clearTimeout(this.retryTimer)
     this.retryTimer = null
+    this.draw.cancel()
+    this.toMark.length = 0
     this.listeners.clear()
   }
 
@@ -285,16 +299,20 @@ export class ChatDialogPageState {
     this.replace(clientMsgID, (listed) => ({ ...listed, status: STATUS_FAILED }))
   }
 
-  onRecvNewMessage(message: ImMessage): void {
-    if (message.contentType === TYPING && message.content === 'yes') return
-    if (message.sendID !== this.peer && message.recvID !== this.peer) return
-    if (this.messageList.some((m) => m.clientMsgID === message.clientMsgID)) return
+  onRecvNewMessage(received: ImMessage): void {
+    if (received.contentType === TYPING && received.content === 'yes') return
+    if (received.sendID !== this.peer && received.recvID !== this.peer) return
+    if (this.messageList.some((m) => m.clientMsgID === received.clientMsgID)) return
+    // a sender's clock running ahead would keep its message at the bottom, under all that comes later
+    const now = Date.now()
+    const message = received.sendTime !== undefined && received.sendTime > now ? { ...received, sendTime: now } : received
     this.messageList = placeByTime(this.messageList, message)
+    if (this.isPeerMessage(message)) {
+      // the user sees it arrive: marked read with the frame that draws it
+      if (this.isShown()) this.toMark.push(message)
+      else this.unseen = true
+    }
     this.rebuild()
-    if (!this.isPeerMessage(message)) return
-    // the user sees it arrive
-    if (this.isShown()) this.markC2CMessageAsRead([message])
-    else this.unseen = true
   }
 
   /** The send progress of a picture; the message stays "sending" until the send answers. */

@@ -72,6 +72,22 @@ describe('the conversations', () => {
     await waitFor(() => expect(Get.find(ImInfo).totalUnread).toBe(120))
   })
 
+  it('takes a burst of changes: each row shows its latest, and the total is asked once a frame, not per change', async () => {
+    vi.spyOn(imSdk(), 'getAllConversationList').mockResolvedValue([conv('a'), conv('b')])
+    const total = vi.spyOn(imSdk(), 'getTotalUnreadMsgCount').mockResolvedValue('3')
+    await open()
+    await screen.findByText('name-b')
+    total.mockClear()
+    act(() => {
+      for (let i = 1; i <= 500; i++) im.conversationChanged([conv(i % 2 === 1 ? 'a' : 'b', { showName: `n${i}` })])
+    })
+    await screen.findByText('n500')
+    const names = [...document.querySelectorAll('.chat-card-name')].map((e) => e.textContent)
+    expect(names).toEqual(['n499', 'n500'])
+    expect(total.mock.calls.length).toBeGreaterThan(0)
+    expect(total.mock.calls.length).toBeLessThan(10)
+  })
+
   it('a failed first load shows "请稍后再试" and still hears added conversations', async () => {
     vi.spyOn(imSdk(), 'getAllConversationList').mockRejectedValue(new Error('offline'))
     await open()

@@ -17,6 +17,7 @@ import { NoRippleOverScroll } from '../../../widgets/noripple_overscroll'
 import { usePressMenu, type PressDetails } from '../../../widgets/zo_op_show_menu'
 import { ImInfo, parseUnreadCount, unreadBadgeText } from '../../values/im_info'
 import { applyChanged, filterRepeat, getMsgContent } from './conversation_list'
+import { oncePerFrame } from '../../../utils/next_frame'
 import { ServerText } from '../../../widgets/server_text'
 import './chat_list_page.css'
 
@@ -178,14 +179,24 @@ export function ChatListPage() {
       )
       // conversations added later still appear after a failed first load
       .finally(() => alive && listenAdded())
-    const stopChanged = im.conversationChangedStream.listen((list) => {
-      const { list: next, replaced } = applyChanged(listRef.current, list)
+    // a burst of messages changes the conversation with each one: the list takes them once a frame,
+    // and asks the unread total once
+    let changed: ImConversation[] = []
+    const applyPending = oncePerFrame(() => {
+      const pending = changed
+      changed = []
+      const { list: next, replaced } = applyChanged(listRef.current, pending)
       if (replaced === 0) return
       setList(next)
-      for (let i = 0; i < replaced; i++) conversationUnread(imInfo)
+      conversationUnread(imInfo)
+    })
+    const stopChanged = im.conversationChangedStream.listen((list) => {
+      changed.push(...list)
+      applyPending.call()
     })
     return () => {
       alive = false
+      applyPending.cancel()
       stopChanged()
       stopAdded?.()
     }
