@@ -147,7 +147,7 @@ describe('composer frame: the body', () => {
 })
 
 describe('composer frame: the sequence', () => {
-  it('uploads first, then posts the media in the order the uploads finished; pops, then the toast', async () => {
+  it('uploads first, then posts the media in the order picked, not the order the uploads finished; pops, then the toast', async () => {
     const form = await openComposer()
     await pickPictures('slow.jpg', 'fast.jpg')
     // the first upload answers late, so the second one finishes first
@@ -157,7 +157,7 @@ describe('composer frame: the sequence', () => {
     await waitFor(() => expect(composeData.posts).toHaveLength(1))
     expect(requests).toEqual(['file/common/uploadTemp', 'file/common/uploadTemp', 'zo/postZo'])
     const names = (sentBody().mediaList as { rFid: string }[]).map((m) => uploadData.files.get(m.rFid)?.name)
-    expect(names).toEqual(['fast.jpg', 'slow.jpg'])
+    expect(names).toEqual(['slow.jpg', 'fast.jpg'])
     expect([...uploadData.files.values()].every((f) => f.bm === 'zo0')).toBe(true)
     await waitFor(() => expect(toasts).toEqual(['发布成功']))
     expect(composerOpenAtToast).toEqual([false])
