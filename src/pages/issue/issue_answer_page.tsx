@@ -35,6 +35,8 @@ export function IssueAnswerPage({ id, callback }: { id: string; callback: () => 
     ownKeys: (f) => ({ issueId: id, contents: f.contents }),
     body: ({ fields, mediaList, publishIpHTML }) => answerBody(id, mediaList, fields.contents, publishIpHTML),
     onAccepted: callback,
+    // the answer goes out as it reads when the files are up
+    checkAtPost: true,
   })
   return (
     <div className="issue-answer-page">

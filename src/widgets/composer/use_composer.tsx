@@ -72,6 +72,11 @@ export interface ComposerSetup<F> {
   replyToastMs?: number
   /** Runs when the post was accepted, before the page closes. */
   onAccepted?: () => void
+  /**
+   * The checks run again once the upload is done and their values go out, so what was typed while
+   * the files went up is sent; a refusal then shows its toast and sends nothing.
+   */
+  checkAtPost?: boolean
 }
 
 /** The body: own keys, "mediaList", "publishIpHTML", then the location and circle blocks when chosen. */
@@ -150,8 +155,18 @@ export function useComposer<F>(setup: ComposerSetup<F>, initialCircle: Organizat
     const s = sending.current
     if (!s) return
     try {
-      const { path, ownKeys, body: ordered, beforePost, locationKey } = setupRef.current
-      const fields = beforePost ? await beforePost(s.fields) : s.fields
+      const { path, ownKeys, body: ordered, beforePost, locationKey, checkAtPost } = setupRef.current
+      let checked = s.fields
+      if (checkAtPost) {
+        const now = setupRef.current.check({ place: s.place, circle: s.circle, fileCount: mediaList.length })
+        if ('refusal' in now) {
+          busy.current = false
+          showToast(now.refusal)
+          return
+        }
+        checked = now.fields
+      }
+      const fields = beforePost ? await beforePost(checked) : checked
       if (fields === null) {
         busy.current = false
         return
