@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { setFault, type Fault } from '../../mocks/faults'
 import { issueData, resetIssueData } from '../../mocks/handlers/issue_data'
+import { keyboard, setKeyboard } from '../../platform/keyboard'
 import { AppNavigator, navigatorKey } from '../../router/navigator'
 import { installFakeLibrary } from '../../widgets/file/testing/fake_picker'
 import { commentSetup, gate } from '../kavori/common/testing/comment_harness'
@@ -115,6 +116,25 @@ describe('the answer composer', () => {
     } else {
       await waitFor(() => expect(answersOfIssue2()).toEqual([sent]))
       expect(JSON.parse(answers[0]!)).toMatchObject({ contents: sent, mediaList: [{ fileType: 'image' }] })
+    }
+  })
+
+  it('the emoji toggle keeps the field focused both ways, the keyboard put away only while the panel shows', async () => {
+    const browserKeyboard = keyboard()
+    let report: (visible: boolean) => void = () => undefined
+    setKeyboard({ onVisibilityChange: (l) => ((report = l), () => undefined), bottomInset: () => 0, show: (f) => f?.focus() })
+    try {
+      const { field } = await open()
+      act(() => field.focus())
+      act(() => report(true))
+      fireEvent.click(await screen.findByRole('button', { name: '表情' }))
+      expect(document.activeElement).toBe(field)
+      expect(field.inputMode).toBe('none')
+      fireEvent.click(await screen.findByRole('button', { name: '键盘' }))
+      expect(document.activeElement).toBe(field)
+      expect(field.inputMode).toBe('')
+    } finally {
+      setKeyboard(browserKeyboard)
     }
   })
 
