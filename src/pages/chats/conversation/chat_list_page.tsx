@@ -122,7 +122,6 @@ export function ChatListPage() {
   const [imInfo] = useState(() => Get.find(ImInfo))
   const [conversationList, setConversationList] = useState<ImConversation[]>([])
   const listRef = useRef<ImConversation[]>([])
-  const [loadFailed, setLoadFailed] = useState(false)
   const [classifyCounts, setClassifyCounts] = useState<Record<string, unknown>>({ comment: 0, notify: 0, follow: 0, reaction: 0 })
   const [selfUserID, setSelfUserID] = useState<string | null>(null)
   // the tile whose page lies over this one
@@ -167,10 +166,8 @@ export function ChatListPage() {
             conversationUnread(imInfo)
           }
         },
-        (e: unknown) => {
-          debugPrint('getAllConversationList', e)
-          if (alive) setLoadFailed(true)
-        },
+        // a failed load reads as an empty list: the failure is only logged
+        (e: unknown) => debugPrint('getAllConversationList', e),
       )
       // conversations added later still appear after a failed first load
       .finally(() => alive && listenAdded())
@@ -272,14 +269,8 @@ export function ChatListPage() {
             <div style={{ height: 30 }} />
             {conversationList.length === 0 ? (
               <div className="chat-list-empty">
-                {loadFailed ? (
-                  <div className="chat-list-empty-text">请稍后再试</div>
-                ) : (
-                  <>
-                    <img src="assets/Illustration/EmptyState_lightTheme.svg" alt="" />
-                    <div className="chat-list-empty-text">暂无消息</div>
-                  </>
-                )}
+                <img src="assets/Illustration/EmptyState_lightTheme.svg" alt="" />
+                <div className="chat-list-empty-text">暂无消息</div>
               </div>
             ) : (
               conversationList.map((c, i) => (
