@@ -10,6 +10,7 @@ import { Get } from '../../../registry'
 import { navigatorKey, useRoute } from '../../../router/navigator'
 import { useRouteAware } from '../../../router/route_observer'
 import { debugPrint } from '../../../utils/log'
+import { useLoadOnOpen } from '../../../utils/load_on_open'
 import { postOutcome, usePageRequests } from '../../../utils/page_request'
 import { isJsonMap } from '../../../utils/record_fields'
 import { AvatarCircle } from '../../../widgets/avatar_circle'
@@ -132,15 +133,15 @@ export function ChatListPage() {
     setConversationList(list)
   }
 
+  useLoadOnOpen(async (run) => {
+    const out = await postOutcome(run.request(), '/notification/appShowClassifyRead', {})
+    if (!run.alive()) return
+    if (out.kind === 'ok' && isJsonMap(out.data)) setClassifyCounts(out.data)
+    else debugPrint('appShowClassifyRead', out.kind)
+  }, [])
+
   useEffect(() => {
     let alive = true
-    const appShowClassifyRead = async () => {
-      const out = await postOutcome(page.request(), '/notification/appShowClassifyRead', {})
-      if (!page.alive()) return
-      if (out.kind === 'ok' && isJsonMap(out.data)) setClassifyCounts(out.data)
-      else debugPrint('appShowClassifyRead', out.kind)
-    }
-    void appShowClassifyRead()
     imSdk()
       .getLoginUserID()
       .then((id) => alive && setSelfUserID(id))
@@ -182,7 +183,7 @@ export function ChatListPage() {
       stopChanged()
       stopAdded?.()
     }
-  }, [im, imInfo, page])
+  }, [im, imInfo])
 
   useRouteAware({
     didPopNext: () => {
