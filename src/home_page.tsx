@@ -15,7 +15,9 @@ import type { BoxValue } from './platform/kv_store'
 import { showToast } from './platform/toast'
 import { useBackHandler, useRouteId } from './router/navigator'
 import { encryptHex } from './utils/aes_encrypt'
-import { HttpRequest, isOk, type Reply, type ReplyEnvelope } from './utils/http_request'
+import { isOk, type Reply, type ReplyEnvelope } from './utils/http_request'
+import { useLoadOnOpen } from './utils/load_on_open'
+import type { PageRequests } from './utils/page_request'
 import { getOpenBox, getVersion, initMapSdk } from './utils/init'
 import { showInTurn } from './widgets/modal_turn'
 import { IpUtil } from './utils/ip_util'
@@ -102,12 +104,6 @@ export function showProclamation(content: string): Promise<void> {
   )
 }
 
-/** One mounting of the frame; a remount (or a replaced frame) makes the earlier one stale. */
-interface Life {
-  alive: boolean
-  requests: HttpRequest[]
-}
-
 class HomePageState {
   readonly drawer = new DrawerController()
   readonly tour = new FeatureTourController()
@@ -116,9 +112,9 @@ class HomePageState {
   readonly driftBottles = new DriftBottlePick()
   private tourStarted = false
 
-  /** Runs when the frame is shown; returns its disposal. */
+  /** Runs when the frame is shown; returns its disposal. The frame's requests go in `load`. */
   start(): () => void {
-    const life: Life = { alive: true, requests: [] }
+    const life = { alive: true }
     const stopObserving = appLifecycle().observe((s) => this.didChangeAppLifecycleState(s))
     this.driftBottles.revive()
     try {
@@ -126,22 +122,19 @@ class HomePageState {
     } catch (e) {
       debugPrint('initMapSdk', e)
     }
-    void this.getAppConf(life)
-    void getVersion({ skip: false }).catch((e: unknown) => debugPrint('getVersion', e))
-    void this.getProclamation(life)
     void this.startTour(life)
     return () => {
       life.alive = false
       stopObserving()
       this.driftBottles.dispose()
-      for (const r of life.requests) r.cancelToken.abort()
     }
   }
 
-  private request(life: Life): HttpRequest {
-    const req = new HttpRequest()
-    life.requests.push(req)
-    return req
+  /** What the frame asks the server once per opening: its configuration, the update check, the notice. */
+  load(run: PageRequests): void {
+    void this.getAppConf(run)
+    void getVersion({ skip: false }).catch((e: unknown) => debugPrint('getVersion', e))
+    void this.getProclamation(run)
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -167,14 +160,13 @@ class HomePageState {
     }
   }
 
-  private async getAppConf(life: Life): Promise<void> {
+  private async getAppConf(run: PageRequests): Promise<void> {
     try {
-      const req = this.request(life)
-      const client = await req.http()
+      const client = await run.request().http()
       const device = await IpUtil.getDeviceIpJson()
       const root = await getOpenBox('userRootModel')
       const seaKey = root.get('seaKey')
-      if (typeof seaKey !== 'string' || seaKey === '' || !life.alive) return
+      if (typeof seaKey !== 'string' || seaKey === '' || !run.alive()) return
       const res = await client.post<ReplyEnvelope>('/user/home/getAppConf', { dd: await encryptHex(seaKey, device) })
       await getAppConfR(res)
     } catch (e) {
@@ -182,11 +174,11 @@ class HomePageState {
     }
   }
 
-  private async getProclamation(life: Life): Promise<void> {
+  private async getProclamation(run: PageRequests): Promise<void> {
     try {
-      const client = await this.request(life).http()
+      const client = await run.request().http()
       const res = await client.post<ReplyEnvelope>('/proclamation/userGetFirst', {})
-      if (life.alive) this.getProclamationR(res)
+      if (run.alive()) this.getProclamationR(res)
     } catch (e) {
       debugPrint('getProclamation', e)
     }
@@ -201,7 +193,7 @@ class HomePageState {
   }
 
   /** At most once per frame; the flag is written only by the timer, whether or not the tour was finished. */
-  private async startTour(life: Life): Promise<void> {
+  private async startTour(life: { alive: boolean }): Promise<void> {
     try {
       const settings = await getOpenBox('appSystemSettings')
       if (!life.alive || this.tourStarted || settings.get('firstOpenApp2', true) !== true) return
@@ -226,6 +218,7 @@ class HomePageState {
 export function HomePage() {
   const [frame] = useState(() => new HomePageState())
   useEffect(() => frame.start(), [frame])
+  useLoadOnOpen((run) => frame.load(run), [frame])
   const routeId = useRouteId()
   useBackHandler(async () => {
     if (await onWillPop(frame.drawer, Date.now(), routeId)) exitApp()

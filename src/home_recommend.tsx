@@ -1,10 +1,11 @@
 // The first tab of the find drawer: a paged feed of every post kind around the last map centre,
 // each record shown by its kind's card; kinds without a card here (the vote among them) take no space.
-import { memo, useEffect, useRef, useState } from 'react'
+import { memo, useRef, useState } from 'react'
 import { PullToRefresh } from 'antd-mobile'
 import { HomeRecommendState } from './home_recommend_state'
 import { feedCardOf } from './pages/social/find/feed_cards'
 import { loginUserId } from './pages/values/login_info'
+import { useLoadOnOpen } from './utils/load_on_open'
 import { usePageRequests } from './utils/page_request'
 import { rowKeys, useFillView } from './utils/paging'
 import type { JsonMap } from './utils/record_fields'
@@ -46,8 +47,11 @@ export function HomeRecommend() {
   const page = usePageRequests()
   const [loginUserID] = useState(loginUserId)
   const [state] = useState(() => new HomeRecommendState(page))
-  useEffect(() => {
-    if (state.items.length === 0) void state.getPageData(1, { refresh: true })
-  }, [state])
+  useLoadOnOpen(
+    (run) => {
+      if (state.items.length === 0) return state.getPageData(1, { refresh: true, requests: run })
+    },
+    [state],
+  )
   return <HomeRecommendFeed state={state} loginUserID={loginUserID} />
 }

@@ -20,6 +20,8 @@ export interface PageOptions {
   refresh?: boolean
   /** Runs once the load has ended, whatever its outcome. */
   returnF?: () => void
+  /** Whose requests these are; the feed's own unless the opening's load asks. */
+  requests?: PageRequests
 }
 
 export class HomeRecommendState extends ViewState {
@@ -33,19 +35,20 @@ export class HomeRecommendState extends ViewState {
     super()
   }
 
-  async getPageData(n: number, { refresh = false, returnF }: PageOptions = {}): Promise<void> {
+  /** `requests` are the opening's when the feed's first load asks (see `useLoadOnOpen`). */
+  async getPageData(n: number, { refresh = false, returnF, requests = this.page }: PageOptions = {}): Promise<void> {
     if (this.loading) return
     // drawn, so that "正在加载" shows under the last card
     this.setState(() => (this.loading = true))
-    const out = await nearbyPageOutcome(this.page, RECOMMEND_PATH, { pageNum: n, refresh })
-    this.getPageDataR(out, n, refresh, returnF)
+    const out = await nearbyPageOutcome(requests, RECOMMEND_PATH, { pageNum: n, refresh })
+    this.getPageDataR(out, n, refresh, returnF, requests)
   }
 
-  getPageDataR(out: Outcome, n: number, refresh: boolean, returnF?: () => void): void {
-    if (out.kind === 'cancelled' || !this.page.alive()) {
+  getPageDataR(out: Outcome, n: number, refresh: boolean, returnF?: () => void, requests: PageRequests = this.page): void {
+    if (out.kind === 'cancelled' || !requests.alive()) {
       this.loading = false
       // a feed mounted again (the development double mount) asks anew for what it lost
-      if (out.kind === 'cancelled' && this.page.alive()) void this.getPageData(n, { refresh, returnF })
+      if (out.kind === 'cancelled' && this.page.alive() && requests === this.page) void this.getPageData(n, { refresh, returnF })
       return
     }
     if (out.kind === 'ok' && Array.isArray(out.data)) {

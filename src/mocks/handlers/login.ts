@@ -85,7 +85,7 @@ export const loginHandlers = [
     )
   }),
 
-  secured('/personalUser/initBaseUserInfo', ({ fields, session }) => {
+  secured('/personalUser/initBaseUserInfo', ({ fields, session, request }) => {
     const account = [...loginData.accounts.values()].find((a) => String(a.userId) === session.uid)
     if (!account) return fail(10012, '登录已失效，请重新登录')
     const nickname = (fields.nickname ?? '').trim()
@@ -99,7 +99,8 @@ export const loginHandlers = [
     Object.assign(account, { nickname, gender, yearOfBirth: year, userAvatarUrl: `/fs3/avatar/${avatar}` })
     // a profile made before (any record naming the account) takes the new name and picture too
     Object.assign(ownProfile(String(account.userId)), { userName: nickname, avatar })
-    return ok({ userAvatarUrl: account.userAvatarUrl }, '保存成功')
+    // a full address, as the login reply gives it
+    return ok({ userAvatarUrl: new URL(account.userAvatarUrl, request.url).href }, '保存成功')
   }),
 
   secured('/appVersion/get', ({ fields }) => {

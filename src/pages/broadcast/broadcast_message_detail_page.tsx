@@ -1,11 +1,12 @@
 // One broadcast in full: author, time, text, media, reactions and place, then its comments (first
 // page only). A detail that does not load leaves the body empty, without a message.
 import { NavBar } from 'antd-mobile'
-import { useEffect, useState } from 'react'
+import { useState } from 'react'
 import { Get } from '../../registry'
 import { useRoute } from '../../router/navigator'
 import { dateToStr2 } from '../../utils/date_util'
-import { postOutcome, usePageRequests } from '../../utils/page_request'
+import { useLoadOnOpen } from '../../utils/load_on_open'
+import { postOutcome } from '../../utils/page_request'
 import { idText, intField, isJsonMap, textField, type JsonMap } from '../../utils/record_fields'
 import { AvatarCircle } from '../../widgets/avatar_circle'
 import { MediaPager } from '../../widgets/media_pager'
@@ -72,21 +73,20 @@ function BroadcastBody({ record, loginUserID }: { record: JsonMap; loginUserID: 
 
 export function BroadcastMessageDetailPage({ id }: { id: string }) {
   const route = useRoute()
-  const page = usePageRequests()
   const [loginUserID] = useState(viewerId)
   const [record, setRecord] = useState<JsonMap | null>(null)
   const host = useCommentHost({ zoId: id, zoType: BROADCAST_KIND, record, ipEchoFirst: true })
   const { popupMenuButton, menu } = useZoOpShowMenu()
 
-  useEffect(() => {
+  useLoadOnOpen((run) => {
     const getDetail = async () => {
-      const out = await postOutcome(page.request(), '/broadcast_message/detail', { id })
-      if (!page.alive()) return
+      const out = await postOutcome(run.request(), '/broadcast_message/detail', { id })
+      if (!run.alive()) return
       // getDetailR: only a good reply with a record counts; anything else is dropped without a word
       if (out.kind === 'ok' && isJsonMap(out.data)) setRecord(out.data)
     }
     void getDetail()
-  }, [page, id])
+  }, [id])
 
   return (
     <CommentHostScope host={host}>

@@ -3,8 +3,10 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { setFault, type Fault } from '../../mocks/faults'
 import { issueData, resetIssueData } from '../../mocks/handlers/issue_data'
+import { keyboard, setKeyboard } from '../../platform/keyboard'
 import { AppNavigator, navigatorKey } from '../../router/navigator'
-import { commentSetup } from '../kavori/common/testing/comment_harness'
+import { installFakeLibrary } from '../../widgets/file/testing/fake_picker'
+import { commentSetup, gate } from '../kavori/common/testing/comment_harness'
 import { sentBodies } from '../social/testing/harness'
 import { pushIssueAnswerPage } from './open_issue_answer'
 
@@ -86,6 +88,54 @@ describe('the answer composer', () => {
     publish()
     await waitFor(() => expect(answersOfIssue2()).toEqual(['西门也有']))
     expect(reloads).toBe(1)
+  })
+
+  it.each<[string, string, string | null]>([
+    ['what was typed while the files went up is sent', '东门有一家，门口有棵树', '东门有一家，门口有棵树'],
+    ['a text emptied while the files went up is refused, not sent', '  ', null],
+  ])('reads the answer when the upload is done: %s', async (_, later, sent) => {
+    const library = installFakeLibrary()
+    const answers = sentBodies('/issue/answer')
+    const { type, publish } = await open()
+    library.nextImages('door.jpg')
+    fireEvent.click(screen.getByRole('button', { name: '添加图片或视频' }))
+    fireEvent.click(await screen.findByText('照片'))
+    await screen.findByRole('button', { name: '图片' })
+    const upload = gate()
+    setFault('file/common/uploadTemp', { kind: 'hold', until: upload.until }, 1)
+    type('东门有一家')
+    publish()
+    await settle(30)
+    type(later)
+    upload.release()
+    if (sent === null) {
+      await waitFor(() => expect(toasts.map(([t]) => t)).toEqual(['内容不能为空']))
+      await settle()
+      expect(answers).toEqual([])
+      expect(pages()).toBe(2)
+    } else {
+      await waitFor(() => expect(answersOfIssue2()).toEqual([sent]))
+      expect(JSON.parse(answers[0]!)).toMatchObject({ contents: sent, mediaList: [{ fileType: 'image' }] })
+    }
+  })
+
+  it('the emoji toggle keeps the field focused both ways, the keyboard put away only while the panel shows', async () => {
+    const browserKeyboard = keyboard()
+    let report: (visible: boolean) => void = () => undefined
+    setKeyboard({ onVisibilityChange: (l) => ((report = l), () => undefined), bottomInset: () => 0, show: (f) => f?.focus() })
+    try {
+      const { field } = await open()
+      act(() => field.focus())
+      act(() => report(true))
+      fireEvent.click(await screen.findByRole('button', { name: '表情' }))
+      expect(document.activeElement).toBe(field)
+      expect(field.inputMode).toBe('none')
+      fireEvent.click(await screen.findByRole('button', { name: '键盘' }))
+      expect(document.activeElement).toBe(field)
+      expect(field.inputMode).toBe('')
+    } finally {
+      setKeyboard(browserKeyboard)
+    }
   })
 
   it('sends one answer for a burst of taps', async () => {

@@ -26,7 +26,8 @@ export function answerBody(issueId: string, mediaList: UploadedMedia[], contents
 export function IssueAnswerPage({ id, callback }: { id: string; callback: () => void }) {
   const route = useRoute()
   const fieldRef = useRef<HTMLTextAreaElement>(null)
-  const { field, layer } = useComposerEmoji(fieldRef)
+  // the panel and the keyboard take turns under a field that stays focused
+  const { field, layer } = useComposerEmoji(fieldRef, { keepFocus: true })
   const { text } = field
   const composer = useComposer({
     path: '/issue/answer',
@@ -35,6 +36,8 @@ export function IssueAnswerPage({ id, callback }: { id: string; callback: () => 
     ownKeys: (f) => ({ issueId: id, contents: f.contents }),
     body: ({ fields, mediaList, publishIpHTML }) => answerBody(id, mediaList, fields.contents, publishIpHTML),
     onAccepted: callback,
+    // the answer goes out as it reads when the files are up
+    checkAtPost: true,
   })
   return (
     <div className="issue-answer-page">

@@ -1,9 +1,10 @@
 // A question with its media and reactions, and every answer below it with its own reaction row.
 // The answers stand where other posts have their comment thread; "发表回答" writes a new one.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type RefObject } from 'react'
+import { useCallback, useLayoutEffect, useRef, useState, type PointerEvent, type RefObject } from 'react'
 import { showToast } from '../../platform/toast'
 import { debugPrint } from '../../utils/log'
 import { useRoute } from '../../router/navigator'
+import { useLoadOnOpen } from '../../utils/load_on_open'
 import { postOutcome, usePageRequests, type Outcome } from '../../utils/page_request'
 import { idText, isJsonMap, type JsonMap } from '../../utils/record_fields'
 import { AvatarCircle } from '../../widgets/avatar_circle'
@@ -163,9 +164,13 @@ export function IssueDetailListPage({ id }: { id: string }) {
     [page, id, getDetailR],
   )
 
-  useEffect(() => {
-    void getDetail()
-  }, [getDetail])
+  useLoadOnOpen(
+    (run) =>
+      postOutcome(run.request(), '/issue/detail', { id }).then((out) => {
+        if (run.alive()) getDetailR(out)
+      }),
+    [id, getDetailR],
+  )
 
   // a burst of taps opens one composer; the next tap after it closes opens another
   const answering = useRef(false)

@@ -33,7 +33,6 @@ export class NotifyListState {
   readonly briefMap = new Map<string, JsonMap>()
   /** Keys whose brief failed once and was asked for again. */
   private readonly retried = new Set<string>()
-  private started = false
 
   constructor(
     readonly path: string,
@@ -46,31 +45,33 @@ export class NotifyListState {
     return { pageNum: this.pageNum, items: this.items, hasMore: this.hasMore, loading: this.loading, briefMap: this.briefMap }
   }
 
-  /** Page 1 once the messaging login's id is known, or after a short wait without it. */
-  start(): () => void {
-    let done = false
-    const first = () => {
-      if (done || this.started) return
-      done = true
-      this.started = true
-      void this.getPageData(1)
-    }
-    imSdk()
+  /**
+   * Page 1 once the messaging login's id is known, or after a short wait without it; `requests` are
+   * the opening's (see `useLoadOnOpen`).
+   */
+  async start(requests: PageRequests = this.page): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, USER_ID_WAIT_MS)))
+    const known = imSdk()
       .getLoginUserID()
-      .then(first, (e: unknown) => debugPrint('getLoginUserID', e))
-    const timer = setTimeout(first, USER_ID_WAIT_MS)
-    return () => {
-      done = true
-      clearTimeout(timer)
-    }
+      .then(
+        () => undefined,
+        (e: unknown) => {
+          debugPrint('getLoginUserID', e)
+          return waited
+        },
+      )
+    await Promise.race([known, waited])
+    clearTimeout(timer)
+    if (requests.alive()) await this.getPageData(1, requests)
   }
 
-  async getPageData(pageNum: number): Promise<void> {
+  async getPageData(pageNum: number, requests: PageRequests = this.page): Promise<void> {
     if (this.loading) return
     this.loading = true
     this.rebuild()
-    const out = await postOutcome(this.page.request(), this.path, { pageNum, pageSize: PAGE_SIZE })
-    if (!this.page.alive() || out.kind === 'cancelled') return
+    const out = await postOutcome(requests.request(), this.path, { pageNum, pageSize: PAGE_SIZE })
+    if (!requests.alive() || out.kind === 'cancelled') return
     this.loading = false
     if (out.kind === 'failed') {
       this.rebuild()

@@ -1,9 +1,10 @@
 // The four notification lists "全部消息": system notices, comments, new followers and reactions.
 // One frame pages through the kind's list; the comment and reaction lists also fetch post briefs.
 import { NavBar } from 'antd-mobile'
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react'
+import { useReducer, useRef, useState, type ReactNode } from 'react'
 import { useRoute } from '../../router/navigator'
 import { debugPrint } from '../../utils/log'
+import { useLoadOnOpen } from '../../utils/load_on_open'
 import { usePageRequests } from '../../utils/page_request'
 import { atScrollEnd, useFillView } from '../../utils/paging'
 import { isJsonMap, textField, type JsonMap } from '../../utils/record_fields'
@@ -20,7 +21,7 @@ function NotifyListFrame({ path, withBriefs, noGlow, row }: { path: string; with
   const [, rebuild] = useReducer((n: number) => n + 1, 0)
   const [state] = useState(() => new NotifyListState(path, withBriefs, page, rebuild))
   const scrollRef = useRef<HTMLDivElement>(null)
-  useEffect(() => state.start(), [state])
+  useLoadOnOpen((run) => state.start(run), [state])
   const view = state.view()
   useFillView(state, scrollRef)
 

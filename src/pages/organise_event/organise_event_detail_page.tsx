@@ -1,11 +1,12 @@
 // One activity of a circle: media, title (sent as the session key's cipher text), description, time,
 // place, who signed up, the owning circle, reactions, "报名"/"退出" for everyone but the author, and
 // the comments. A load or a title that fails still leaves the page with its back control.
-import { useEffect, useRef, useState } from 'react'
+import { useRef, useState } from 'react'
 import { showToast } from '../../platform/toast'
 import { webMediaUrl } from '../../utils/media_url'
 import { sessionKey, withDecryptedField } from '../../utils/session_cipher'
 import { debugPrint } from '../../utils/log'
+import { useLoadOnOpen } from '../../utils/load_on_open'
 import { postOutcome, usePageRequests, type Outcome, type PageRequests } from '../../utils/page_request'
 import { idText, intField, isJsonMap, textField, type JsonMap } from '../../utils/record_fields'
 import { AffirmSheet } from '../../widgets/affirm_sheet'
@@ -114,15 +115,15 @@ export function OrganiseEventDetailPage({ id }: { id: string }) {
   const join = useRef<ActivityJoin | null>(null)
   join.current ??= new ActivityJoin(id, page, (joined) => setActivity((a) => (a ? { ...a, joinStatus: joined } : a)))
 
-  useEffect(() => {
+  useLoadOnOpen((run) => {
     const getOrganization = async (circleId: string) => {
-      const out = await postOutcome(page.request(), '/organization/get', { id: circleId })
+      const out = await postOutcome(run.request(), '/organization/get', { id: circleId })
       // getOrganizationR: only a good reply shows the block; anything else is dropped quietly
-      if (page.alive() && out.kind === 'ok' && isJsonMap(out.data)) setCircle(out.data)
+      if (run.alive() && out.kind === 'ok' && isJsonMap(out.data)) setCircle(out.data)
     }
     const getDataR = async (data: JsonMap) => {
       const decrypted = await withDecryptedField(data, 'title', await sessionKey())
-      if (!page.alive() || !decrypted) return
+      if (!run.alive() || !decrypted) return
       const { record, read } = decrypted
       // an unreadable title is left empty rather than shown as cipher text
       if (!read) showToast(TRY_LATER)
@@ -131,16 +132,16 @@ export function OrganiseEventDetailPage({ id }: { id: string }) {
       setActivity(record)
     }
     const getData = async () => {
-      const out = await postOutcome(page.request(), '/organiseActivities/get', { zoId: id })
-      if (!page.alive()) return
+      const out = await postOutcome(run.request(), '/organiseActivities/get', { zoId: id })
+      if (!run.alive()) return
       const data = detailRecordOf(out)
       if (data) await getDataR(data)
     }
     void getData().catch((e: unknown) => {
       debugPrint('getData', e)
-      if (page.alive()) showToast(TRY_LATER)
+      if (run.alive()) showToast(TRY_LATER)
     })
-  }, [page, id])
+  }, [id])
 
   return (
     <MediaDetailShell

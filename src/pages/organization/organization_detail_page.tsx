@@ -1,7 +1,8 @@
 // One circle's page: its pictures, name and "加入", the folded introduction, the tabs "圈内动态" and
 // "群聊", the circle's feed, the "…" menu by role and "+", which starts a post inside the circle.
-import { Fragment, useEffect, useState } from 'react'
+import { Fragment, useState } from 'react'
 import { useRoute } from '../../router/navigator'
+import { useLoadOnOpen } from '../../utils/load_on_open'
 import { usePageRequests } from '../../utils/page_request'
 import { rowKeys } from '../../utils/paging'
 import { idText, textField, type JsonMap } from '../../utils/record_fields'
@@ -66,10 +67,13 @@ export function OrganizationDetailPage({ id }: { id: string }) {
   const { open, menu } = usePressMenu()
   const [affirm, setAffirm] = useState<{ question: string; action: () => void } | null>(null)
 
-  useEffect(() => {
-    void state.getDetailData()
-    void state.getZoData()
-  }, [state])
+  useLoadOnOpen(
+    (run) => {
+      void state.getDetailData(run)
+      void state.getZoData(run)
+    },
+    [state],
+  )
 
   const circle = state.circle
   if (!circle)

@@ -48,9 +48,10 @@ export class OrganizationDetailState extends ViewState {
     super()
   }
 
-  async getDetailData(): Promise<void> {
-    const out = await postOutcome(this.page.request(), '/organization/get', { id: this.id })
-    if (!this.page.alive() || out.kind === 'cancelled') return
+  /** `requests` are the opening's when the page's first load asks (see `useLoadOnOpen`). */
+  async getDetailData(requests: PageRequests = this.page): Promise<void> {
+    const out = await postOutcome(requests.request(), '/organization/get', { id: this.id })
+    if (!requests.alive() || out.kind === 'cancelled') return
     if (out.kind === 'ok' && isJsonMap(out.data)) {
       const circle = out.data
       this.setState(() => {
@@ -67,9 +68,9 @@ export class OrganizationDetailState extends ViewState {
   }
 
   /** Page 1 only; an empty list keeps what is shown. */
-  readonly getZoData = async (): Promise<void> => {
-    const out = await postOutcome(this.page.request(), '/organization/zoList', { pageNum: 1, organizationId: this.id })
-    if (!this.page.alive() || out.kind === 'cancelled') return
+  readonly getZoData = async (requests: PageRequests = this.page): Promise<void> => {
+    const out = await postOutcome(requests.request(), '/organization/zoList', { pageNum: 1, organizationId: this.id })
+    if (!requests.alive() || out.kind === 'cancelled') return
     if (out.kind === 'ok' && Array.isArray(out.data)) {
       const records = (out.data as unknown[]).filter(isJsonMap)
       if (records.length > 0) this.setState(() => (this.posts = records))

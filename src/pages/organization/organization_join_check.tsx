@@ -1,8 +1,9 @@
 // "圈子申请": the circle owner reads a join application and answers "同意" or "拒绝".
 import { NavBar } from 'antd-mobile'
-import { useEffect, useRef, useState } from 'react'
+import { useRef, useState } from 'react'
 import { showToast } from '../../platform/toast'
 import { useRoute } from '../../router/navigator'
+import { useLoadOnOpen } from '../../utils/load_on_open'
 import { postOutcome, usePageRequests } from '../../utils/page_request'
 import { isJsonMap, textField, type JsonMap } from '../../utils/record_fields'
 import { AvatarCircle } from '../../widgets/avatar_circle'
@@ -17,17 +18,17 @@ export function OrganizationJoinCheck({ joinOrganizationApplyId, notifyId }: { j
   const [reason, setReason] = useState('')
   const checking = useRef(false)
 
-  useEffect(() => {
+  useLoadOnOpen((run) => {
     const getApplyInfo = async () => {
-      const out = await postOutcome(page.request(), '/organization/getApplyInfo', { id: joinOrganizationApplyId })
-      if (!page.alive()) return
+      const out = await postOutcome(run.request(), '/organization/getApplyInfo', { id: joinOrganizationApplyId })
+      if (!run.alive()) return
       if (out.kind === 'ok' && isJsonMap(out.data)) {
         setRecord(out.data)
         setReason(textField(out.data.applyReason))
       } else if (out.kind === 'failed') showToast('请稍后再试')
     }
     void getApplyInfo()
-  }, [page, joinOrganizationApplyId])
+  }, [joinOrganizationApplyId])
 
   const joinCheck = async (checkStatus: boolean) => {
     if (checking.current || record === null) return

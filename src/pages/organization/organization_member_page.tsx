@@ -1,9 +1,10 @@
 // "圈子成员": the members of one circle, page by page as the list reaches its end. Only the owner
 // comes here; a row takes no tap.
-import { useEffect, useRef, useState } from 'react'
+import { useRef, useState } from 'react'
 import { NavBar } from 'antd-mobile'
 import { useRoute } from '../../router/navigator'
 import { webMediaUrl } from '../../utils/media_url'
+import { useLoadOnOpen } from '../../utils/load_on_open'
 import { postOutcome, usePageRequests, type PageRequests } from '../../utils/page_request'
 import { useFillView } from '../../utils/paging'
 import { useViewState } from '../../utils/view_state'
@@ -20,11 +21,11 @@ export class OrganizationMemberState extends NearbyPagedTabState {
     super({ path: '/organization/member' }, requests)
   }
 
-  override async getPageData(n: number): Promise<void> {
+  override async getPageData(n: number, requests: PageRequests = this.requests): Promise<void> {
     if (this.loading) return
     this.setState(() => (this.loading = true))
-    const out = await postOutcome(this.requests.request(), this.options.path, { pageNum: n, organizationId: this.id })
-    this.getPageDataR(out, n)
+    const out = await postOutcome(requests.request(), this.options.path, { pageNum: n, organizationId: this.id })
+    this.getPageDataR(out, n, requests)
   }
 }
 
@@ -35,9 +36,12 @@ export function OrganizationMemberPage({ id }: { id: string }) {
   useViewState(state)
   const list = useRef<HTMLDivElement>(null)
   useFillView(state, list)
-  useEffect(() => {
-    if (state.items.length === 0) void state.getPageData(1)
-  }, [state])
+  useLoadOnOpen(
+    (run) => {
+      if (state.items.length === 0) return state.getPageData(1, run)
+    },
+    [state],
+  )
   return (
     <div className="organization-member-page">
       <NavBar className="organization-member-bar" onBack={() => route.pop()}>

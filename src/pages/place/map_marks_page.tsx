@@ -1,11 +1,12 @@
 // The page of one place mark: its pictures, the name (sent as the session key's cipher text), the
 // description, the location row that opens the location viewer, the reactions and the comments.
-import { useEffect, useState } from 'react'
+import { useState } from 'react'
 import { showToast } from '../../platform/toast'
 import { getOpenBox } from '../../utils/init'
 import { withDecryptedField } from '../../utils/session_cipher'
 import { debugPrint } from '../../utils/log'
-import { postOutcome, usePageRequests } from '../../utils/page_request'
+import { useLoadOnOpen } from '../../utils/load_on_open'
+import { postOutcome } from '../../utils/page_request'
 import { type JsonMap } from '../../utils/record_fields'
 import { DetailMediaHeader } from '../../widgets/detail_media_header'
 import { HostedCommentList, HostedReactionRow, useCommentHost } from '../kavori/common/comment_host'
@@ -26,15 +27,14 @@ export async function placeRecordOf(data: unknown, seaKey: unknown): Promise<{ r
 }
 
 export function MapMarksPage({ id }: { id: string }) {
-  const page = usePageRequests()
   const [record, setRecord] = useState<JsonMap | null>(null)
   const host = useCommentHost({ zoId: id, zoType: PLACE_KIND, record })
 
-  useEffect(() => {
+  useLoadOnOpen((run) => {
     const getMapMarkDataR = async (data: unknown) => {
       const seaKey = (await getOpenBox('userRootModel')).get<string>('seaKey')
       const read = await placeRecordOf(data, seaKey)
-      if (!page.alive()) return
+      if (!run.alive()) return
       if (!read) {
         showToast(TRY_LATER)
         return
@@ -43,8 +43,8 @@ export function MapMarksPage({ id }: { id: string }) {
       setRecord(read.record)
     }
     const getMapMarkData = async () => {
-      const out = await postOutcome(page.request(), '/placeMark/get', { id })
-      if (!page.alive()) return
+      const out = await postOutcome(run.request(), '/placeMark/get', { id })
+      if (!run.alive()) return
       if (out.kind === 'ok') await getMapMarkDataR(out.data)
       else if (out.kind === 'refused') {
         if (out.message !== '') showToast(out.message)
@@ -52,9 +52,9 @@ export function MapMarksPage({ id }: { id: string }) {
     }
     void getMapMarkData().catch((e: unknown) => {
       debugPrint('getMapMarkData', e)
-      if (page.alive()) showToast(TRY_LATER)
+      if (run.alive()) showToast(TRY_LATER)
     })
-  }, [page, id])
+  }, [id])
 
   return (
     <MediaDetailShell

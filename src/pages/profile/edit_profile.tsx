@@ -8,6 +8,7 @@ import { useRoute } from '../../router/navigator'
 import { getOpenBox } from '../../utils/init'
 import { debugPrint } from '../../utils/log'
 import { webMediaUrl } from '../../utils/media_url'
+import { useLoadOnOpen } from '../../utils/load_on_open'
 import { postOutcome, usePageRequests } from '../../utils/page_request'
 import { idText, isJsonMap, textField, type JsonMap } from '../../utils/record_fields'
 import { maskedPhone, NICKNAME_MAX, README_MAX, saveProfile } from './edit_profile_state'
@@ -31,17 +32,17 @@ export function EditProfilePage() {
   const [shown, setShown] = useState<string | null>(null)
   const saving = useRef(false)
 
-  useEffect(() => {
+  useLoadOnOpen((run) => {
     void (async () => {
-      const out = await postOutcome(page.request(), '/personalUser/myHome', {})
-      if (!page.alive() || out.kind !== 'ok' || !isJsonMap(out.data)) return
+      const out = await postOutcome(run.request(), '/personalUser/myHome', {})
+      if (!run.alive() || out.kind !== 'ok' || !isJsonMap(out.data)) return
       const data = out.data
       setNickname(textField(data.userName))
       if (data.readme !== null && data.readme !== undefined) setReadme(textField(data.readme))
       setShown(webMediaUrl(data.userAvatarUrl))
       setProfile(data)
     })()
-  }, [page])
+  }, [])
 
   // a picked picture's address lives as long as it is shown
   const pickedUrl = useRef('')

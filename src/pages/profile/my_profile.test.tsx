@@ -8,6 +8,9 @@ import { countingToaster, sentBodies } from '../social/testing/harness'
 import { pushFollowPage } from './open_follow_page'
 import { pushMyProfile } from './open_my_profile'
 import { signedInAs } from './testing/account_session'
+import { Get } from '../../registry'
+import { getOpenBox } from '../../utils/init'
+import { LoginInfo } from '../values/login_info'
 
 let toaster: ReturnType<typeof countingToaster>
 
@@ -104,10 +107,14 @@ describe('the own profile', () => {
     fireEvent.click(screen.getByRole('button', { name: '编辑资料' }))
     await screen.findByRole('textbox', { name: '昵称' })
     findProfile('10001')!.userName = '改过的名字'
+    findProfile('10001')!.avatar = 'fresh.svg'
     act(() => navigatorKey.current!.pop())
     await waitFor(() => expect(name()).toBe('改过的名字'))
     expect(homes).toHaveLength(3)
     expect(feeds).toEqual(['pageNum=1'])
+    // the home's avatar draws the one the server now has, on this start and the next
+    expect(Get.find(LoginInfo).userMap.userAvatarUrl).toMatch(/\/fs3\/avatar\/fresh\.svg$/)
+    await waitFor(async () => expect((await getOpenBox('userRootModel')).get('userAvatarUrl')).toMatch(/fresh\.svg$/))
   })
 
   it('opens a page from each of the nine tiles', async () => {

@@ -1,8 +1,9 @@
 // The signed-in user's own profile: avatar, name and counts, the editor and the settings, the nine
 // tiles of the own lists and the own feed "我的动态", page by page.
 import { Button, NavBar } from 'antd-mobile'
-import { useEffect, useRef, useState } from 'react'
+import { useRef, useState } from 'react'
 import { useRoute } from '../../router/navigator'
+import { useLoadOnOpen } from '../../utils/load_on_open'
 import { postOutcome, usePageRequests } from '../../utils/page_request'
 import { rowKeys } from '../../utils/paging'
 import { isJsonMap, type JsonMap } from '../../utils/record_fields'
@@ -10,7 +11,7 @@ import { AvatarCircle } from '../../widgets/avatar_circle'
 import { NoRippleOverScroll } from '../../widgets/noripple_overscroll'
 import { SimpleZoStoryItem } from '../social/find/simple_zo_story_item'
 import { pushSettingPage } from '../system/open_setting'
-import { loginUserId } from '../values/login_info'
+import { loginUserId, rememberOwnAvatar } from '../values/login_info'
 import { pushEditProfilePage } from './open_edit_profile'
 import { pushFollowPage } from './open_follow_page'
 import { usePagedRows } from './paged_rows'
@@ -43,13 +44,16 @@ export function MyProfile() {
   // every count asks the header again
   const [headerLoads, setHeaderLoads] = useState(0)
 
-  useEffect(() => {
-    const myHome = async () => {
-      const out = await postOutcome(page.request(), '/personalUser/myHome', {})
-      if (page.alive() && out.kind === 'ok' && isJsonMap(out.data)) setProfile(out.data)
-    }
-    void myHome()
-  }, [page, headerLoads])
+  useLoadOnOpen(
+    async (run) => {
+      const out = await postOutcome(run.request(), '/personalUser/myHome', {})
+      if (!run.alive() || out.kind !== 'ok' || !isJsonMap(out.data)) return
+      setProfile(out.data)
+      // the home's avatar follows the one the server now has (a new account's first, an edited one)
+      rememberOwnAvatar(out.data.userAvatarUrl)
+    },
+    [headerLoads],
+  )
 
   const editProfile = async () => {
     await pushEditProfilePage()

@@ -2,6 +2,7 @@
 // paging rule of every list (utils/paging), page 1 asked when the view opens, the next page asked when
 // the scroll reaches the end or while the rows do not fill the view.
 import { useCallback, useEffect, useRef, useState, type RefObject, type UIEvent } from 'react'
+import { useLoadOnOpen } from '../../utils/load_on_open'
 import { debugPrint } from '../../utils/log'
 import { postOutcome, type Outcome, type PageRequests } from '../../utils/page_request'
 import { applyPage, atScrollEnd, useFillView } from '../../utils/paging'
@@ -24,7 +25,7 @@ export interface PagedRowsView {
 }
 
 export interface PagedRows extends PagedRowsView {
-  getPageData: (pageNum: number) => Promise<void>
+  getPageData: (pageNum: number, requests?: PageRequests) => Promise<void>
   loadMore: () => void
   /** The scroll handler of the view holding the rows. */
   onScroll: (e: UIEvent<HTMLElement>) => void
@@ -46,10 +47,11 @@ export function usePagedRows(setup: PagedRowsSetup, view: RefObject<HTMLElement 
   }, [])
 
   const getPageData = useCallback(
-    async (pageNum: number) => {
+    async (pageNum: number, requests?: PageRequests) => {
       if (state.current.busy) return
       update({ busy: true })
-      const { path, body, page, onFailure } = setupRef.current
+      const { path, body, onFailure } = setupRef.current
+      const page = requests ?? setupRef.current.page
       const out = await postOutcome(page.request(), path, body(pageNum))
       if (!page.alive() || out.kind === 'cancelled') return
       if (out.kind !== 'ok') {
@@ -75,13 +77,8 @@ export function usePagedRows(setup: PagedRowsSetup, view: RefObject<HTMLElement 
     if (state.current.hasMore) void getPageData(state.current.pageNum + 1)
   }, [getPageData])
 
-  // page 1 when the view opens; a development remount drops the first request and asks again
-  useEffect(() => {
-    void getPageData(1)
-    return () => {
-      state.current = { ...state.current, busy: false }
-    }
-  }, [getPageData])
+  // page 1 when the view opens
+  useLoadOnOpen((run) => getPageData(1, run), [getPageData])
 
   const onScroll = useCallback(
     (e: UIEvent<HTMLElement>) => {

@@ -1,13 +1,15 @@
 // Another user's profile: avatar, name and self-description, and for anyone but the viewer a
 // "私信" button and a follow button. Ids are texts and compared as texts.
 import { Button, NavBar } from 'antd-mobile'
-import { useEffect, useState } from 'react'
+import { useState } from 'react'
 import { openChatWithUser } from '../../im_core/chat_opener'
 import { webMediaUrl } from '../../utils/media_url'
 import { showToast } from '../../platform/toast'
 import { useRoute } from '../../router/navigator'
 import { idText } from '../../utils/record_fields'
+import { useLoadOnOpen } from '../../utils/load_on_open'
 import { postOutcome, usePageRequests } from '../../utils/page_request'
+import { tellFollowChanged } from '../values/follow_state'
 import { loginUserId } from '../values/login_info'
 import './public_profile.css'
 
@@ -29,10 +31,10 @@ export function PublicProfilePage({ userId }: { userId: string }) {
   const [loadFailed, setLoadFailed] = useState(false)
   const [followed, setFollowed] = useState(false)
 
-  useEffect(() => {
+  useLoadOnOpen((run) => {
     const myHome = async () => {
-      const out = await postOutcome(page.request(), '/personalUser/myHome', { userId })
-      if (!page.alive()) return
+      const out = await postOutcome(run.request(), '/personalUser/myHome', { userId })
+      if (!run.alive()) return
       if (out.kind === 'cancelled') return
       if (out.kind === 'ok' && typeof out.data === 'object' && out.data !== null && !Array.isArray(out.data)) {
         setProfile(out.data as Profile)
@@ -41,14 +43,14 @@ export function PublicProfilePage({ userId }: { userId: string }) {
       }
     }
     const existFollowReq = async () => {
-      const out = await postOutcome(page.request(), '/follow/exist', { userId })
-      if (!page.alive()) return
+      const out = await postOutcome(run.request(), '/follow/exist', { userId })
+      if (!run.alive()) return
       if (out.kind === 'ok') setFollowed(out.data === true)
       else if (out.kind === 'failed') showToast('请稍后再试')
     }
     void myHome()
     void existFollowReq()
-  }, [page, userId])
+  }, [userId])
 
   if (profile === null) {
     // blank while it loads; a profile that did not come keeps the way back and says so
@@ -73,8 +75,11 @@ export function PublicProfilePage({ userId }: { userId: string }) {
       userId: typeof received === 'string' || typeof received === 'number' ? received : userId,
     })
     if (!page.alive()) return
-    if (out.kind === 'ok') setFollowed(action === 'join')
-    else if (out.kind === 'failed') showToast('请稍后再试')
+    if (out.kind === 'ok') {
+      setFollowed(action === 'join')
+      // the panel or page this profile was opened from shows the same author
+      tellFollowChanged(shownId, action === 'join')
+    } else if (out.kind === 'failed') showToast('请稍后再试')
   }
 
   const avatar = (webMediaUrl(profile.userAvatarUrl) ?? undefined)

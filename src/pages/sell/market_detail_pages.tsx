@@ -1,11 +1,12 @@
 // The pages of one market post (a flat, a second-hand item, a local service): one design, its
 // differences by kind in `KIND_PAGES`. The title arrives as the session key's cipher text.
-import { useEffect, useRef, useState } from 'react'
+import { useRef, useState } from 'react'
 import { openChatWithUser } from '../../im_core/chat_opener'
 import { showToast } from '../../platform/toast'
 import { debugPrint } from '../../utils/log'
 import { useAlive } from '../../utils/use_alive'
-import { postOutcome, usePageRequests } from '../../utils/page_request'
+import { useLoadOnOpen } from '../../utils/load_on_open'
+import { postOutcome } from '../../utils/page_request'
 import { idText, isJsonMap, textField, type JsonMap } from '../../utils/record_fields'
 import { sessionKey, withDecryptedField } from '../../utils/session_cipher'
 import { DetailMediaHeader } from '../../widgets/detail_media_header'
@@ -44,22 +45,21 @@ export function labelTextsOf(record: JsonMap): string[] {
 
 /** Loads the post once and decrypts its title; null until it is there. A failure says so and leaves the page as it was while loading. */
 function useMarketRecord(id: string): JsonMap | null {
-  const page = usePageRequests()
   const [record, setRecord] = useState<JsonMap | null>(null)
-  useEffect(() => {
+  useLoadOnOpen((run) => {
     const fail = (message = TRY_LATER) => {
-      if (page.alive()) showToast(message || TRY_LATER)
+      if (run.alive()) showToast(message || TRY_LATER)
     }
     const getHouseData = async () => {
-      const out = await postOutcome(page.request(), SELL_DETAIL_PATH, { id })
-      if (out.kind === 'cancelled' || !page.alive()) return
+      const out = await postOutcome(run.request(), SELL_DETAIL_PATH, { id })
+      if (out.kind === 'cancelled' || !run.alive()) return
       if (out.kind === 'refused') return fail(out.message)
       if (out.kind === 'failed') return fail()
       await getHouseDataR(out.data)
     }
     const getHouseDataR = async (data: unknown) => {
       const read = await withDecryptedField(data, 'title', await sessionKey())
-      if (!page.alive()) return
+      if (!run.alive()) return
       if (!read) return fail()
       // an unreadable title still shows the post, under an empty title
       if (!read.read) showToast(TRY_LATER)
@@ -69,7 +69,7 @@ function useMarketRecord(id: string): JsonMap | null {
       debugPrint('getHouseData', e)
       fail()
     })
-  }, [page, id])
+  }, [id])
   return record
 }
 

@@ -1,5 +1,6 @@
 // The rail of home categories at the map's left edge, and the large splash a tap shows.
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react'
+import type { PageRequests } from '../../utils/page_request'
 import { HttpRequest, isOk, type Reply, type ReplyEnvelope } from '../../utils/http_request'
 import { debugPrint } from '../../utils/log'
 import { iconPicture, type IconPicture } from './icon_cache'
@@ -28,11 +29,12 @@ export function drawnColor(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isInteger(value) ? value : undefined
 }
 
-export async function getCategories(state: SocialMapHomeState): Promise<void> {
+export async function getCategories(state: SocialMapHomeState, run?: PageRequests): Promise<void> {
   try {
-    const req = new HttpRequest()
+    const req = run?.request() ?? new HttpRequest()
     const client = await req.http()
     const res = await client.post<ReplyEnvelope>('/category/userGet', { t: 'home' })
+    if (run && !run.alive()) return
     getCategoriesR(state, res)
   } catch (e) {
     debugPrint('getCategories', e)

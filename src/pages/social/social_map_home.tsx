@@ -1,6 +1,8 @@
 // The map home: the map of the posts around the user, with the controls that lead to the rest of the app.
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react'
 import { useViewState } from '../../utils/view_state'
+import { useLoadOnOpen } from '../../utils/load_on_open'
+import type { PageRequests } from '../../utils/page_request'
 import './social_map_home.css'
 import { config } from '../../config'
 import { imSdk } from '../../platform/im_sdk'
@@ -42,8 +44,8 @@ export interface SocialMapHomeProps {
 export { parseUnreadCount, unreadBadgeText }
 
 /** The three start steps, begun in order, none waiting for another. */
-export function startSocialMapHome(state: SocialMapHomeState): void {
-  void getCategories(state)
+export function startSocialMapHome(state: SocialMapHomeState, run?: PageRequests): void {
+  void getCategories(state, run)
   void (async () => {
     try {
       const settings = await getOpenBox('appSystemSettings')
@@ -111,9 +113,9 @@ export function SocialMapHome(props: SocialMapHomeProps) {
 
   useEffect(() => {
     state.mount()
-    startSocialMapHome(state)
     return () => state.dispose()
   }, [state])
+  useLoadOnOpen((run) => startSocialMapHome(state, run), [state])
 
   // the panel sheet of the last post or show-me marker tapped; its code loads with the first one
   const [panel, setPanel] = useState<{ request: MapShowRequest; open: boolean } | null>(null)

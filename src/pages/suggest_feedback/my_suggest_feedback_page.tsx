@@ -1,10 +1,11 @@
 // The user's help-and-feedback threads (page 1 only), and "去反馈" to open a new one.
 import { Button, NavBar } from 'antd-mobile'
-import { useEffect, useRef, useState } from 'react'
+import { useRef, useState } from 'react'
 import { showToast } from '../../platform/toast'
 import { useRoute } from '../../router/navigator'
 import { dateToStr1 } from '../../utils/date_util'
-import { postOutcome, usePageRequests } from '../../utils/page_request'
+import { useLoadOnOpen } from '../../utils/load_on_open'
+import { postOutcome } from '../../utils/page_request'
 import { isJsonMap, textField, type JsonMap } from '../../utils/record_fields'
 import { NoRippleOverScroll } from '../../widgets/noripple_overscroll'
 import { pushSuggestFeedbackDetailPage, pushSuggestFeedbackPostAndAnswerPage } from './open_suggest_feedback'
@@ -31,17 +32,16 @@ function FeedbackItem({ item }: { item: JsonMap }) {
 
 export function MySuggestFeedbackPage() {
   const route = useRoute()
-  const page = usePageRequests()
   const [items, setItems] = useState<JsonMap[]>([])
   const busy = useRef(false)
   // every count loads page 1 again
   const [loads, setLoads] = useState(0)
 
-  useEffect(() => {
+  useLoadOnOpen((run) => {
     const getPageData = async () => {
       busy.current = true
-      const out = await postOutcome(page.request(), '/suggestFeedback/userList', { pageNum: 1 })
-      if (!page.alive() || out.kind === 'cancelled') return
+      const out = await postOutcome(run.request(), '/suggestFeedback/userList', { pageNum: 1 })
+      if (!run.alive() || out.kind === 'cancelled') return
       busy.current = false
       if (out.kind === 'ok') {
         if (!Array.isArray(out.data)) return showToast('请稍后再试')
@@ -51,11 +51,9 @@ export function MySuggestFeedbackPage() {
       } else if (out.kind === 'refused') showToast(out.message)
       else showToast('请稍后再试')
     }
+    // a new count waits for this one (see getPageData below), so nothing else needs the flag cleared
     void getPageData()
-    return () => {
-      busy.current = false
-    }
-  }, [page, loads])
+  }, [loads])
 
   const getPageData = () => {
     if (!busy.current) setLoads((n) => n + 1)

@@ -3,7 +3,8 @@ import { NavBar } from 'antd-mobile'
 import { useEffect, useRef, useState } from 'react'
 import { showToast } from '../../platform/toast'
 import { useRoute } from '../../router/navigator'
-import { postOutcome, usePageRequests } from '../../utils/page_request'
+import { useLoadOnOpen } from '../../utils/load_on_open'
+import { postOutcome } from '../../utils/page_request'
 import { isJsonMap, textField, type JsonMap } from '../../utils/record_fields'
 import { AvatarCircle } from '../../widgets/avatar_circle'
 import { EmailMarkedText } from '../../widgets/email_marked_text'
@@ -23,7 +24,6 @@ function AuthorRow({ record }: { record: JsonMap }) {
 
 export function SuggestFeedbackDetailPage({ id }: { id: string }) {
   const route = useRoute()
-  const page = usePageRequests()
   const [thread, setThread] = useState<JsonMap | null>(null)
   const [replies, setReplies] = useState<JsonMap[]>([])
 
@@ -35,10 +35,10 @@ export function SuggestFeedbackDetailPage({ id }: { id: string }) {
     close.current = () => route.pop()
   })
 
-  useEffect(() => {
+  useLoadOnOpen((run) => {
     const getDetail = async () => {
-      const out = await postOutcome(page.request(), '/suggestFeedback/detail', { id })
-      if (!page.alive()) return
+      const out = await postOutcome(run.request(), '/suggestFeedback/detail', { id })
+      if (!run.alive()) return
       if (out.kind === 'ok') {
         const data = isJsonMap(out.data) ? out.data : null
         if (data === null || !isJsonMap(data.issue)) return showToast('请稍后再试')
@@ -50,7 +50,7 @@ export function SuggestFeedbackDetailPage({ id }: { id: string }) {
       }
     }
     void getDetail()
-  }, [id, page, loads])
+  }, [id, loads])
 
   const toAnswerPost = () => {
     const threadId = thread === null ? '' : textField(thread._id)

@@ -4,6 +4,7 @@ import type { Controller } from '../../registry'
 import { Get } from '../../registry'
 import { getOpenBox } from '../../utils/init'
 import { idText } from '../../utils/record_fields'
+import { debugPrint } from '../../utils/log'
 
 export type UserMap = Record<string, unknown>
 
@@ -39,6 +40,20 @@ export class LoginInfo implements Controller {
   set(key: string, value: unknown): void {
     this.store.setState((s) => ({ userMap: { ...s.userMap, [key]: value } }))
   }
+}
+
+/**
+ * Keeps the signed-in user's avatar address as the server last gave it, in the session and in the
+ * stored session, so the home draws the current one; anything but a non-empty text changes nothing.
+ */
+export function rememberOwnAvatar(url: unknown): void {
+  if (typeof url !== 'string' || url === '' || !Get.isRegistered(LoginInfo)) return
+  const info = Get.find(LoginInfo)
+  if (info.userMap.userAvatarUrl === url) return
+  info.set('userAvatarUrl', url)
+  getOpenBox('userRootModel')
+    .then((box) => box.put('userAvatarUrl', url))
+    .catch((e: unknown) => debugPrint('userAvatarUrl', e))
 }
 
 /** The viewer's session map, re-rendering on change. */

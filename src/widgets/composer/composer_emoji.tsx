@@ -5,14 +5,14 @@ import { useState, type RefObject } from 'react'
 import { DEFAULT_KEYBOARD_HEIGHT, keyboard } from '../../platform/keyboard'
 import { useKeyboardVisibility } from '../../platform/use_keyboard_visibility'
 import { useModalBack } from '../../router/navigator'
-import { EmojiPanel, useEmojiField } from '../emoji_picker/emoji_field'
+import { EmojiPanel, useEmojiField, type EmojiFieldOptions } from '../emoji_picker/emoji_field'
 import { EmojiToggle } from '../emoji_picker/toggle_icons'
 import './composer_emoji.css'
 
 const TOOLBAR_HEIGHT = 60
 
-export function useComposerEmoji(fieldRef: RefObject<HTMLTextAreaElement | null>) {
-  const field = useEmojiField(fieldRef)
+export function useComposerEmoji(fieldRef: RefObject<HTMLTextAreaElement | null>, options: EmojiFieldOptions = {}) {
+  const field = useEmojiField(fieldRef, options)
   const { showEmoji, setShowEmoji } = field
   const [keyboardHeight, setKeyboardHeight] = useState(DEFAULT_KEYBOARD_HEIGHT)
   const [showToolbar, setShowToolbar] = useState(false)

@@ -1,6 +1,6 @@
 // The sequence every composer's publish button runs: its checks in order (only the first refusal
 // shows), the keyboard closed, the busy guard, the upload, then the post and its reply.
-import { useLayoutEffect, useRef, useState } from 'react'
+import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { closeKeyboard } from '../../platform/keyboard'
 import { showToast } from '../../platform/toast'
 import { useRoute } from '../../router/navigator'
@@ -72,6 +72,11 @@ export interface ComposerSetup<F> {
   replyToastMs?: number
   /** Runs when the post was accepted, before the page closes. */
   onAccepted?: () => void
+  /**
+   * The checks run again once the upload is done and their values go out, so what was typed while
+   * the files went up is sent; a refusal then shows its toast and sends nothing.
+   */
+  checkAtPost?: boolean
 }
 
 /** The body: own keys, "mediaList", "publishIpHTML", then the location and circle blocks when chosen. */
@@ -107,9 +112,18 @@ export async function choosePlace(current: ChosenPlace | null, withScreenshot = 
 export function useComposer<F>(setup: ComposerSetup<F>, initialCircle: OrganizationRef | null = null) {
   const route = useRoute()
   const setupRef = useRef(setup)
+  const onTop = useRef(route.isTop)
   useLayoutEffect(() => {
     setupRef.current = setup
+    onTop.current = route.isTop
   })
+  // an accepted post while a page the composer opened (a picker) covers it: it closes once it is back on top
+  const closeWhenOnTop = useRef(false)
+  useEffect(() => {
+    if (!closeWhenOnTop.current || !route.isTop) return
+    closeWhenOnTop.current = false
+    ;(setupRef.current.close ?? route.pop)()
+  }, [route])
   // the upload view's state, handed over once it is drawn
   const [upload, setUpload] = useState<CommonUploadFile1State | null>(null)
   const [place, setPlace] = useState<ChosenPlace | null>(null)
@@ -139,8 +153,12 @@ export function useComposer<F>(setup: ComposerSetup<F>, initialCircle: Organizat
     // only the composer's own page closes, and only while it is open; the message shows either way
     if (isOk(res)) {
       setupRef.current.onAccepted?.()
-      // a composer in a sheet closes its sheet only while it is still there
-      if (alive.current) (setupRef.current.close ?? route.pop)()
+      // a composer in a sheet closes its sheet only while it is still there; a covered one waits, so
+      // the page over it is not left standing on what lay below the composer
+      if (alive.current) {
+        if (onTop.current) (setupRef.current.close ?? route.pop)()
+        else closeWhenOnTop.current = true
+      }
     }
     const message = replyMessage(res)
     if (message !== '') showToast(message, setupRef.current.replyToastMs)
@@ -150,8 +168,18 @@ export function useComposer<F>(setup: ComposerSetup<F>, initialCircle: Organizat
     const s = sending.current
     if (!s) return
     try {
-      const { path, ownKeys, body: ordered, beforePost, locationKey } = setupRef.current
-      const fields = beforePost ? await beforePost(s.fields) : s.fields
+      const { path, ownKeys, body: ordered, beforePost, locationKey, checkAtPost } = setupRef.current
+      let checked = s.fields
+      if (checkAtPost) {
+        const now = setupRef.current.check({ place: s.place, circle: s.circle, fileCount: mediaList.length })
+        if ('refusal' in now) {
+          busy.current = false
+          showToast(now.refusal)
+          return
+        }
+        checked = now.fields
+      }
+      const fields = beforePost ? await beforePost(checked) : checked
       if (fields === null) {
         busy.current = false
         return

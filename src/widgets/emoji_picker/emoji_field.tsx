@@ -9,7 +9,15 @@ const EmojiPicker = lazy(() => import('./emoji_picker'))
 
 type Field = HTMLInputElement | HTMLTextAreaElement
 
-export function useEmojiField<E extends Field>(fieldRef: RefObject<E | null>) {
+export interface EmojiFieldOptions {
+  /**
+   * The field keeps its focus while the panel stands in for the keyboard: the keyboard is put away
+   * by the field's input mode, not by taking the focus.
+   */
+  keepFocus?: boolean
+}
+
+export function useEmojiField<E extends Field>(fieldRef: RefObject<E | null>, { keepFocus = false }: EmojiFieldOptions = {}) {
   const [text, setText] = useState('')
   // the cursor (start of the selection); null while the field has none
   const [cursor, setCursor] = useState<number | null>(null)
@@ -52,12 +60,14 @@ export function useEmojiField<E extends Field>(fieldRef: RefObject<E | null>) {
         setCursor(e.target.selectionStart)
       },
       onSelect: (e: SyntheticEvent<E>) => setCursor(e.currentTarget.selectionStart),
+      // a focused field asks for no keyboard while the panel is in its place
+      inputMode: keepFocus && showEmoji ? ('none' as const) : undefined,
     },
     /** The panel for the keyboard, or the keyboard back for the panel. */
     toggleEmoji: () => {
       if (!showEmojiRef.current) {
         setShowEmoji(true)
-        fieldRef.current?.blur()
+        if (!keepFocus) fieldRef.current?.blur()
       } else {
         setShowEmoji(false)
         keyboard().show(fieldRef.current)

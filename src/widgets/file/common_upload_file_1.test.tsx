@@ -171,7 +171,7 @@ describe('CommonUploadFile1: uploadStart', () => {
     expect(seen).toEqual([])
   })
 
-  it('uploads all at once and hands the entries over in the order they finished', async () => {
+  it('uploads all at once and hands the entries over in the order they were picked, however they finish', async () => {
     const seen = delayUploads({ 'slow.jpg': 150, 'clip.mp4': 60 })
     await openView()
     await pickVideo('clip.mp4')
@@ -180,9 +180,10 @@ describe('CommonUploadFile1: uploadStart', () => {
     // picture, picture and thumbnail go together; the video follows its thumbnail
     expect(seen.slice(0, 3).sort()).toEqual(['clip.mp4_thumb.jpg', 'fast.jpg', 'slow.jpg'])
     expect(seen[3]).toBe('clip.mp4')
-    expect(storedNames(uploaded[0]!)).toEqual(['fast.jpg', 'clip.mp4_thumb.jpg+clip.mp4', 'slow.jpg'])
+    // the held video heads the tiles
+    expect(storedNames(uploaded[0]!)).toEqual(['clip.mp4_thumb.jpg+clip.mp4', 'slow.jpg', 'fast.jpg'])
     const anyText: unknown = expect.any(String)
-    expect(uploaded[0]![1]).toEqual({ fileType: 'video', rFid: anyText, coverPlan: { rFid: anyText } })
+    expect(uploaded[0]![0]).toEqual({ fileType: 'video', rFid: anyText, coverPlan: { rFid: anyText } })
     expect(events).toEqual(['card', 'card closed', 'uploaded'])
     const stored = [...uploadData.files.values()]
     expect(stored.map((f) => [f.bm, f.partType])).toEqual(Array(4).fill(['zo0', 'application/octet-stream']))

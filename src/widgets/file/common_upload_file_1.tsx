@@ -38,37 +38,32 @@ export interface CommonUploadFile1Props {
   ref?: Ref<CommonUploadFile1State>
   /** Sent with every file of this view. */
   bm: UploadTag
-  /** Called once per run, only when every file was stored; the entries in the order they finished. */
+  /** Called once per run, only when every file was stored; the entries in the order they were picked. */
   onUploaded: (media: UploadedMedia[]) => void
   /** Called once per run that had a failed file, after "上传异常,请重新上传" shows. */
   onUploadFailed?: () => void
 }
 
 /**
- * Uploads every held file at once (a video's thumbnail before the video) and collects the entries in
- * the order their uploads finished; null when any file failed.
+ * Uploads every held file at once (a video's thumbnail before the video); the entries keep the order
+ * the files were picked in, however the uploads finish. Null when any file failed.
  */
 async function uploadAll(
   held: readonly HeldFile[],
   thumbnail: LocalFile | null,
   bm: UploadTag,
 ): Promise<UploadedMedia[] | null> {
-  const result: UploadedMedia[] = []
-  let failed = false
-  const one = async (h: HeldFile) => {
+  const one = async (h: HeldFile): Promise<UploadedMedia | null> => {
     if (h.fileType === 'image') {
       const rFid = await uploadTemp(bm, h.file, h.file.name)
-      if (rFid === null) failed = true
-      else result.push({ fileType: 'image', rFid })
-      return
+      return rFid === null ? null : { fileType: 'image', rFid }
     }
     const cover = thumbnail === null ? null : await uploadTemp(bm, thumbnail, thumbnail.name)
     const rFid = cover === null ? null : await uploadTemp(bm, h.file, h.file.name)
-    if (cover === null || rFid === null) failed = true
-    else result.push({ fileType: 'video', rFid, coverPlan: { rFid: cover } })
+    return cover === null || rFid === null ? null : { fileType: 'video', rFid, coverPlan: { rFid: cover } }
   }
-  await Promise.all(held.map(one))
-  return failed ? null : result
+  const result = await Promise.all(held.map(one))
+  return result.every((m) => m !== null) ? result : null
 }
 
 let nextFileId = 1

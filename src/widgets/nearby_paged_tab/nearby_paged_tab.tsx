@@ -1,7 +1,8 @@
 // The view of a nearby tab: the cards in one scroll view under a pull-to-refresh, the footers under
 // the last card, and the empty state (also while the first page loads).
 import { PullToRefresh } from 'antd-mobile'
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react'
+import { memo, useRef, useState, type ReactNode } from 'react'
+import { useLoadOnOpen } from '../../utils/load_on_open'
 import { usePageRequests } from '../../utils/page_request'
 import { rowKeys, useFillView } from '../../utils/paging'
 import type { JsonMap } from '../../utils/record_fields'
@@ -13,10 +14,12 @@ import './nearby_paged_tab.css'
 export function useNearbyPagedTab(options: NearbyPagedTabOptions): NearbyPagedTabState {
   const page = usePageRequests()
   const [tab] = useState(() => new NearbyPagedTabState(options, page))
-  useEffect(() => {
-    // a tab remounted by the development double mount asks once more (the first ask was cancelled)
-    if (tab.items.length === 0 && tab.hasMore) void tab.getPageData(1)
-  }, [tab])
+  useLoadOnOpen(
+    (run) => {
+      if (tab.items.length === 0 && tab.hasMore) return tab.getPageData(1, run)
+    },
+    [tab],
+  )
   return tab
 }
 

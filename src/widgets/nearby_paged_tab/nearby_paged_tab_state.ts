@@ -57,18 +57,19 @@ export class NearbyPagedTabState extends ViewState {
   }
 
   /** Starts page `n`; does nothing while a page loads. */
-  async getPageData(n: number): Promise<void> {
+  /** `requests` are the opening's when the view's first load asks (see `useLoadOnOpen`). */
+  async getPageData(n: number, requests: PageRequests = this.page): Promise<void> {
     if (this.loading) return
     this.setState(() => (this.loading = true))
-    const out = await nearbyPageOutcome(this.page, this.options.path, { pageNum: n, ...this.options.fields })
-    this.getPageDataR(out, n)
+    const out = await nearbyPageOutcome(requests, this.options.path, { pageNum: n, ...this.options.fields })
+    this.getPageDataR(out, n, requests)
   }
 
-  getPageDataR(out: Outcome, n: number): void {
-    if (out.kind === 'cancelled' || !this.page.alive()) {
+  getPageDataR(out: Outcome, n: number, requests: PageRequests = this.page): void {
+    if (out.kind === 'cancelled' || !requests.alive()) {
       this.loading = false
       // a view mounted again (the development double mount) asks anew for what it lost
-      if (out.kind === 'cancelled' && this.page.alive()) void this.getPageData(n)
+      if (out.kind === 'cancelled' && this.page.alive() && requests === this.page) void this.getPageData(n)
       return
     }
     if (out.kind === 'ok' && Array.isArray(out.data)) {

@@ -88,11 +88,12 @@ describe('the conversations', () => {
     expect(total.mock.calls.length).toBeLessThan(10)
   })
 
-  it('a failed first load shows "请稍后再试" and still hears added conversations', async () => {
+  it('a failed first load shows "暂无消息" and still hears added conversations', async () => {
     vi.spyOn(imSdk(), 'getAllConversationList').mockRejectedValue(new Error('offline'))
     await open()
-    await screen.findByText('请稍后再试')
-    expect(screen.queryByText('暂无消息')).toBeNull()
+    await settle()
+    expect(screen.getByText('暂无消息')).toBeTruthy()
+    expect(screen.queryByText('请稍后再试')).toBeNull()
     act(() => im.newConversation([conv('c')]))
     await screen.findByText('name-c')
   })

@@ -10,6 +10,7 @@ import { Get } from '../../../registry'
 import { navigatorKey, useRoute } from '../../../router/navigator'
 import { useRouteAware } from '../../../router/route_observer'
 import { debugPrint } from '../../../utils/log'
+import { useLoadOnOpen } from '../../../utils/load_on_open'
 import { postOutcome, usePageRequests } from '../../../utils/page_request'
 import { isJsonMap } from '../../../utils/record_fields'
 import { AvatarCircle } from '../../../widgets/avatar_circle'
@@ -127,7 +128,6 @@ export function ChatListPage() {
   const [imInfo] = useState(() => Get.find(ImInfo))
   const [conversationList, setConversationList] = useState<ImConversation[]>([])
   const listRef = useRef<ImConversation[]>([])
-  const [loadFailed, setLoadFailed] = useState(false)
   const [classifyCounts, setClassifyCounts] = useState<Record<string, unknown>>({ comment: 0, notify: 0, follow: 0, reaction: 0 })
   const [selfUserID, setSelfUserID] = useState<string | null>(null)
   // the tile whose page lies over this one
@@ -138,15 +138,15 @@ export function ChatListPage() {
     setConversationList(list)
   }
 
+  useLoadOnOpen(async (run) => {
+    const out = await postOutcome(run.request(), '/notification/appShowClassifyRead', {})
+    if (!run.alive()) return
+    if (out.kind === 'ok' && isJsonMap(out.data)) setClassifyCounts(out.data)
+    else debugPrint('appShowClassifyRead', out.kind)
+  }, [])
+
   useEffect(() => {
     let alive = true
-    const appShowClassifyRead = async () => {
-      const out = await postOutcome(page.request(), '/notification/appShowClassifyRead', {})
-      if (!page.alive()) return
-      if (out.kind === 'ok' && isJsonMap(out.data)) setClassifyCounts(out.data)
-      else debugPrint('appShowClassifyRead', out.kind)
-    }
-    void appShowClassifyRead()
     imSdk()
       .getLoginUserID()
       .then((id) => alive && setSelfUserID(id))
@@ -172,10 +172,8 @@ export function ChatListPage() {
             conversationUnread(imInfo)
           }
         },
-        (e: unknown) => {
-          debugPrint('getAllConversationList', e)
-          if (alive) setLoadFailed(true)
-        },
+        // a failed load reads as an empty list: the failure is only logged
+        (e: unknown) => debugPrint('getAllConversationList', e),
       )
       // conversations added later still appear after a failed first load
       .finally(() => alive && listenAdded())
@@ -200,7 +198,7 @@ export function ChatListPage() {
       stopChanged()
       stopAdded?.()
     }
-  }, [im, imInfo, page])
+  }, [im, imInfo])
 
   useRouteAware({
     didPopNext: () => {
@@ -292,14 +290,8 @@ export function ChatListPage() {
             <div style={{ height: 30 }} />
             {conversationList.length === 0 ? (
               <div className="chat-list-empty">
-                {loadFailed ? (
-                  <div className="chat-list-empty-text">请稍后再试</div>
-                ) : (
-                  <>
-                    <img src="assets/Illustration/EmptyState_lightTheme.svg" alt="" />
-                    <div className="chat-list-empty-text">暂无消息</div>
-                  </>
-                )}
+                <img src="assets/Illustration/EmptyState_lightTheme.svg" alt="" />
+                <div className="chat-list-empty-text">暂无消息</div>
               </div>
             ) : (
               conversationList.map((c, i) => (

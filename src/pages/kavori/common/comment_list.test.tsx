@@ -185,6 +185,23 @@ describe('the comment thread', () => {
     })
   })
 
+  it('taps on "删除" while its request is on its way send one request and one toast', async () => {
+    const { thread, toasts } = await openList()
+    const mine = thread.top.find((c, i) => c.uid === 10001 && i > 0)!
+    const hold = gate()
+    setFault('/comment/management/delete', { kind: 'hold', until: hold.until }, 1)
+    const forms = sentForms('/comment/management/delete')
+    fireEvent.click(within(rowOf(mine._id)).getByRole('button', { name: '评论菜单' }))
+    const entry = within(await sheet('评论菜单')).getByText('删除')
+    for (let i = 0; i < 3; i++) fireEvent.click(entry)
+    await act(() => new Promise((r) => setTimeout(r, 50)))
+    hold.release()
+    await waitFor(() => expect(document.querySelector(`[data-comment-id="${mine._id}"]`)).toBeNull())
+    await act(() => new Promise((r) => setTimeout(r, 100)))
+    expect(forms).toHaveLength(1)
+    expect(toasts.map(([t]) => t)).toEqual(['删除成功'])
+  })
+
   it.each([
     ['the server refuses', { kind: 'none' }, '只能删除自己的评论'],
     ['the request fails', { kind: 'network' }, '删除失败，请稍后再试'],

@@ -67,6 +67,7 @@ export class CommentListState extends ViewState {
   private readonly revs = new Map<string, number>()
   /** Reaction changes on their way, as comment id + key. */
   private readonly reactionsInFlight = new Set<string>()
+  private readonly deleting = new Map<string, Promise<boolean>>()
   private started = false
   private disposed = false
 
@@ -333,7 +334,17 @@ export class CommentListState extends ViewState {
   // ---- deletion
 
   /** Deletes a comment; true when the server accepted and it left the thread. */
-  async deleteComment(comment: CommentItem): Promise<boolean> {
+  /** One delete per comment on its way: a tap while it runs gets that request's outcome. */
+  deleteComment(comment: CommentItem): Promise<boolean> {
+    const id = comment._id
+    const running = this.deleting.get(id)
+    if (running) return running
+    const request = this.sendDelete(comment).finally(() => this.deleting.delete(id))
+    this.deleting.set(id, request)
+    return request
+  }
+
+  private async sendDelete(comment: CommentItem): Promise<boolean> {
     try {
       const client = await new HttpRequest().http()
       const res = await client.post<ReplyEnvelope>('/comment/management/delete', {

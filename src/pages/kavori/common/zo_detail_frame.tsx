@@ -1,12 +1,13 @@
 // The frame both post detail pages share: the post loaded once behind the loading card, a top bar
 // with the back arrow and the page's "more" control, the card in detail mode, the post's reaction
 // row, "全部评论" with the thread, the prompt bar and the comment bar on top.
-import { useEffect, useState, type ReactNode } from 'react'
+import { useState, type ReactNode } from 'react'
 import { showToast } from '../../../platform/toast'
 import { useRoute } from '../../../router/navigator'
 import { showLoadingCard } from '../../../toast/loading/custom_loading'
 import { isJsonMap, type JsonMap } from '../../../utils/record_fields'
-import { postOutcome, usePageRequests, type Outcome } from '../../../utils/page_request'
+import { useLoadOnOpen } from '../../../utils/load_on_open'
+import { postOutcome, type Outcome } from '../../../utils/page_request'
 import { ArrowIcon } from './comment_icons'
 import {
   CommentHostScope,
@@ -35,24 +36,27 @@ export function detailRecordOf(out: Outcome): JsonMap | null {
  * record's fields before it is drawn. Null until a load succeeds, and for good after a failed one.
  */
 export function useZoDetail(path: string, zoId: string, adopt: (record: JsonMap) => void): JsonMap | null {
-  const page = usePageRequests()
   const [record, setRecord] = useState<JsonMap | null>(null)
   const [load] = useState(() => ({ path, zoId, adopt }))
-  useEffect(() => {
-    const closeCard = showLoadingCard('加载中', TOP_BAR_HEIGHT)
-    void (async () => {
-      const out = await postOutcome(page.request(), load.path, { zoId: load.zoId })
-      closeCard()
-      if (!page.alive()) return
-      const data = detailRecordOf(out)
-      if (data) {
-        load.adopt(data)
-        setRecord(data)
+  useLoadOnOpen(
+    async (run) => {
+      const closeCard = showLoadingCard('加载中', TOP_BAR_HEIGHT)
+      // a page that goes while loading cancels the request, and the card goes with it
+      try {
+        const out = await postOutcome(run.request(), load.path, { zoId: load.zoId })
+        closeCard()
+        if (!run.alive()) return
+        const data = detailRecordOf(out)
+        if (data) {
+          load.adopt(data)
+          setRecord(data)
+        }
+      } finally {
+        closeCard()
       }
-    })()
-    // a page that goes while loading takes its card with it
-    return closeCard
-  }, [page, load])
+    },
+    [load],
+  )
   return record
 }
 

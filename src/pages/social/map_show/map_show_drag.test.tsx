@@ -91,6 +91,22 @@ describe('the author row', () => {
     await waitFor(() => expect(document.querySelector('.public-profile-name')?.textContent).toBe('陈大海'))
     expect(myHome).toEqual([{ userId: BIG_USER_ID }])
   })
+
+  it('a follow on the profile opened from the panel shows on the panel when it is back on top', async () => {
+    await openPost('post-2')
+    await screen.findByRole('button', { name: '关注' })
+    fireEvent.click(within(panel()!.querySelector('.kv-map-show-author')!).getByRole('button', { name: '头像' }))
+    const profile = await waitFor(() => {
+      const el = document.querySelector<HTMLElement>('.nav-page-top .public-profile-actions')
+      if (!el) throw new Error('no profile yet')
+      return el
+    })
+    fireEvent.click(within(profile).getByRole('button', { name: '关注' }))
+    await within(profile).findByRole('button', { name: '取消关注' })
+    await pressBack()
+    await waitFor(() => expect(document.querySelectorAll('.nav-page')).toHaveLength(1))
+    expect(within(panel()!).getByRole('button', { name: '取消关注' })).toBeTruthy()
+  })
 })
 
 describe('the entry', () => {

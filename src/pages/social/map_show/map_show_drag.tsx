@@ -9,6 +9,7 @@ import { showToast } from '../../../platform/toast'
 import { dateToStr2 } from '../../../utils/date_util'
 import { debugPrint } from '../../../utils/log'
 import { idText, intField, isJsonMap, textField, type JsonMap } from '../../../utils/record_fields'
+import { useLoadOnOpen } from '../../../utils/load_on_open'
 import { postOutcome, usePageRequests } from '../../../utils/page_request'
 import { AvatarCircle } from '../../../widgets/avatar_circle'
 import { noSheetDrag } from '../../../widgets/bottom_sheet'
@@ -22,6 +23,7 @@ import {
   useCommentHost,
 } from '../../kavori/common/comment_host'
 import { pushPublicProfilePage } from '../../profile/open_public_profile'
+import { tellFollowChanged, useFollowChanges } from '../../values/follow_state'
 import { loginUserId } from '../../values/login_info'
 import { ServerText } from '../../../widgets/server_text'
 import './map_show.css'
@@ -44,42 +46,47 @@ export function useMapShowEntry(kind: MapShowKind, id: string, viewerId: string 
   const [record, setRecord] = useState<JsonMap | null>(null)
   const [followed, setFollowed] = useState(false)
 
-  useEffect(() => {
-    if (viewerId === null) return
-    const existFollowReq = async (userId: string | null) => {
-      const out = await postOutcome(page.request(), '/follow/exist', { userId })
-      if (!page.alive()) return
-      if (out.kind === 'ok') setFollowed(out.data === true)
-      else if (out.kind === 'failed') showToast(TRY_LATER)
-    }
-    const load = async () => {
-      const { path, body } = LOADS[kind](id)
-      const out = await postOutcome(page.request(), path, body)
-      if (!page.alive() || out.kind === 'cancelled') return
-      if (out.kind === 'ok' && isJsonMap(out.data)) {
-        const data = out.data
-        // the viewer's own reactions: none when the entry names none
-        if (!Array.isArray(data.myZoReactionKey)) data.myZoReactionKey = []
-        setRecord(data)
-        // asked even when the author is the viewer
-        void existFollowReq(idText(data.userId))
-      } else if (out.kind === 'refused') {
-        showToast(out.message || TRY_LATER)
-      } else {
-        showToast(TRY_LATER)
+  useLoadOnOpen(
+    (run) => {
+      if (viewerId === null) return
+      const existFollowReq = async (userId: string | null) => {
+        const out = await postOutcome(run.request(), '/follow/exist', { userId })
+        if (!run.alive()) return
+        if (out.kind === 'ok') setFollowed(out.data === true)
+        else if (out.kind === 'failed') showToast(TRY_LATER)
       }
-    }
-    void load()
-  }, [page, kind, id, viewerId])
+      const load = async () => {
+        const { path, body } = LOADS[kind](id)
+        const out = await postOutcome(run.request(), path, body)
+        if (!run.alive() || out.kind === 'cancelled') return
+        if (out.kind === 'ok' && isJsonMap(out.data)) {
+          const data = out.data
+          // the viewer's own reactions: none when the entry names none
+          if (!Array.isArray(data.myZoReactionKey)) data.myZoReactionKey = []
+          setRecord(data)
+          // asked even when the author is the viewer
+          void existFollowReq(idText(data.userId))
+        } else if (out.kind === 'refused') {
+          showToast(out.message || TRY_LATER)
+        } else {
+          showToast(TRY_LATER)
+        }
+      }
+      void load()
+    },
+    [kind, id, viewerId],
+  )
 
   /** Each tap sends its own request; the last accepted reply sets the label. */
   const follow = async (op: FollowOp) => {
     if (!record) return
     const out = await postOutcome(page.request(), `/follow/${op}`, { userId: idText(record.userId) })
     if (!page.alive()) return
-    if (out.kind === 'ok') setFollowed(op === 'join')
+    if (out.kind === 'ok') tellFollowChanged(idText(record.userId), op === 'join')
     else if (out.kind === 'failed') showToast(TRY_LATER)
   }
+  // a follow or unfollow of the author anywhere else (the profile opened from here) shows here too
+  useFollowChanges(record ? idText(record.userId) : null, setFollowed)
 
   return { record, followed, follow }
 }

@@ -17,11 +17,16 @@ import { checkMapPost } from './map_post_page'
 import { pushPostSimpleZo } from './open_map_post_page'
 
 // the picker is its own page with its own tests; here it answers what the user would confirm
-const picker = vi.hoisted(() => ({ next: null as LocationPick | null, starts: [] as unknown[] }))
+const picker = vi.hoisted(() => ({
+  next: null as LocationPick | null,
+  starts: [] as unknown[],
+  // where a test wants the picker as a page of its own over the composer
+  open: null as (() => Promise<LocationPick | null>) | null,
+}))
 vi.mock('../map/location_pages', () => ({
   pushSetLocationView: (options: { initialLatLng?: unknown }) => {
     picker.starts.push(options.initialLatLng ?? null)
-    return Promise.resolve(picker.next)
+    return picker.open ? picker.open() : Promise.resolve(picker.next)
   },
 }))
 
@@ -47,6 +52,7 @@ beforeEach(async () => {
   library = installFakeLibrary()
   picker.next = null
   picker.starts = []
+  picker.open = null
   toasts = []
   composerOpenAtToast = []
   requests = []
@@ -147,7 +153,7 @@ describe('composer frame: the body', () => {
 })
 
 describe('composer frame: the sequence', () => {
-  it('uploads first, then posts the media in the order the uploads finished; pops, then the toast', async () => {
+  it('uploads first, then posts the media in the order picked, not the order the uploads finished; pops, then the toast', async () => {
     const form = await openComposer()
     await pickPictures('slow.jpg', 'fast.jpg')
     // the first upload answers late, so the second one finishes first
@@ -157,7 +163,7 @@ describe('composer frame: the sequence', () => {
     await waitFor(() => expect(composeData.posts).toHaveLength(1))
     expect(requests).toEqual(['file/common/uploadTemp', 'file/common/uploadTemp', 'zo/postZo'])
     const names = (sentBody().mediaList as { rFid: string }[]).map((m) => uploadData.files.get(m.rFid)?.name)
-    expect(names).toEqual(['fast.jpg', 'slow.jpg'])
+    expect(names).toEqual(['slow.jpg', 'fast.jpg'])
     expect([...uploadData.files.values()].every((f) => f.bm === 'zo0')).toBe(true)
     await waitFor(() => expect(toasts).toEqual(['发布成功']))
     expect(composerOpenAtToast).toEqual([false])
@@ -206,6 +212,28 @@ describe('composer frame: the sequence', () => {
     await waitFor(() => expect(composeData.posts).toHaveLength(1))
     expect(uploads()).toBe(4)
     expect(posts()).toBe(3)
+  })
+
+  it('a success that lands while the location picker covers it closes the composer once the picker is gone', async () => {
+    const form = await openComposer()
+    picker.open = () => navigatorKey.current!.push<LocationPick>(<div>选择位置</div>).then((pick) => pick ?? null)
+    let release!: () => void
+    setFault('zo/postZo', { kind: 'hold', until: new Promise<void>((r) => (release = r)) }, 1)
+    form.type('边走边发')
+    form.publish()
+    await waitFor(() => expect(posts()).toBe(1))
+    fireEvent.click(screen.getByText('设置地图显示'))
+    await screen.findByText('选择位置')
+    release()
+    await waitFor(() => expect(toasts).toEqual(['发布成功']))
+    await act(() => new Promise((r) => setTimeout(r, 30)))
+    // the picker still stands on the composer, not on what lay below it
+    expect(navigatorKey.current!.routeNames()).toHaveLength(3)
+    expect(form.field.isConnected).toBe(true)
+    act(() => navigatorKey.current!.pop({ position: AT, address: GUANGZHOU }))
+    await waitFor(() => expect(navigatorKey.current!.routeNames()).toHaveLength(1))
+    expect(screen.getByText('home')).toBeTruthy()
+    expect(composeData.posts).toHaveLength(1)
   })
 
   it('a success without a message pops without a toast', async () => {
