@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ImMessage } from './im_sdk'
 import type { WsImSdk } from './im_sdk_ws'
-import { client, control, until, withImService } from '../../test/im_service'
+import { client, control, startAgain, until, withImService } from '../../test/im_service'
 
 const svc = withImService()
 const push = { title: '你收到了一条新消息', desc: '', iOSPushSound: '+1', iOSBadgeCount: true }
@@ -82,6 +82,31 @@ describe('a link that fails: reconnect, catch up, resend', () => {
     expect(done).toBe(false)
     expect(await history('1', '2')).toEqual([])
     expect(await p).toMatchObject({ status: 2, content: 'later' })
+  })
+})
+
+describe('a service started again numbers its events anew', () => {
+  // how much the client saw before decides whether its old number lies above or below the new ones
+  it.each([
+    { seen: 1, what: 'few events seen before' },
+    { seen: 8, what: 'many events seen before' },
+  ])('$what: what came while it was away reaches the client once, in order', async ({ seen }) => {
+    const a = await client(svc.service, '1', 1, FAST)
+    const b = await client(svc.service, '2', 1, FAST)
+    for (let i = 0; i < seen; i++) await send(b.sdk, '1', `old ${i}`)
+    await until(() => a.rec.messages.length === seen)
+
+    await startAgain(svc)
+    // a stays away until b has sent
+    await control(svc.service, '/test/restart', { downMs: 1000, userIDs: ['1'] })
+    const fresh = ['n1', 'n2', 'n3', 'n4', 'n5']
+    for (const t of fresh) await send(b.sdk, '1', t)
+
+    await until(() => a.rec.messages.length >= seen + fresh.length, 4000)
+    await new Promise((r) => setTimeout(r, 100))
+    expect(contents(a.rec.messages.slice(seen))).toEqual(fresh)
+    expect(a.rec.unread.at(-1)).toBe(fresh.length)
+    expect(a.rec.connection).toEqual([])
   })
 })
 

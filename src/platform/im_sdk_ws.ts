@@ -77,6 +77,8 @@ interface Session {
   accepted: boolean
   /** The newest event number seen; a reconnect asks for the events after it. */
   lastSeq: number
+  /** The service's numbering that lastSeq counts in; a new one (a restarted service) starts from 0. */
+  seqEpoch: string
   /** The service refused the session: the next attempt logs in again first. */
   relogin: boolean
 }
@@ -232,18 +234,25 @@ export class WsImSdk implements ImSdk {
     if (this.session !== null && this.authed) await this.call('logout', {}, 2000).catch(() => undefined)
     this.endSession(new ImSdkError(IM_ERR.notLoggedIn, 'a new login began'))
     const epoch = this.epoch
-    const { imToken, seq } = await this.serviceLogin(uid, token)
+    const { imToken, seq, seqEpoch } = await this.serviceLogin(uid, token)
     if (epoch !== this.epoch) throw new ImSdkError(IM_ERR.notLoggedIn, 'login was superseded')
-    this.session = { userID: uid, appToken: token, imToken, user: null, accepted: false, lastSeq: seq, relogin: false }
+    this.session = { userID: uid, appToken: token, imToken, user: null, accepted: false, lastSeq: seq, seqEpoch, relogin: false }
     this.openSocket()
     await this.waitAuthed()
   }
 
-  private async serviceLogin(uid: string, token: string): Promise<{ imToken: string; seq: number }> {
+  private async serviceLogin(uid: string, token: string): Promise<{ imToken: string; seq: number; seqEpoch: string }> {
     const data = await this.post('/auth/login', { userID: uid, token, platformID: this.platform })
     const o = typeof data === 'object' && data !== null ? (data as Raw) : {}
     if (typeof o.imToken !== 'string' || o.imToken === '') throw new ImSdkError(IM_ERR.network, 'login answer lacks its session')
-    return { imToken: o.imToken, seq: readCount(o.seq) ?? 0 }
+    return { imToken: o.imToken, seq: readCount(o.seq) ?? 0, seqEpoch: typeof o.epoch === 'string' ? o.epoch : '' }
+  }
+
+  /** The service names its numbering; under a new one every event it kept is unseen. */
+  private numbering(s: Session, seqEpoch: unknown): void {
+    if (typeof seqEpoch !== 'string' || seqEpoch === s.seqEpoch) return
+    s.seqEpoch = seqEpoch
+    s.lastSeq = 0
   }
 
   async logout(): Promise<void> {
@@ -481,7 +490,7 @@ export class WsImSdk implements ImSdk {
     socket.onopen = () => {
       if (epoch !== this.epoch || this.socket !== socket) return
       this.lastHeard = Date.now()
-      socket.send(JSON.stringify({ type: 'auth', imToken: s.imToken, lastSeq: s.lastSeq }))
+      socket.send(JSON.stringify({ type: 'auth', imToken: s.imToken, lastSeq: s.lastSeq, epoch: s.seqEpoch }))
     }
     socket.onmessage = (ev) => {
       if (epoch !== this.epoch || this.socket !== socket) return
@@ -586,9 +595,10 @@ export class WsImSdk implements ImSdk {
     }
     safely('connecting', () => this.connect.onConnecting?.())
     this.serviceLogin(s.userID, s.appToken).then(
-      ({ imToken }) => {
+      ({ imToken, seqEpoch }) => {
         if (epoch !== this.epoch) return
         s.imToken = imToken
+        this.numbering(s, seqEpoch)
         s.relogin = false
         this.openSocket()
       },
@@ -621,9 +631,8 @@ export class WsImSdk implements ImSdk {
         const s = this.session
         if (!s) return
         s.user = readUser(frame.data) ?? s.user ?? { userID: s.userID }
-        // a service that lost its events numbers them anew
-        const seq = readCount(frame.seq)
-        if (seq !== null && seq < s.lastSeq) s.lastSeq = seq
+        // a service that lost its events numbers them anew, before the catch-up that follows is read
+        this.numbering(s, frame.epoch)
         s.accepted = true
         this.authed = true
         this.retries = 0

@@ -93,6 +93,8 @@ export class ImState {
   /** user -> the events kept for catch-up, oldest first */
   readonly events = new Map<string, Logged[]>()
   readonly eventSeq = new Map<string, number>()
+  /** Names this numbering of the events: a service that starts again, or forgets them, numbers anew. */
+  epoch = newEpoch()
   /** Every open socket, for a simulated restart. */
   readonly sockets = new Set<WebSocket>()
   /** Sockets whose link went silent: nothing is sent to them and nothing they send is read. */
@@ -136,10 +138,16 @@ export class ImState {
     this.objects.clear()
     this.faults.clear()
     this.sent.clear()
-    this.events.clear()
-    this.eventSeq.clear()
+    this.forgetEvents()
     this.silence = null
     this.down = null
+  }
+
+  /** The events and their numbers are gone, as in a service that lost its memory. */
+  forgetEvents(): void {
+    this.events.clear()
+    this.eventSeq.clear()
+    this.epoch = newEpoch()
   }
 
   /** Whether a restart refuses that user (or, not knowing the user yet, anyone) now. */
@@ -159,6 +167,10 @@ export class ImState {
 
 export function c2cConversationID(a: string, b: string): string {
   return `si_${[a, b].sort().join('_')}`
+}
+
+function newEpoch(): string {
+  return randomBytes(8).toString('hex')
 }
 
 function historyKey(owner: string, conversationID: string): string {
@@ -219,14 +231,15 @@ export class ImCore {
     for (const s of sessions) for (const ws of s.sockets) if (ws !== except) this.write(ws, frame)
   }
 
-  /** The catch-up frame of a session that saw the user's events up to `lastSeq`. */
-  syncFrame(session: Session, lastSeq: number): string {
+  /** The catch-up frame of a session that saw the user's events up to `lastSeq` of the numbering `epoch`;
+   * a number of another numbering says nothing, so it catches up from the start. */
+  syncFrame(session: Session, lastSeq: number, epoch: string | null): string {
     const log = this.state.events.get(session.userID) ?? []
     const seq = this.state.eventSeq.get(session.userID) ?? 0
-    const from = lastSeq > seq ? 0 : lastSeq
+    const from = epoch !== this.state.epoch || lastSeq > seq ? 0 : lastSeq
     const missed = log.filter((e) => e.seq > from && e.origin !== session.platformID).map((e) => e.frame)
     const gap = from < seq && (log[0]?.seq ?? seq + 1) > from + 1
-    return `{"type":"sync","seq":${seq},${gap ? '"gap":true,' : ''}"events":[${missed.join(',')}]}`
+    return `{"type":"sync","seq":${seq},"epoch":"${this.state.epoch}",${gap ? '"gap":true,' : ''}"events":[${missed.join(',')}]}`
   }
 
   endSession(session: Session, event: 'kickedOffline' | 'userTokenExpired'): void {
@@ -620,7 +633,7 @@ async function handleApi(core: ImCore, req: IncomingMessage, res: ServerResponse
       const imToken = randomBytes(24).toString('hex')
       core.state.sessions.set(imToken, { imToken, userID: uid, platformID, sockets: new Set() })
       core.state.user(uid)
-      return answer(res, 0, '', { imToken, seq: core.state.eventSeq.get(uid) ?? 0 }, cors)
+      return answer(res, 0, '', { imToken, seq: core.state.eventSeq.get(uid) ?? 0, epoch: core.state.epoch }, cors)
     }
     if (req.method === 'POST' && path === '/object/upload') {
       const token = req.headers.token
@@ -696,6 +709,7 @@ function onSocket(core: ImCore, ws: WebSocket, heartbeatMs: number): void {
       clearTimeout(authTimer)
       const token = typeof frame.imToken === 'string' ? frame.imToken : ''
       const lastSeq = typeof frame.lastSeq === 'number' && Number.isSafeInteger(frame.lastSeq) ? frame.lastSeq : null
+      const epoch = typeof frame.epoch === 'string' ? frame.epoch : null
       void applyFault(state, 'connect').then(
         () => {
           const found = state.sessions.get(token)
@@ -712,8 +726,8 @@ function onSocket(core: ImCore, ws: WebSocket, heartbeatMs: number): void {
           if (state.silenced(found.userID)) state.silent.add(ws)
           session = found
           found.sockets.add(ws)
-          send({ type: 'authed', data: state.user(found.userID), seq: state.eventSeq.get(found.userID) ?? 0 })
-          if (lastSeq !== null) core.write(ws, core.syncFrame(found, lastSeq))
+          send({ type: 'authed', data: state.user(found.userID), seq: state.eventSeq.get(found.userID) ?? 0, epoch: state.epoch })
+          if (lastSeq !== null) core.write(ws, core.syncFrame(found, lastSeq, epoch))
         },
         (e: unknown) => {
           const err = e instanceof ServiceError ? e : new ServiceError(500, 'internal error')
