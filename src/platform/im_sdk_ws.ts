@@ -29,6 +29,7 @@ import {
   readUser,
 } from './im_records'
 import { IM_ERR, secureAddress, type ImOp } from './im_wire'
+import { KeptOutbox, localOutbox, type OutboxStore } from './im_outbox'
 
 /** The part of the WebSocket class the SDK needs (the browser's, or the `ws` package's in Node). */
 export interface SocketLike {
@@ -50,6 +51,8 @@ export interface WsImSdkOptions {
   reconnectMs?: number
   /** How often an idle connection is pinged (2 s); one that stays silent for four rounds is dead. */
   heartbeatMs?: number
+  /** Where unsent messages are kept across starts (the local store unless given). */
+  outbox?: OutboxStore
 }
 
 /** Sends that cannot be stored because the service said no, not because the link failed. */
@@ -81,6 +84,8 @@ interface Session {
   seqEpoch: string
   /** The service refused the session: the next attempt logs in again first. */
   relogin: boolean
+  /** This account's unsent and failed messages, kept on the device. */
+  kept: KeptOutbox
 }
 
 /** A message waiting to be sent, in the order the user sent them. */
@@ -89,6 +94,7 @@ interface Outgoing {
   /** The picture's address once uploaded, so a retry does not upload it again. */
   url?: string
   uploadTries: number
+  kept: KeptOutbox
   resolve: (m: ImMessage) => void
   reject: (e: ImSdkError) => void
 }
@@ -120,6 +126,21 @@ function newMsgId(): string {
   const bytes = new Uint8Array(16)
   crypto.getRandomValues(bytes)
   return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+function timeOf(m: ImMessage): number {
+  return m.sendTime ?? m.createTime ?? 0
+}
+
+/** A page of history with the kept messages that fall within it, oldest first. */
+function withKept(page: ImMessage[], kept: ImMessage[], query: ImHistoryQuery): ImMessage[] {
+  const ids = new Set(page.map((m) => m.clientMsgID))
+  // a full page may have older messages before it; an older page ends where its last message is
+  const from = page.length >= query.count ? timeOf(page[0]!) : -Infinity
+  const to = query.startClientMsgID === '' ? Infinity : page.length > 0 ? timeOf(page.at(-1)!) : -Infinity
+  const extra = kept.filter((m) => !ids.has(m.clientMsgID) && timeOf(m) >= from && timeOf(m) <= to)
+  if (extra.length === 0) return page
+  return [...page, ...extra].sort((a, b) => timeOf(a) - timeOf(b))
 }
 
 /** Runs a listener; one that throws only writes a log line. */
@@ -178,8 +199,10 @@ export class WsImSdk implements ImSdk {
   private readonly callTimeoutMs: number
   private readonly reconnectMs: number
   private readonly heartbeatMs: number
+  private readonly outboxStore: OutboxStore
 
   constructor(options: WsImSdkOptions = {}) {
+    this.outboxStore = options.outbox ?? localOutbox()
     this.socketFactory = options.socket ?? ((url) => new WebSocket(url) as unknown as SocketLike)
     this.callTimeoutMs = options.callTimeoutMs ?? 15_000
     this.reconnectMs = options.reconnectMs ?? 1000
@@ -236,9 +259,34 @@ export class WsImSdk implements ImSdk {
     const epoch = this.epoch
     const { imToken, seq, seqEpoch } = await this.serviceLogin(uid, token)
     if (epoch !== this.epoch) throw new ImSdkError(IM_ERR.notLoggedIn, 'login was superseded')
-    this.session = { userID: uid, appToken: token, imToken, user: null, accepted: false, lastSeq: seq, seqEpoch, relogin: false }
+    const kept = new KeptOutbox(this.outboxStore, uid)
+    const loaded = kept.load()
+    this.session = { userID: uid, appToken: token, imToken, user: null, accepted: false, lastSeq: seq, seqEpoch, relogin: false, kept }
     this.openSocket()
     await this.waitAuthed()
+    await loaded
+    if (epoch === this.epoch) this.resendKept(kept)
+  }
+
+  /** What an earlier session of this account left unsent goes out first, under its own ids. */
+  private resendKept(kept: KeptOutbox): void {
+    const queued = new Set(this.outbox.map((o) => o.options.message.clientMsgID))
+    const lost: string[] = []
+    const resend: Outgoing[] = []
+    for (const { failed: _f, ...options } of kept.unsent()) {
+      const { message } = options
+      if (queued.has(message.clientMsgID)) continue
+      // a picture whose bytes stayed in the closed page cannot be sent
+      if (message.contentType === 102 && !this.pictures.has(message.clientMsgID) && !message.pictureElem?.sourcePicture?.url) {
+        lost.push(message.clientMsgID)
+        continue
+      }
+      resend.push({ options, uploadTries: 0, kept, resolve: () => undefined, reject: () => undefined })
+    }
+    kept.failed(lost)
+    if (resend.length === 0) return
+    this.outbox.unshift(...resend)
+    void this.drain()
   }
 
   private async serviceLogin(uid: string, token: string): Promise<{ imToken: string; seq: number; seqEpoch: string }> {
@@ -331,7 +379,9 @@ export class WsImSdk implements ImSdk {
   }
 
   async getHistoryMessageList(query: ImHistoryQuery): Promise<ImMessage[]> {
-    return readList(await this.call('getHistoryMessageList', { ...query }), readMessage)
+    const list = readList(await this.call('getHistoryMessageList', { ...query }), readMessage)
+    const kept = query.userID === '' ? [] : (this.session?.kept.messagesWith(query.userID) ?? [])
+    return withKept(list, kept, query)
   }
 
   async markC2CMessageAsRead(userID: string, messageIDList: string[]): Promise<boolean | null> {
@@ -365,8 +415,10 @@ export class WsImSdk implements ImSdk {
    */
   sendMessage(options: ImSendOptions): Promise<ImMessage> {
     if (!this.session) return Promise.reject(new ImSdkError(IM_ERR.notLoggedIn, 'not logged in'))
+    const kept = this.session.kept
+    kept.add(options)
     return new Promise((resolve, reject) => {
-      this.outbox.push({ options, uploadTries: 0, resolve, reject })
+      this.outbox.push({ options, uploadTries: 0, kept, resolve, reject })
       void this.drain()
     })
   }
@@ -391,11 +443,13 @@ export class WsImSdk implements ImSdk {
           }
           this.outbox.shift()
           this.pictures.delete(item.options.message.clientMsgID)
+          item.kept.failed([item.options.message.clientMsgID])
           item.reject(e instanceof ImSdkError ? e : new ImSdkError(IM_ERR.network, 'send failed'))
           continue
         }
         if (this.outbox[0] === item) this.outbox.shift()
         this.pictures.delete(item.options.message.clientMsgID)
+        item.kept.sent(item.options.message.clientMsgID)
         item.resolve(sent)
       }
     } finally {
@@ -790,8 +844,10 @@ export class WsImSdk implements ImSdk {
     this.dropSocket()
     this.failPending(reason)
     for (const w of this.waiters.splice(0)) w.reject(reason)
+    // what was still to go can no longer be sent: it stays on the device, marked failed
     for (const item of this.outbox.splice(0)) {
       this.pictures.delete(item.options.message.clientMsgID)
+      item.kept.failed([item.options.message.clientMsgID])
       item.reject(reason)
     }
   }
