@@ -6,12 +6,16 @@
 // runs inside the browser, so the two share the token rule of ../sessions.ts: a token is its claims
 // signed with the stand-in server's secret, and a login is good when the claims' "uid" is the user id.
 //
+// Profiles: the app server's stand-in tells the nickname and avatar of an account it made or that changed
+// (POST /user/profile {userID, nickname, faceURL}, signed with the stand-in server's secret in the
+// header "x-server-sign"); users it never told of are named from the shared table (../users.ts).
+//
 // Sessions: one per user and platform id; a login on a platform where the user already has a session
 // ends the older one ("kickedOffline"). Sessions of other platforms stay, and each gets every message.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { randomBytes } from 'node:crypto'
 import { WebSocketServer, type WebSocket } from 'ws'
-import { readToken } from '../sessions'
+import { readToken, serverCallSignature } from '../sessions'
 import type { ImConversation, ImMessage, ImUser } from '../../platform/im_sdk'
 import { decodeJsonObject, readMessage } from '../../platform/im_records'
 import { IM_ERR, IM_OPS, isLoopbackHost, type ImEvent, type ImOp } from '../../platform/im_wire'
@@ -405,6 +409,19 @@ export class ImCore {
     }
   }
 
+  /** The app server tells the public profile of a user it made or that changed: the user and the
+   * people who chat with the user see it from now on. */
+  learnProfile(userID: string, body: Raw): ImUser {
+    const u = this.state.user(userID)
+    if (typeof body.nickname === 'string' && body.nickname.trim() !== '') u.nickname = body.nickname.slice(0, 64)
+    if (typeof body.faceURL === 'string') u.faceURL = body.faceURL.slice(0, 1024)
+    this.emit(userID, 'selfInfoUpdated', u)
+    for (const [owner, convs] of this.state.convs) {
+      for (const c of convs.values()) if (c.peer === userID && owner !== userID) this.emit(owner, 'conversationChanged', [this.wireConversation(owner, c)])
+    }
+    return { ...u }
+  }
+
   // ---- calls ----
 
   call(session: Session, op: ImOp, data: Raw, from: WebSocket): unknown {
@@ -590,7 +607,7 @@ export function answer(res: ServerResponse, errCode: number, errMsg: string, dat
 function corsHeaders(req: IncomingMessage): Record<string, string> {
   return {
     'Access-Control-Allow-Origin': typeof req.headers.origin === 'string' ? req.headers.origin : '*',
-    'Access-Control-Allow-Headers': 'content-type, token',
+    'Access-Control-Allow-Headers': 'content-type, token, x-server-sign',
     'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
     Vary: 'Origin',
   }
@@ -634,6 +651,12 @@ async function handleApi(core: ImCore, req: IncomingMessage, res: ServerResponse
       core.state.sessions.set(imToken, { imToken, userID: uid, platformID, sockets: new Set() })
       core.state.user(uid)
       return answer(res, 0, '', { imToken, seq: core.state.eventSeq.get(uid) ?? 0, epoch: core.state.epoch }, cors)
+    }
+    if (req.method === 'POST' && path === '/user/profile') {
+      const raw = await readBody(req, 64 * 1024)
+      if (req.headers['x-server-sign'] !== serverCallSignature(raw.toString('utf8'))) throw new ServiceError(IM_ERR.tokenInvalid, 'not the app server')
+      const body = parseJson(raw)
+      return answer(res, 0, '', core.learnProfile(userId(body.userID), body), cors)
     }
     if (req.method === 'POST' && path === '/object/upload') {
       const token = req.headers.token
