@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { openHome, smsLogin, toLoginPage, topPage } from './support'
+import { freshPhone, openHome, smsLogin, toLoginPage, topPage } from './support'
 
 test.use({ geolocation: { latitude: 31.23, longitude: 121.47 }, permissions: ['geolocation'] })
 
@@ -80,7 +80,7 @@ test('log-out returns to the login page, and the next start shows it too', async
 
 test('a new account starts with nothing of its own: 0 follows, 0 fans, an empty feed and empty own lists', async ({ page }) => {
   await toLoginPage(page)
-  await smsLogin(page, '13912340077')
+  await smsLogin(page, freshPhone())
   const info = page.locator('.nav-page-top .init-base-info')
   await info.getByPlaceholder('输入你的昵称').fill('新来的')
   await info.locator('.init-base-age').click()
