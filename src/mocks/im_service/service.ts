@@ -97,8 +97,9 @@ export class ImState {
   /** user -> the events kept for catch-up, oldest first */
   readonly events = new Map<string, Logged[]>()
   readonly eventSeq = new Map<string, number>()
-  /** Names this numbering of the events: a service that starts again, or forgets them, numbers anew. */
-  epoch = newEpoch()
+  /** user -> the name of the numbering of that user's events: a service that starts again, or forgets
+   * them, numbers anew under a new name */
+  readonly epochs = new Map<string, string>()
   /** Every open socket, for a simulated restart. */
   readonly sockets = new Set<WebSocket>()
   /** Sockets whose link went silent: nothing is sent to them and nothing they send is read. */
@@ -147,11 +148,22 @@ export class ImState {
     this.down = null
   }
 
-  /** The events and their numbers are gone, as in a service that lost its memory. */
-  forgetEvents(): void {
-    this.events.clear()
-    this.eventSeq.clear()
-    this.epoch = newEpoch()
+  epochOf(userID: string): string {
+    let epoch = this.epochs.get(userID)
+    if (epoch === undefined) {
+      epoch = randomBytes(8).toString('hex')
+      this.epochs.set(userID, epoch)
+    }
+    return epoch
+  }
+
+  /** The events and their numbers are gone (of those users only, if given), as in a service that lost
+   * its memory. */
+  forgetEvents(userIDs?: ReadonlySet<string>): void {
+    for (const map of [this.events, this.eventSeq, this.epochs]) {
+      if (userIDs === undefined) map.clear()
+      else for (const u of userIDs) map.delete(u)
+    }
   }
 
   /** Whether a restart refuses that user (or, not knowing the user yet, anyone) now. */
@@ -171,10 +183,6 @@ export class ImState {
 
 export function c2cConversationID(a: string, b: string): string {
   return `si_${[a, b].sort().join('_')}`
-}
-
-function newEpoch(): string {
-  return randomBytes(8).toString('hex')
 }
 
 function historyKey(owner: string, conversationID: string): string {
@@ -240,10 +248,11 @@ export class ImCore {
   syncFrame(session: Session, lastSeq: number, epoch: string | null): string {
     const log = this.state.events.get(session.userID) ?? []
     const seq = this.state.eventSeq.get(session.userID) ?? 0
-    const from = epoch !== this.state.epoch || lastSeq > seq ? 0 : lastSeq
+    const current = this.state.epochOf(session.userID)
+    const from = epoch !== current || lastSeq > seq ? 0 : lastSeq
     const missed = log.filter((e) => e.seq > from && e.origin !== session.platformID).map((e) => e.frame)
     const gap = from < seq && (log[0]?.seq ?? seq + 1) > from + 1
-    return `{"type":"sync","seq":${seq},"epoch":"${this.state.epoch}",${gap ? '"gap":true,' : ''}"events":[${missed.join(',')}]}`
+    return `{"type":"sync","seq":${seq},"epoch":"${current}",${gap ? '"gap":true,' : ''}"events":[${missed.join(',')}]}`
   }
 
   endSession(session: Session, event: 'kickedOffline' | 'userTokenExpired'): void {
@@ -650,7 +659,7 @@ async function handleApi(core: ImCore, req: IncomingMessage, res: ServerResponse
       const imToken = randomBytes(24).toString('hex')
       core.state.sessions.set(imToken, { imToken, userID: uid, platformID, sockets: new Set() })
       core.state.user(uid)
-      return answer(res, 0, '', { imToken, seq: core.state.eventSeq.get(uid) ?? 0, epoch: core.state.epoch }, cors)
+      return answer(res, 0, '', { imToken, seq: core.state.eventSeq.get(uid) ?? 0, epoch: core.state.epochOf(uid) }, cors)
     }
     if (req.method === 'POST' && path === '/user/profile') {
       const raw = await readBody(req, 64 * 1024)
@@ -749,7 +758,7 @@ function onSocket(core: ImCore, ws: WebSocket, heartbeatMs: number): void {
           if (state.silenced(found.userID)) state.silent.add(ws)
           session = found
           found.sockets.add(ws)
-          send({ type: 'authed', data: state.user(found.userID), seq: state.eventSeq.get(found.userID) ?? 0, epoch: state.epoch })
+          send({ type: 'authed', data: state.user(found.userID), seq: state.eventSeq.get(found.userID) ?? 0, epoch: state.epochOf(found.userID) })
           if (lastSeq !== null) core.write(ws, core.syncFrame(found, lastSeq, epoch))
         },
         (e: unknown) => {
