@@ -129,10 +129,14 @@ describe('messages typed while the link is down are kept on the device', () => {
       mend: () => (cut = false),
     }
   }
+  /** What the device's storage holds of the account's outbox, as the next start reads it. */
+  const stored = async (uid: string) => {
+    const list = (await new IdbKeyValueStore().openBox('imOutbox', { encrypted: true })).get(uid)
+    return Array.isArray(list) ? (list as { failed: boolean }[]) : []
+  }
   const typedWhileDown = async (sdk: WsImSdk, texts: string[]) => {
     const sends = texts.map((t) => send(sdk, '2', t).catch(() => null))
-    // the outbox reaches the store
-    await new Promise((r) => setTimeout(r, 200))
+    await until(async () => (await stored('1')).length === texts.length)
     return sends
   }
   /** The app opened again: the same storage, nothing in memory. */
@@ -171,6 +175,7 @@ describe('messages typed while the link is down are kept on the device', () => {
     await until(() => a.rec.connection.length > 0)
     expect(a.rec.connection).toEqual(['kicked'])
     expect(await Promise.all(sends)).toEqual([null, null, null, null, null, null])
+    await until(async () => (await stored('1')).every((k) => k.failed))
 
     reopen()
     const again = await client(svc.service, '1', 1, FAST)
