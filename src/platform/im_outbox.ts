@@ -53,13 +53,20 @@ export function localOutbox(): OutboxStore {
 export class KeptOutbox {
   private list: KeptSend[] = []
   private chain: Promise<void> = Promise.resolve()
+  private loading: Promise<void> | null = null
 
   constructor(
     private readonly store: OutboxStore,
     readonly owner: string,
   ) {}
 
-  async load(): Promise<void> {
+  /** Reads what the store kept, once; later calls wait for the same read. */
+  ready(): Promise<void> {
+    this.loading ??= this.load()
+    return this.loading
+  }
+
+  private async load(): Promise<void> {
     try {
       const stored = await this.store.load(this.owner)
       // sends made while it loaded come after what was kept

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { ImMessage } from './im_sdk'
 import type { WsImSdk } from './im_sdk_ws'
 import { IdbKeyValueStore, setKeyValueStore } from './kv_store'
-import { client, control, nodeSocket, startAgain, until, withImService } from '../../test/im_service'
+import { appToken, client, control, nodeSocket, startAgain, until, withImService } from '../../test/im_service'
 
 const svc = withImService()
 const push = { title: '你收到了一条新消息', desc: '', iOSPushSound: '+1', iOSBadgeCount: true }
@@ -184,6 +184,22 @@ describe('messages typed while the link is down are kept on the device', () => {
     expect((await newest(again.sdk)).map((m) => [m.content, m.status])).toEqual([
       ['before', 2],
       ...['k1', 'k2', 'k3', 'k4', 'k5', 'k6'].map((t) => [t, 3]),
+    ])
+  })
+
+  it('a new login of the account on this device: what the ended session left is failed, not sent behind the user’s back', async () => {
+    await client(svc.service, '2', 1, FAST)
+    const a = await device('1')
+    await a.cut()
+    const sends = await typedWhileDown(a.sdk, ['o1', 'o2'])
+    a.mend()
+    await a.sdk.login('1', appToken('1'))
+    expect(await Promise.all(sends)).toEqual([null, null])
+    await new Promise((r) => setTimeout(r, 300))
+    expect(await history('1', '2')).toEqual([])
+    expect((await newest(a.sdk)).map((m) => [m.content, m.status])).toEqual([
+      ['o1', 3],
+      ['o2', 3],
     ])
   })
 })

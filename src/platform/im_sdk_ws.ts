@@ -200,6 +200,7 @@ export class WsImSdk implements ImSdk {
   private readonly reconnectMs: number
   private readonly heartbeatMs: number
   private readonly outboxStore: OutboxStore
+  private readonly kept = new Map<string, KeptOutbox>()
 
   constructor(options: WsImSdkOptions = {}) {
     this.outboxStore = options.outbox ?? localOutbox()
@@ -259,13 +260,23 @@ export class WsImSdk implements ImSdk {
     const epoch = this.epoch
     const { imToken, seq, seqEpoch } = await this.serviceLogin(uid, token)
     if (epoch !== this.epoch) throw new ImSdkError(IM_ERR.notLoggedIn, 'login was superseded')
-    const kept = new KeptOutbox(this.outboxStore, uid)
-    const loaded = kept.load()
+    const kept = this.keptOf(uid)
+    const loaded = kept.ready()
     this.session = { userID: uid, appToken: token, imToken, user: null, accepted: false, lastSeq: seq, seqEpoch, relogin: false, kept }
     this.openSocket()
     await this.waitAuthed()
     await loaded
     if (epoch === this.epoch) this.resendKept(kept)
+  }
+
+  /** One mirror of each account's kept sends, so what one session marked the next one knows. */
+  private keptOf(uid: string): KeptOutbox {
+    let kept = this.kept.get(uid)
+    if (!kept) {
+      kept = new KeptOutbox(this.outboxStore, uid)
+      this.kept.set(uid, kept)
+    }
+    return kept
   }
 
   /** What an earlier session of this account left unsent goes out first, under its own ids. */
