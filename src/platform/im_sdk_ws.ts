@@ -296,7 +296,8 @@ export class WsImSdk implements ImSdk {
     }
     kept.failed(lost)
     if (resend.length === 0) return
-    this.outbox.unshift(...resend)
+    // before what was typed since, but after a send that is already on its way
+    this.outbox.splice(this.draining ? 1 : 0, 0, ...resend)
     void this.drain()
   }
 
