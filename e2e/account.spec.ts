@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test'
-import { openHome, smsLogin, toLoginPage, topPage } from './support'
+import { devices, expect, test, type Page } from '@playwright/test'
+import { freshPhone, imControl, imLoggedIn, openHome, smsLogin, toLoginPage, topPage, type KavoriTest } from './support'
 
 test.use({ geolocation: { latitude: 31.23, longitude: 121.47 }, permissions: ['geolocation'] })
 
@@ -78,20 +78,26 @@ test('log-out returns to the login page, and the next start shows it too', async
   await expect(topPage(page, '/homePage')).toHaveCount(0)
 })
 
-test('a new account starts with nothing of its own: 0 follows, 0 fans, an empty feed and empty own lists', async ({ page }) => {
+/** A new number's account on a fresh browser profile, named on its base information; its user id. */
+async function newAccount(page: Page, nickname: string, gender: '女' | '男' = '女'): Promise<string> {
   await toLoginPage(page)
-  await smsLogin(page, '13912340077')
+  await smsLogin(page, freshPhone())
   const info = page.locator('.nav-page-top .init-base-info')
-  await info.getByPlaceholder('输入你的昵称').fill('新来的')
-  await info.locator('.init-base-age').click()
-  await page.locator('.year-sheet').getByRole('button', { name: '确认' }).click()
-  await info.getByText('女', { exact: true }).click()
-  await info.getByRole('button', { name: '保存' }).click()
+  await info.getByPlaceholder('输入你的昵称').fill(nickname)
+  await info.locator('.init-base-age').tap()
+  await page.locator('.year-sheet').getByRole('button', { name: '确认' }).tap()
+  await info.getByText(gender, { exact: true }).tap()
+  await info.getByRole('button', { name: '保存' }).tap()
   await expect(topPage(page, '/homePage')).toBeAttached()
   // a first start walks through the home's features, a tap a step
   const tour = page.locator('.feature-tour')
   await expect(tour).toBeVisible()
-  while (await tour.isVisible()) await tour.click()
+  while (await tour.isVisible()) await tour.tap()
+  return page.evaluate(async () => String((await (window as unknown as { kavoriTest: KavoriTest }).kavoriTest.getOpenBox('userRootModel')).get('userId')))
+}
+
+test('a new account starts with nothing of its own: 0 follows, 0 fans, an empty feed and empty own lists', async ({ page }) => {
+  await newAccount(page, '新来的')
 
   await page.getByRole('button', { name: '个人信息' }).click()
   const profile = page.locator('.nav-page-top')
@@ -103,4 +109,29 @@ test('a new account starts with nothing of its own: 0 follows, 0 fans, an empty 
   const places = page.locator('.nav-page-top')
   await expect(places.getByText('暂时无更多')).toBeVisible()
   await expect(places.locator('.place-widget-name')).toHaveCount(0)
+})
+
+test('two new numbers in two browsers are two users: both stay in messaging and chat under the names they chose', async ({ page, browser, baseURL, request }) => {
+  const firstId = await newAccount(page, '小雨')
+  const otherBrowser = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', baseURL })
+  const other = await otherBrowser.newPage()
+  const otherId = await newAccount(other, '阿山', '男')
+  expect(otherId).not.toBe(firstId)
+  await imLoggedIn(request, firstId)
+  await imLoggedIn(request, otherId)
+
+  await other.evaluate((uid) => (window as unknown as { kavoriTest: KavoriTest }).kavoriTest.openChatWithUser(uid), firstId)
+  const chat = other.locator('.chat-dialog-page')
+  await chat.getByRole('textbox', { name: '消息' }).fill('你好，我是阿山')
+  await chat.getByRole('button', { name: '发送' }).tap()
+  // the banner names the sender as he named himself
+  const banner = page.locator('.im-notice')
+  await expect(banner.locator('.im-notice-name')).toHaveText('阿山')
+  await expect(banner.getByText('你好，我是阿山')).toBeVisible()
+  await expect(chat.getByText('小雨', { exact: true })).toBeVisible()
+  // nobody was logged out
+  await expect(topPage(page, '/homePage')).toBeAttached()
+  const sessions = (await imControl(request, '/test/sessions')) as { userID: string }[]
+  expect(sessions.filter((s) => s.userID === firstId || s.userID === otherId)).toHaveLength(2)
+  await otherBrowser.close()
 })

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { openPictureCode, setFault, smsLogin, toLoginPage, topPage } from './support'
+import { freshPhone, openPictureCode, setFault, smsLogin, toLoginPage, topPage } from './support'
 
 const KNOWN_PHONE = '13800138000'
 
@@ -36,7 +36,7 @@ test('first run: onboarding, consent, agreements, picture code, SMS login, base 
   await expect(agreement.getByRole('progressbar')).toBeHidden()
   await agreement.locator('.adm-nav-bar-back').click()
 
-  await smsLogin(page, '13912345678')
+  await smsLogin(page, freshPhone())
   const info = page.locator('.nav-page-top .init-base-info')
   await expect(info.getByText('设置您的信息')).toBeVisible()
   await info.getByPlaceholder('输入你的昵称').fill('新朋友')
@@ -63,7 +63,7 @@ test('a returning user logs in straight to home, and the next start skips login'
 
 test('a lost session on the SMS request: a fresh key exchange, and the retry goes out signed', async ({ page }) => {
   await toLoginPage(page)
-  const dialog = await openPictureCode(page, '13912340000')
+  const dialog = await openPictureCode(page, freshPhone())
   const sent: { chToken: string; chSign: string }[] = []
   let exchanges = 0
   page.on('request', (r) => {

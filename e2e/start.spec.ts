@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { SMS_CODE, smsLogin, storeSession, toLoginPage, topPage } from './support'
+import { freshPhone, SMS_CODE, smsLogin, storeSession, toLoginPage, topPage } from './support'
 
 test('a fresh profile lands on the onboarding pages at once', async ({ page }) => {
   // record the splash's two-second wait, should one be scheduled
@@ -40,7 +40,7 @@ test('the store keeps no secret in the clear: token, session key, private key, p
       return out
     }
   })
-  const phone = '13912345678'
+  const phone = freshPhone()
   await toLoginPage(page)
   await smsLogin(page, phone)
   await expect(page.locator('.nav-page-top .init-base-info')).toBeAttached()

@@ -80,6 +80,17 @@ export function topPage(page: Page, route: string) {
 }
 
 let sessions = 0
+let phones = 0
+
+/**
+ * A phone number no other test of the run logs in: a new number's user id follows from the number, so
+ * tests side by side that shared one would be one account and log each other out of messaging. The
+ * worker's index is its own for the whole run, also for a worker started again after a failure.
+ */
+export function freshPhone(): string {
+  const { workerIndex } = test.info()
+  return `139${String(workerIndex % 1000).padStart(3, '0')}${String(++phones % 100_000).padStart(5, '0')}`
+}
 
 /**
  * A user id of its own for each stored session: one account logged in twice kicks its first device.

@@ -44,6 +44,24 @@ export function withImService(): { readonly service: ImService } {
   return holder
 }
 
+/** Stops the service and starts a new one on its ports, as a process killed and started again: it
+ * remembers nothing. */
+export async function startAgain(holder: { readonly service: ImService }): Promise<void> {
+  const { wsPort, apiPort } = holder.service
+  await holder.service.close()
+  const service = await startImService({ wsPort, apiPort })
+  ;(holder as { service: ImService }).service = service
+  // the HTTP client may still hold a kept-alive connection to the old one
+  for (let i = 0; ; i++) {
+    try {
+      await control(service, '/test/sessions', undefined)
+      return
+    } catch (e) {
+      if (i >= 3) throw e
+    }
+  }
+}
+
 export function nodeSocket(url: string): SocketLike {
   return new NodeWebSocket(url) as unknown as SocketLike
 }

@@ -5,7 +5,8 @@ import { WsImSdk } from '../platform/im_sdk_ws'
 import { setToaster, toaster } from '../platform/toast'
 import { navigatorKey, type NavigatorState } from '../router/navigator'
 import { AppRouter, Routes, setAppRouter } from '../router/routes'
-import { getOpenBox, privacyAgreed } from '../utils/init'
+import { IdbKeyValueStore, setKeyValueStore } from '../platform/kv_store'
+import { getOpenBox, privacyAgreed, sysInit } from '../utils/init'
 import { appToken, client, control, nodeSocket, track, until, withImService } from '../../test/im_service'
 import { AppController } from './app_controller'
 import { EXPIRED_TOAST, IMController, KICKED_TOAST, LOGIN_FAILED_TOAST } from './im_controller'
@@ -85,6 +86,28 @@ describe('messaging login', () => {
     expect(toasts).toEqual([[LOGIN_FAILED_TOAST, 4000]])
     expect(routes).toEqual(['/loginPage'])
     expect(box.get('isLoginStatus')).toBe(true)
+  })
+
+  it('a start without the service: the login page, whose key exchange leaves the stored login for the next start', async () => {
+    const box = await storeSession('104')
+    await box.put('seaKey', 'abcdefghijklmnop')
+    await control(svc.service, '/test/fault', { op: 'login', mode: 'fail', times: 2 })
+    start()
+    await until(() => toasts.length > 0)
+    expect(toasts).toEqual([[LOGIN_FAILED_TOAST, 4000]])
+    expect(routes).toEqual(['/loginPage'])
+    // the login page opens and runs its key exchange
+    await sysInit()
+
+    // the app is closed and started again, the service back
+    setKeyValueStore(new IdbKeyValueStore())
+    Get.reset()
+    setImSdk((sdk = new TestSdk()))
+    start()
+    await until(loggedIn101)
+    expect(toasts).toHaveLength(1)
+    const again = await getOpenBox('userRootModel')
+    expect([again.get('token'), again.get('seaKey'), again.get('userId'), again.get('isLoginStatus')]).toEqual([appToken('104'), 'abcdefghijklmnop', '104', true])
   })
 
   it('a failed login is tried once more', async () => {

@@ -52,3 +52,8 @@ export function loginTokenFor(token: string, uid: string): string | null {
   const claims = readToken(token)
   return claims ? issueToken({ sid: claims.sid, uid }) : null
 }
+
+/** The signature of a call the stand-in server makes to the messaging service (its body, as sent). */
+export function serverCallSignature(body: string): string {
+  return hmacHex(SERVER_SECRET, `server-call:${body}`).slice(0, 32)
+}

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { ImMessage } from './im_sdk'
 import type { WsImSdk } from './im_sdk_ws'
-import { client, control, until, withImService } from '../../test/im_service'
+import { IdbKeyValueStore, setKeyValueStore } from './kv_store'
+import { appToken, client, control, nodeSocket, startAgain, until, withImService } from '../../test/im_service'
 
 const svc = withImService()
 const push = { title: '你收到了一条新消息', desc: '', iOSPushSound: '+1', iOSBadgeCount: true }
@@ -82,6 +83,124 @@ describe('a link that fails: reconnect, catch up, resend', () => {
     expect(done).toBe(false)
     expect(await history('1', '2')).toEqual([])
     expect(await p).toMatchObject({ status: 2, content: 'later' })
+  })
+})
+
+describe('a service started again numbers its events anew', () => {
+  // how much the client saw before decides whether its old number lies above or below the new ones
+  it.each([
+    { seen: 1, what: 'few events seen before' },
+    { seen: 8, what: 'many events seen before' },
+  ])('$what: what came while it was away reaches the client once, in order', async ({ seen }) => {
+    const a = await client(svc.service, '1', 1, FAST)
+    const b = await client(svc.service, '2', 1, FAST)
+    for (let i = 0; i < seen; i++) await send(b.sdk, '1', `old ${i}`)
+    await until(() => a.rec.messages.length === seen)
+
+    await startAgain(svc)
+    // a stays away until b has sent
+    await control(svc.service, '/test/restart', { downMs: 1000, userIDs: ['1'] })
+    const fresh = ['n1', 'n2', 'n3', 'n4', 'n5']
+    for (const t of fresh) await send(b.sdk, '1', t)
+
+    await until(() => a.rec.messages.length >= seen + fresh.length, 4000)
+    await new Promise((r) => setTimeout(r, 100))
+    expect(contents(a.rec.messages.slice(seen))).toEqual(fresh)
+    expect(a.rec.unread.at(-1)).toBe(fresh.length)
+    expect(a.rec.connection).toEqual([])
+  })
+})
+
+describe('messages typed while the link is down are kept on the device', () => {
+  /** A device whose link can be cut for good, as a page that was closed or lost its network. */
+  async function device(uid: string) {
+    let cut = false
+    const socket = (url: string) => {
+      if (cut) throw new Error('no network')
+      return nodeSocket(url)
+    }
+    const c = await client(svc.service, uid, 1, { ...FAST, socket })
+    return {
+      ...c,
+      cut: async () => {
+        cut = true
+        await control(svc.service, '/test/restart', { keepSessions: true, userIDs: [uid] })
+      },
+      mend: () => (cut = false),
+    }
+  }
+  /** What the device's storage holds of the account's outbox, as the next start reads it. */
+  const stored = async (uid: string) => {
+    const list = (await new IdbKeyValueStore().openBox('imOutbox', { encrypted: true })).get(uid)
+    return Array.isArray(list) ? (list as { failed: boolean }[]) : []
+  }
+  const typedWhileDown = async (sdk: WsImSdk, texts: string[]) => {
+    const sends = texts.map((t) => send(sdk, '2', t).catch(() => null))
+    await until(async () => (await stored('1')).length === texts.length)
+    return sends
+  }
+  /** The app opened again: the same storage, nothing in memory. */
+  const reopen = () => setKeyValueStore(new IdbKeyValueStore())
+  const newest = (sdk: WsImSdk) => sdk.getHistoryMessageList({ userID: '2', groupID: '', conversationID: '', startClientMsgID: '', count: 50 })
+
+  it('an app closed with sends queued sends them after the next login, each once, in order', async () => {
+    const b = await client(svc.service, '2', 1, FAST)
+    const a = await device('1')
+    await a.cut()
+    void (await typedWhileDown(a.sdk, ['q1', 'q2', 'q3']))
+
+    reopen()
+    const again = await client(svc.service, '1', 1, FAST)
+    await until(() => b.rec.messages.length === 3)
+    expect(contents(b.rec.messages)).toEqual(['q1', 'q2', 'q3'])
+    const stored = await history('1', '2')
+    expect(contents(stored)).toEqual(['q1', 'q2', 'q3'])
+    expect(once(stored)).toBe(true)
+    expect((await newest(again.sdk)).map((m) => [m.content, m.status])).toEqual([
+      ['q1', 2],
+      ['q2', 2],
+      ['q3', 2],
+    ])
+  })
+
+  it('a kick marks what is still queued as failed; after the next login it shows so and is not sent', async () => {
+    await client(svc.service, '2', 1, FAST)
+    const a = await device('1')
+    await send(a.sdk, '2', 'before')
+    await a.cut()
+    const sends = await typedWhileDown(a.sdk, ['k1', 'k2', 'k3', 'k4', 'k5', 'k6'])
+    // the same account on another phone, which has storage of its own
+    await client(svc.service, '1', 1, { ...FAST, outbox: { load: () => Promise.resolve([]), save: () => Promise.resolve() } })
+    a.mend()
+    await until(() => a.rec.connection.length > 0)
+    expect(a.rec.connection).toEqual(['kicked'])
+    expect(await Promise.all(sends)).toEqual([null, null, null, null, null, null])
+    await until(async () => (await stored('1')).every((k) => k.failed))
+
+    reopen()
+    const again = await client(svc.service, '1', 1, FAST)
+    await new Promise((r) => setTimeout(r, 300))
+    expect(contents(await history('1', '2'))).toEqual(['before'])
+    expect((await newest(again.sdk)).map((m) => [m.content, m.status])).toEqual([
+      ['before', 2],
+      ...['k1', 'k2', 'k3', 'k4', 'k5', 'k6'].map((t) => [t, 3]),
+    ])
+  })
+
+  it('a new login of the account on this device: what the ended session left is failed, not sent behind the user’s back', async () => {
+    await client(svc.service, '2', 1, FAST)
+    const a = await device('1')
+    await a.cut()
+    const sends = await typedWhileDown(a.sdk, ['o1', 'o2'])
+    a.mend()
+    await a.sdk.login('1', appToken('1'))
+    expect(await Promise.all(sends)).toEqual([null, null])
+    await new Promise((r) => setTimeout(r, 300))
+    expect(await history('1', '2')).toEqual([])
+    expect((await newest(a.sdk)).map((m) => [m.content, m.status])).toEqual([
+      ['o1', 3],
+      ['o2', 3],
+    ])
   })
 })
 

@@ -29,6 +29,7 @@ import {
   readUser,
 } from './im_records'
 import { IM_ERR, secureAddress, type ImOp } from './im_wire'
+import { KeptOutbox, localOutbox, type OutboxStore } from './im_outbox'
 
 /** The part of the WebSocket class the SDK needs (the browser's, or the `ws` package's in Node). */
 export interface SocketLike {
@@ -50,6 +51,8 @@ export interface WsImSdkOptions {
   reconnectMs?: number
   /** How often an idle connection is pinged (2 s); one that stays silent for four rounds is dead. */
   heartbeatMs?: number
+  /** Where unsent messages are kept across starts (the local store unless given). */
+  outbox?: OutboxStore
 }
 
 /** Sends that cannot be stored because the service said no, not because the link failed. */
@@ -77,8 +80,12 @@ interface Session {
   accepted: boolean
   /** The newest event number seen; a reconnect asks for the events after it. */
   lastSeq: number
+  /** The service's numbering that lastSeq counts in; a new one (a restarted service) starts from 0. */
+  seqEpoch: string
   /** The service refused the session: the next attempt logs in again first. */
   relogin: boolean
+  /** This account's unsent and failed messages, kept on the device. */
+  kept: KeptOutbox
 }
 
 /** A message waiting to be sent, in the order the user sent them. */
@@ -87,6 +94,7 @@ interface Outgoing {
   /** The picture's address once uploaded, so a retry does not upload it again. */
   url?: string
   uploadTries: number
+  kept: KeptOutbox
   resolve: (m: ImMessage) => void
   reject: (e: ImSdkError) => void
 }
@@ -118,6 +126,21 @@ function newMsgId(): string {
   const bytes = new Uint8Array(16)
   crypto.getRandomValues(bytes)
   return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+function timeOf(m: ImMessage): number {
+  return m.sendTime ?? m.createTime ?? 0
+}
+
+/** A page of history with the kept messages that fall within it, oldest first. */
+function withKept(page: ImMessage[], kept: ImMessage[], query: ImHistoryQuery): ImMessage[] {
+  const ids = new Set(page.map((m) => m.clientMsgID))
+  // a full page may have older messages before it; an older page ends where its last message is
+  const from = page.length >= query.count ? timeOf(page[0]!) : -Infinity
+  const to = query.startClientMsgID === '' ? Infinity : page.length > 0 ? timeOf(page.at(-1)!) : -Infinity
+  const extra = kept.filter((m) => !ids.has(m.clientMsgID) && timeOf(m) >= from && timeOf(m) <= to)
+  if (extra.length === 0) return page
+  return [...page, ...extra].sort((a, b) => timeOf(a) - timeOf(b))
 }
 
 /** Runs a listener; one that throws only writes a log line. */
@@ -176,8 +199,11 @@ export class WsImSdk implements ImSdk {
   private readonly callTimeoutMs: number
   private readonly reconnectMs: number
   private readonly heartbeatMs: number
+  private readonly outboxStore: OutboxStore
+  private readonly kept = new Map<string, KeptOutbox>()
 
   constructor(options: WsImSdkOptions = {}) {
+    this.outboxStore = options.outbox ?? localOutbox()
     this.socketFactory = options.socket ?? ((url) => new WebSocket(url) as unknown as SocketLike)
     this.callTimeoutMs = options.callTimeoutMs ?? 15_000
     this.reconnectMs = options.reconnectMs ?? 1000
@@ -232,18 +258,61 @@ export class WsImSdk implements ImSdk {
     if (this.session !== null && this.authed) await this.call('logout', {}, 2000).catch(() => undefined)
     this.endSession(new ImSdkError(IM_ERR.notLoggedIn, 'a new login began'))
     const epoch = this.epoch
-    const { imToken, seq } = await this.serviceLogin(uid, token)
+    const { imToken, seq, seqEpoch } = await this.serviceLogin(uid, token)
     if (epoch !== this.epoch) throw new ImSdkError(IM_ERR.notLoggedIn, 'login was superseded')
-    this.session = { userID: uid, appToken: token, imToken, user: null, accepted: false, lastSeq: seq, relogin: false }
+    const kept = this.keptOf(uid)
+    const loaded = kept.ready()
+    this.session = { userID: uid, appToken: token, imToken, user: null, accepted: false, lastSeq: seq, seqEpoch, relogin: false, kept }
     this.openSocket()
     await this.waitAuthed()
+    await loaded
+    if (epoch === this.epoch) this.resendKept(kept)
   }
 
-  private async serviceLogin(uid: string, token: string): Promise<{ imToken: string; seq: number }> {
+  /** One mirror of each account's kept sends, so what one session marked the next one knows. */
+  private keptOf(uid: string): KeptOutbox {
+    let kept = this.kept.get(uid)
+    if (!kept) {
+      kept = new KeptOutbox(this.outboxStore, uid)
+      this.kept.set(uid, kept)
+    }
+    return kept
+  }
+
+  /** What an earlier session of this account left unsent goes out first, under its own ids. */
+  private resendKept(kept: KeptOutbox): void {
+    const queued = new Set(this.outbox.map((o) => o.options.message.clientMsgID))
+    const lost: string[] = []
+    const resend: Outgoing[] = []
+    for (const { failed: _f, ...options } of kept.unsent()) {
+      const { message } = options
+      if (queued.has(message.clientMsgID)) continue
+      // a picture whose bytes stayed in the closed page cannot be sent
+      if (message.contentType === 102 && !this.pictures.has(message.clientMsgID) && !message.pictureElem?.sourcePicture?.url) {
+        lost.push(message.clientMsgID)
+        continue
+      }
+      resend.push({ options, uploadTries: 0, kept, resolve: () => undefined, reject: () => undefined })
+    }
+    kept.failed(lost)
+    if (resend.length === 0) return
+    // before what was typed since, but after a send that is already on its way
+    this.outbox.splice(this.draining ? 1 : 0, 0, ...resend)
+    void this.drain()
+  }
+
+  private async serviceLogin(uid: string, token: string): Promise<{ imToken: string; seq: number; seqEpoch: string }> {
     const data = await this.post('/auth/login', { userID: uid, token, platformID: this.platform })
     const o = typeof data === 'object' && data !== null ? (data as Raw) : {}
     if (typeof o.imToken !== 'string' || o.imToken === '') throw new ImSdkError(IM_ERR.network, 'login answer lacks its session')
-    return { imToken: o.imToken, seq: readCount(o.seq) ?? 0 }
+    return { imToken: o.imToken, seq: readCount(o.seq) ?? 0, seqEpoch: typeof o.epoch === 'string' ? o.epoch : '' }
+  }
+
+  /** The service names its numbering; under a new one every event it kept is unseen. */
+  private numbering(s: Session, seqEpoch: unknown): void {
+    if (typeof seqEpoch !== 'string' || seqEpoch === s.seqEpoch) return
+    s.seqEpoch = seqEpoch
+    s.lastSeq = 0
   }
 
   async logout(): Promise<void> {
@@ -322,7 +391,9 @@ export class WsImSdk implements ImSdk {
   }
 
   async getHistoryMessageList(query: ImHistoryQuery): Promise<ImMessage[]> {
-    return readList(await this.call('getHistoryMessageList', { ...query }), readMessage)
+    const list = readList(await this.call('getHistoryMessageList', { ...query }), readMessage)
+    const kept = query.userID === '' ? [] : (this.session?.kept.messagesWith(query.userID) ?? [])
+    return withKept(list, kept, query)
   }
 
   async markC2CMessageAsRead(userID: string, messageIDList: string[]): Promise<boolean | null> {
@@ -356,8 +427,10 @@ export class WsImSdk implements ImSdk {
    */
   sendMessage(options: ImSendOptions): Promise<ImMessage> {
     if (!this.session) return Promise.reject(new ImSdkError(IM_ERR.notLoggedIn, 'not logged in'))
+    const kept = this.session.kept
+    kept.add(options)
     return new Promise((resolve, reject) => {
-      this.outbox.push({ options, uploadTries: 0, resolve, reject })
+      this.outbox.push({ options, uploadTries: 0, kept, resolve, reject })
       void this.drain()
     })
   }
@@ -382,11 +455,13 @@ export class WsImSdk implements ImSdk {
           }
           this.outbox.shift()
           this.pictures.delete(item.options.message.clientMsgID)
+          item.kept.failed([item.options.message.clientMsgID])
           item.reject(e instanceof ImSdkError ? e : new ImSdkError(IM_ERR.network, 'send failed'))
           continue
         }
         if (this.outbox[0] === item) this.outbox.shift()
         this.pictures.delete(item.options.message.clientMsgID)
+        item.kept.sent(item.options.message.clientMsgID)
         item.resolve(sent)
       }
     } finally {
@@ -481,7 +556,7 @@ export class WsImSdk implements ImSdk {
     socket.onopen = () => {
       if (epoch !== this.epoch || this.socket !== socket) return
       this.lastHeard = Date.now()
-      socket.send(JSON.stringify({ type: 'auth', imToken: s.imToken, lastSeq: s.lastSeq }))
+      socket.send(JSON.stringify({ type: 'auth', imToken: s.imToken, lastSeq: s.lastSeq, epoch: s.seqEpoch }))
     }
     socket.onmessage = (ev) => {
       if (epoch !== this.epoch || this.socket !== socket) return
@@ -586,9 +661,10 @@ export class WsImSdk implements ImSdk {
     }
     safely('connecting', () => this.connect.onConnecting?.())
     this.serviceLogin(s.userID, s.appToken).then(
-      ({ imToken }) => {
+      ({ imToken, seqEpoch }) => {
         if (epoch !== this.epoch) return
         s.imToken = imToken
+        this.numbering(s, seqEpoch)
         s.relogin = false
         this.openSocket()
       },
@@ -621,9 +697,8 @@ export class WsImSdk implements ImSdk {
         const s = this.session
         if (!s) return
         s.user = readUser(frame.data) ?? s.user ?? { userID: s.userID }
-        // a service that lost its events numbers them anew
-        const seq = readCount(frame.seq)
-        if (seq !== null && seq < s.lastSeq) s.lastSeq = seq
+        // a service that lost its events numbers them anew, before the catch-up that follows is read
+        this.numbering(s, frame.epoch)
         s.accepted = true
         this.authed = true
         this.retries = 0
@@ -781,8 +856,10 @@ export class WsImSdk implements ImSdk {
     this.dropSocket()
     this.failPending(reason)
     for (const w of this.waiters.splice(0)) w.reject(reason)
+    // what was still to go can no longer be sent: it stays on the device, marked failed
     for (const item of this.outbox.splice(0)) {
       this.pictures.delete(item.options.message.clientMsgID)
+      item.kept.failed([item.options.message.clientMsgID])
       item.reject(reason)
     }
   }

@@ -1,20 +1,23 @@
 // The wire protocol between the browser's messaging SDK and the messaging service.
 //
 // HTTP, at the API address (JSON bodies, answers {"errCode": 0 | code, "errMsg": text, "data": any}):
-//   POST /auth/login     {"userID", "token", "platformID"} -> {"imToken", "seq"}. The token is the app
-//                        server's session token; a login replaces the user's older session on the same
-//                        platform, which is told "kickedOffline" and closed. "seq" is the user's latest
-//                        event number.
+//   POST /auth/login     {"userID", "token", "platformID"} -> {"imToken", "seq", "epoch"}. The token is
+//                        the app server's session token; a login replaces the user's older session on the
+//                        same platform, which is told "kickedOffline" and closed. "seq" is the user's
+//                        latest event number in the numbering "epoch" names: a service that starts again
+//                        numbers from 1 under a new epoch.
 //   POST /object/upload  the picture's bytes, header "token: <imToken>" -> {"url"}.
 //   GET  /object/<id>    an uploaded picture.
 //
 // WebSocket, at the socket address. Every frame is one JSON object.
-//   client: {"type": "auth", "imToken", "lastSeq"} first frame of a connection
-//   server: {"type": "authed", "data": ImUser, "seq"} or {"type": "authFailed", "errCode", "errMsg"} and a close
-//   server: {"type": "sync", "seq", "events": [event frames], "gap"?: true}
+//   client: {"type": "auth", "imToken", "lastSeq", "epoch"} first frame of a connection
+//   server: {"type": "authed", "data": ImUser, "seq", "epoch"} or {"type": "authFailed", "errCode", "errMsg"}
+//                                                 and a close
+//   server: {"type": "sync", "seq", "epoch", "events": [event frames], "gap"?: true}
 //                                                 right after "authed": the user's events numbered above
-//                                                 "lastSeq", except those the same platform caused; "gap"
-//                                                 when older ones are no longer kept
+//                                                 "lastSeq" (all kept ones when "epoch" is not the
+//                                                 service's), except those the same platform caused;
+//                                                 "gap" when older ones are no longer kept
 //   client: {"type": "req", "id": n, "op", "data"} one call; ops below
 //   server: {"type": "res", "id": n, "errCode", "errMsg", "data"}
 //   server: {"type": "event", "event", "data", "seq"?} pushed; events below. Kept events carry the user's

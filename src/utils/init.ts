@@ -1,4 +1,4 @@
-import { getOpenBox } from './boxes'
+import { getOpenBox, keepSessionAside } from './boxes'
 import { generateAesKey } from './aes_encrypt'
 import { config } from '../config'
 import { platformName } from '../platform/device'
@@ -11,7 +11,7 @@ import { decrypt, generate } from './rsa_utils'
 import type { UpdatePromptData } from '../widgets/update_prompt'
 
 // the boxes live below the server client, which reads the session box and which this module uses
-export { getOpenBox, type BoxName } from './boxes'
+export { dropKeptSession, getOpenBox, type BoxName } from './boxes'
 
 let latestRun = 0
 /** The newest run that has finished (runs may finish out of order). */
@@ -47,6 +47,7 @@ async function runExchange(run: number): Promise<boolean> {
   try {
     const box = await getOpenBox('userRootModel')
     if (run !== latestRun) return false
+    await keepSessionAside(box)
     await box.put('token', null)
     const pair = await generate()
     if (run !== latestRun) return false

@@ -20,6 +20,7 @@ import { authorFields, postsData } from './posts_data'
 import { following } from './profile'
 import { avatarKeyOf, avatarUrlOf, findProfile, ownProfile, userFields } from './profile_data'
 import { uploadData } from './upload'
+import { tellProfileOf } from '../messaging_profile'
 
 const BAD = '参数错误'
 const GONE = '内容不存在'
@@ -125,6 +126,7 @@ export const accountHandlers = [
       }
       p.userName = userName
       p.readme = readme
+      void tellProfileOf(p)
       return ok(null, '保存成功')
     }),
   ),

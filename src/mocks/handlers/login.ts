@@ -5,8 +5,9 @@ import { secured } from '../security'
 import { issueToken } from '../sessions'
 import { randomLetters } from '../server_crypto'
 import { fallbackNickname } from '../users'
-import { captchaPicture, loginData, STAND_IN_SMS_CODE } from './login_data'
+import { captchaPicture, loginData, newAccountUserId, STAND_IN_SMS_CODE } from './login_data'
 import { ownProfile } from './profile_data'
+import { tellProfileOf } from '../messaging_profile'
 
 const PHONE = /^1\d{10}$/
 
@@ -68,10 +69,12 @@ export const loginHandlers = [
     let account = loginData.accounts.get(mobilePhone)
     const newUser = account === undefined
     if (!account) {
-      account = { userId: loginData.nextUserId++, mobilePhone, nickname: fallbackNickname(mobilePhone), userAvatarUrl: '' }
+      account = { userId: newAccountUserId(mobilePhone), mobilePhone, nickname: fallbackNickname(mobilePhone), userAvatarUrl: '' }
       loginData.accounts.set(mobilePhone, account)
       loginData.newUids.add(String(account.userId))
     }
+    // the messaging service learns whom it serves, also after it started again
+    void tellProfileOf(ownProfile(String(account.userId)))
     return ok(
       {
         token: issueToken({ sid: session.sid, uid: String(account.userId) }),
@@ -98,7 +101,8 @@ export const loginHandlers = [
     const avatar = gender === 1 ? 'man.svg' : 'woman.svg'
     Object.assign(account, { nickname, gender, yearOfBirth: year, userAvatarUrl: `/fs3/avatar/${avatar}` })
     // a profile made before (any record naming the account) takes the new name and picture too
-    Object.assign(ownProfile(String(account.userId)), { userName: nickname, avatar })
+    const profile = Object.assign(ownProfile(String(account.userId)), { userName: nickname, avatar })
+    void tellProfileOf(profile)
     // a full address, as the login reply gives it
     return ok({ userAvatarUrl: new URL(account.userAvatarUrl, request.url).href }, '保存成功')
   }),

@@ -1,4 +1,5 @@
 // In-memory data of the stand-in's account paths: picture codes, sent SMS and known accounts.
+import { hmacHex } from '../server_crypto'
 import { avatarFileOf, KNOWN_UID, nicknameOf } from '../users'
 
 /** The SMS code the stand-in "sends" to every number. */
@@ -24,7 +25,6 @@ export const loginData = {
   accounts: new Map<string, Account>(),
   /** User ids of the accounts an SMS login made: they start with nothing of their own. */
   newUids: new Set<string>(),
-  nextUserId: 20001,
   /** The newer version the update check offers; null when the app is up to date. */
   latestVersion: null as null | { versionCode: string; upgradePrompt: string; downloadUrl: string; isForcedUpdate: string },
 }
@@ -40,11 +40,31 @@ export function resetLoginData(): void {
     nickname: nicknameOf(KNOWN_UID),
     userAvatarUrl: `/fs3/avatar/${avatarFileOf(KNOWN_UID)}`,
   })
-  loginData.nextUserId = 20001
   loginData.latestVersion = null
 }
 
 resetLoginData()
+
+const HALF = 100_000
+/** New accounts' ids lie above the table's people and any id a test picks by itself. */
+const NEW_ACCOUNT_BASE = 30_000_000_000
+
+/**
+ * The user id of the account a new number makes. Every instance of the stand-in (one per browser)
+ * gives one number the same id, so two browsers that log in two numbers chat as two users. The id is
+ * a keyed shuffle of the number's last ten digits, one to one, so no two numbers share an id, and
+ * the id, which other users see, does not show the number.
+ */
+export function newAccountUserId(mobilePhone: string): number {
+  const digits = Number(mobilePhone.slice(-10))
+  let left = Math.floor(digits / HALF)
+  let right = digits % HALF
+  for (let round = 0; round < 4; round++) {
+    const mix = parseInt(hmacHex('kavori-stand-in-accounts', `${round}:${right}`).slice(0, 8), 16) % HALF
+    ;[left, right] = [right, (left + mix) % HALF]
+  }
+  return NEW_ACCOUNT_BASE + left * HALF + right
+}
 
 /** Four digits, drawn as an SVG picture with a little noise, as a data URL. */
 export function captchaPicture(code: string): string {

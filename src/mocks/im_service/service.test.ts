@@ -3,6 +3,7 @@ import { WebSocketServer } from 'ws'
 import { WsImSdk } from '../../platform/im_sdk_ws'
 import type { ImConversation, ImMessage } from '../../platform/im_sdk'
 import { appToken, client, control, initOptions, nodeSocket, until, withImService } from '../../../test/im_service'
+import { profilePoster, setMessagingProfileTeller, tellProfileOf } from '../messaging_profile'
 
 const svc = withImService()
 const push = { title: '你收到了一条新消息', desc: '', iOSPushSound: '+1', iOSBadgeCount: true }
@@ -137,6 +138,35 @@ describe('messaging stand-in with the browser SDK', () => {
     expect(url).toBe(sent.pictureElem?.sourcePicture?.url)
     expect(b.rec.messages[0]?.pictureElem?.sourcePath).toBeUndefined()
     expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(bytes)
+  })
+
+  it('learns the profile a new account gave itself from the app server, and only from it', async () => {
+    const uid = '30012345678'
+    const a = await client(svc.service, '10', 1)
+    const b = await client(svc.service, uid, 1)
+    await sendText(b.sdk, '10', '你好')
+    await until(() => a.rec.messages.length === 1)
+    const profile = { userId: uid, userName: '小雨', avatar: 'woman.svg' }
+    // a page that is no app server cannot rename anyone
+    const forged = await fetch(`${svc.service.apiBase}/user/profile`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'x-server-sign': '0'.repeat(32) },
+      body: JSON.stringify({ userID: uid, nickname: '冒名' }),
+    })
+    expect(((await forged.json()) as { errCode: number }).errCode).toBe(1502)
+
+    setMessagingProfileTeller(profilePoster(svc.service.apiBase))
+    try {
+      await tellProfileOf(profile)
+    } finally {
+      setMessagingProfileTeller(null)
+    }
+    await until(() => a.rec.changed.some((l) => l.some((c) => c.userID === uid && c.showName === '小雨')))
+    expect(a.rec.changed.at(-1)?.[0]).toMatchObject({ userID: uid, showName: '小雨', faceURL: 'avatar/woman.svg' })
+    await sendText(b.sdk, '10', '我是小雨')
+    await until(() => a.rec.messages.length === 2)
+    expect(a.rec.messages[1]).toMatchObject({ senderNickname: '小雨', senderFaceUrl: 'avatar/woman.svg' })
+    expect(await b.sdk.getLoginUserInfo()).toMatchObject({ nickname: '小雨' })
   })
 
   it('blacklisted senders cannot send', async () => {

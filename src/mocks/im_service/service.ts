@@ -6,12 +6,16 @@
 // runs inside the browser, so the two share the token rule of ../sessions.ts: a token is its claims
 // signed with the stand-in server's secret, and a login is good when the claims' "uid" is the user id.
 //
+// Profiles: the app server's stand-in tells the nickname and avatar of an account it made or that changed
+// (POST /user/profile {userID, nickname, faceURL}, signed with the stand-in server's secret in the
+// header "x-server-sign"); users it never told of are named from the shared table (../users.ts).
+//
 // Sessions: one per user and platform id; a login on a platform where the user already has a session
 // ends the older one ("kickedOffline"). Sessions of other platforms stay, and each gets every message.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { randomBytes } from 'node:crypto'
 import { WebSocketServer, type WebSocket } from 'ws'
-import { readToken } from '../sessions'
+import { readToken, serverCallSignature } from '../sessions'
 import type { ImConversation, ImMessage, ImUser } from '../../platform/im_sdk'
 import { decodeJsonObject, readMessage } from '../../platform/im_records'
 import { IM_ERR, IM_OPS, isLoopbackHost, type ImEvent, type ImOp } from '../../platform/im_wire'
@@ -93,6 +97,9 @@ export class ImState {
   /** user -> the events kept for catch-up, oldest first */
   readonly events = new Map<string, Logged[]>()
   readonly eventSeq = new Map<string, number>()
+  /** user -> the name of the numbering of that user's events: a service that starts again, or forgets
+   * them, numbers anew under a new name */
+  readonly epochs = new Map<string, string>()
   /** Every open socket, for a simulated restart. */
   readonly sockets = new Set<WebSocket>()
   /** Sockets whose link went silent: nothing is sent to them and nothing they send is read. */
@@ -136,10 +143,27 @@ export class ImState {
     this.objects.clear()
     this.faults.clear()
     this.sent.clear()
-    this.events.clear()
-    this.eventSeq.clear()
+    this.forgetEvents()
     this.silence = null
     this.down = null
+  }
+
+  epochOf(userID: string): string {
+    let epoch = this.epochs.get(userID)
+    if (epoch === undefined) {
+      epoch = randomBytes(8).toString('hex')
+      this.epochs.set(userID, epoch)
+    }
+    return epoch
+  }
+
+  /** The events and their numbers are gone (of those users only, if given), as in a service that lost
+   * its memory. */
+  forgetEvents(userIDs?: ReadonlySet<string>): void {
+    for (const map of [this.events, this.eventSeq, this.epochs]) {
+      if (userIDs === undefined) map.clear()
+      else for (const u of userIDs) map.delete(u)
+    }
   }
 
   /** Whether a restart refuses that user (or, not knowing the user yet, anyone) now. */
@@ -219,14 +243,16 @@ export class ImCore {
     for (const s of sessions) for (const ws of s.sockets) if (ws !== except) this.write(ws, frame)
   }
 
-  /** The catch-up frame of a session that saw the user's events up to `lastSeq`. */
-  syncFrame(session: Session, lastSeq: number): string {
+  /** The catch-up frame of a session that saw the user's events up to `lastSeq` of the numbering `epoch`;
+   * a number of another numbering says nothing, so it catches up from the start. */
+  syncFrame(session: Session, lastSeq: number, epoch: string | null): string {
     const log = this.state.events.get(session.userID) ?? []
     const seq = this.state.eventSeq.get(session.userID) ?? 0
-    const from = lastSeq > seq ? 0 : lastSeq
+    const current = this.state.epochOf(session.userID)
+    const from = epoch !== current || lastSeq > seq ? 0 : lastSeq
     const missed = log.filter((e) => e.seq > from && e.origin !== session.platformID).map((e) => e.frame)
     const gap = from < seq && (log[0]?.seq ?? seq + 1) > from + 1
-    return `{"type":"sync","seq":${seq},${gap ? '"gap":true,' : ''}"events":[${missed.join(',')}]}`
+    return `{"type":"sync","seq":${seq},"epoch":"${current}",${gap ? '"gap":true,' : ''}"events":[${missed.join(',')}]}`
   }
 
   endSession(session: Session, event: 'kickedOffline' | 'userTokenExpired'): void {
@@ -390,6 +416,19 @@ export class ImCore {
     if (peer !== '' && peer !== owner && read.length > 0) {
       this.emit(peer, 'c2cReadReceipt', [{ userID: owner, msgIDList: read, readTime: Date.now() }])
     }
+  }
+
+  /** The app server tells the public profile of a user it made or that changed: the user and the
+   * people who chat with the user see it from now on. */
+  learnProfile(userID: string, body: Raw): ImUser {
+    const u = this.state.user(userID)
+    if (typeof body.nickname === 'string' && body.nickname.trim() !== '') u.nickname = body.nickname.slice(0, 64)
+    if (typeof body.faceURL === 'string') u.faceURL = body.faceURL.slice(0, 1024)
+    this.emit(userID, 'selfInfoUpdated', u)
+    for (const [owner, convs] of this.state.convs) {
+      for (const c of convs.values()) if (c.peer === userID && owner !== userID) this.emit(owner, 'conversationChanged', [this.wireConversation(owner, c)])
+    }
+    return { ...u }
   }
 
   // ---- calls ----
@@ -577,7 +616,7 @@ export function answer(res: ServerResponse, errCode: number, errMsg: string, dat
 function corsHeaders(req: IncomingMessage): Record<string, string> {
   return {
     'Access-Control-Allow-Origin': typeof req.headers.origin === 'string' ? req.headers.origin : '*',
-    'Access-Control-Allow-Headers': 'content-type, token',
+    'Access-Control-Allow-Headers': 'content-type, token, x-server-sign',
     'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
     Vary: 'Origin',
   }
@@ -620,7 +659,13 @@ async function handleApi(core: ImCore, req: IncomingMessage, res: ServerResponse
       const imToken = randomBytes(24).toString('hex')
       core.state.sessions.set(imToken, { imToken, userID: uid, platformID, sockets: new Set() })
       core.state.user(uid)
-      return answer(res, 0, '', { imToken, seq: core.state.eventSeq.get(uid) ?? 0 }, cors)
+      return answer(res, 0, '', { imToken, seq: core.state.eventSeq.get(uid) ?? 0, epoch: core.state.epochOf(uid) }, cors)
+    }
+    if (req.method === 'POST' && path === '/user/profile') {
+      const raw = await readBody(req, 64 * 1024)
+      if (req.headers['x-server-sign'] !== serverCallSignature(raw.toString('utf8'))) throw new ServiceError(IM_ERR.tokenInvalid, 'not the app server')
+      const body = parseJson(raw)
+      return answer(res, 0, '', core.learnProfile(userId(body.userID), body), cors)
     }
     if (req.method === 'POST' && path === '/object/upload') {
       const token = req.headers.token
@@ -696,6 +741,7 @@ function onSocket(core: ImCore, ws: WebSocket, heartbeatMs: number): void {
       clearTimeout(authTimer)
       const token = typeof frame.imToken === 'string' ? frame.imToken : ''
       const lastSeq = typeof frame.lastSeq === 'number' && Number.isSafeInteger(frame.lastSeq) ? frame.lastSeq : null
+      const epoch = typeof frame.epoch === 'string' ? frame.epoch : null
       void applyFault(state, 'connect').then(
         () => {
           const found = state.sessions.get(token)
@@ -712,8 +758,8 @@ function onSocket(core: ImCore, ws: WebSocket, heartbeatMs: number): void {
           if (state.silenced(found.userID)) state.silent.add(ws)
           session = found
           found.sockets.add(ws)
-          send({ type: 'authed', data: state.user(found.userID), seq: state.eventSeq.get(found.userID) ?? 0 })
-          if (lastSeq !== null) core.write(ws, core.syncFrame(found, lastSeq))
+          send({ type: 'authed', data: state.user(found.userID), seq: state.eventSeq.get(found.userID) ?? 0, epoch: state.epochOf(found.userID) })
+          if (lastSeq !== null) core.write(ws, core.syncFrame(found, lastSeq, epoch))
         },
         (e: unknown) => {
           const err = e instanceof ServiceError ? e : new ServiceError(500, 'internal error')

@@ -21,7 +21,8 @@
 //        (of the user, or all) for good, new ones for `ms` (45 s unless given)
 //   POST /test/restart    {keepSessions?, downMs?, userIDs?}  every socket drops; the sessions are
 //        forgotten unless keepSessions; for downMs no connection or login is taken. Messages and accounts
-//        are kept. With userIDs only those users' sockets and sessions are touched.
+//        are kept. With userIDs only those users' sockets and sessions are touched. With renumber their
+//        events are forgotten and numbered anew (a new epoch), as by a service process started again.
 //   GET  /test/sessions   [{userID, platformID, sockets}]
 //   GET  /test/history?owner=&peer=   the owner's one-to-one history with the peer, oldest first
 import type { IncomingMessage, ServerResponse } from 'node:http'
@@ -149,6 +150,7 @@ function restart(core: ImCore, body: Raw): void {
     else state.sessions.delete(s.imToken)
   }
   if (body.keepSessions !== true && only === undefined) state.ended.clear()
+  if (body.renumber === true) state.forgetEvents(only)
   const down = typeof body.downMs === 'number' && Number.isFinite(body.downMs) && body.downMs > 0 ? body.downMs : 0
   state.down = { until: Date.now() + down, ...(only === undefined ? {} : { userIDs: only }) }
   if (only === undefined) state.silence = null

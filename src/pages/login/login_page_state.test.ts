@@ -4,7 +4,7 @@ import { delay, http, HttpResponse } from 'msw'
 import type { ReactElement } from 'react'
 import { server } from '../../mocks/node'
 import { readBody } from '../../mocks/security'
-import { KNOWN_PHONE, loginData, resetLoginData, STAND_IN_SMS_CODE } from '../../mocks/handlers/login_data'
+import { KNOWN_PHONE, loginData, newAccountUserId, resetLoginData, STAND_IN_SMS_CODE } from '../../mocks/handlers/login_data'
 import { Get } from '../../registry'
 import { RecordingMapSdkStartup, setMapSdkStartup } from '../../platform/map_sdk'
 import { RecordingPushService, setPushService } from '../../platform/push'
@@ -336,6 +336,33 @@ describe('replies that are no envelope', () => {
 })
 
 describe('the login', () => {
+  /** The user id a new number's SMS login gets from a stand-in that has just started (one browser's). */
+  async function newAccountId(phone: string): Promise<string> {
+    resetLoginData()
+    const s = page(phone)
+    await withSmsSent(s)
+    s.smsCode = STAND_IN_SMS_CODE
+    await s.onLoginTap()
+    return String((await getOpenBox('userRootModel')).get('userId'))
+  }
+
+  it('a new number is the same user in every stand-in, and two numbers are two users', async () => {
+    const numbers = ['13912345678', '13912345679', '13012345678', '19900000000', '13900005000']
+    const first = []
+    for (const n of numbers) first.push(await newAccountId(n))
+    const second = []
+    for (const n of [...numbers].reverse()) second.push(await newAccountId(n))
+    expect(second.reverse()).toEqual(first)
+    expect(new Set(first).size).toBe(numbers.length)
+    first.forEach((id, i) => {
+      // above the table's people and the ids browser tests pick for themselves
+      expect(Number(id)).toBeGreaterThan(10_000_000)
+      expect(Number.isSafeInteger(Number(id))).toBe(true)
+      // others see the id: it does not spell the number
+      expect(id).not.toContain(numbers[i]!.slice(-6))
+    })
+  })
+
   it('sends and stores the number the SMS went to, writes the session in order and opens the base information of a new user', async () => {
     const s = page('13912345678')
     await withSmsSent(s)
@@ -355,10 +382,11 @@ describe('the login', () => {
 
     expect(order).toEqual(['mobilePhone', 'token', 'userId', 'sdk', 'nickname', 'isLoginStatus', 'userAvatarUrl'])
     // the stand-in answers the user id as a number
-    expect(box.get('userId')).toBe('20001')
+    const uid = String(newAccountUserId('13912345678'))
+    expect(box.get('userId')).toBe(uid)
     expect(box.get('mobilePhone')).toBe('13912345678')
     expect(box.get('isLoginStatus')).toBe(true)
-    expect(Get.find(LoginInfo).userMap).toMatchObject({ mobilePhone: '13912345678', userId: '20001', isLoginStatus: true })
+    expect(Get.find(LoginInfo).userMap).toMatchObject({ mobilePhone: '13912345678', userId: uid, isLoginStatus: true })
     expect(pushed.map((p) => p.type)).toEqual([InitBaseUserInfoPage])
     expect(routed).toEqual([])
     expect(loads.at(-1)).toBe('登录中')

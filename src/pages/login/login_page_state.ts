@@ -19,7 +19,7 @@ import {
   type ReplyEnvelope,
 } from '../../utils/http_request'
 import { sessionGoneStream } from '../../utils/session_events'
-import { getOpenBox, initMapSdk, initSdk, keyExchangeRunning, keyExchangeSettled, privacyAgreed, sysInit } from '../../utils/init'
+import { dropKeptSession, getOpenBox, initMapSdk, initSdk, keyExchangeRunning, keyExchangeSettled, privacyAgreed, sysInit } from '../../utils/init'
 import { RegExpCommon } from '../../utils/reg_exp_common'
 import { debugPrint } from '../../utils/log'
 import type { Box } from '../../platform/kv_store'
@@ -347,6 +347,7 @@ export class LoginPageState extends ViewState {
     put('nickname', nickname)
     put('isLoginStatus', true)
     put('userAvatarUrl', avatar)
+    writes.push(dropKeptSession(box).catch(logFailure('keptSession')))
 
     const info = Get.find(LoginInfo)
     info.set('mobilePhone', this.mobilePhone)
