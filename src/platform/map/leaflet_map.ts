@@ -193,8 +193,8 @@ const FIRST_SHARE = 1000
 const MIN_SHARE = 200
 const MAX_SHARE = 3000
 const FRAME_MS = 55
-/** Up to this many markers follow a pinch one by one; more follow it as one picture, laid out anew when it ends. */
-const FOLLOW_ONE_BY_ONE = 1200
+/** Up to this many markers are placed anew in the frame a zoom ends; more, a frame's share at a time. */
+const PLACE_AT_ONCE = 1200
 
 /** The zoom and pixel origin markers are placed by; a new one for each change. */
 interface Placing {
@@ -491,9 +491,11 @@ class LeafletMapController implements MapController {
   private readonly follow = (): void => this.refresh(false)
 
   /**
-   * Markers onto the map's zoom and origin. While a pinch goes on over many markers, the layer is
-   * scaled as a whole (the markers with it, as the ground is), and when it ends each cell shows
-   * its markers so until a frame has room to place them anew, the cells nearest the view first.
+   * Markers onto the map's zoom and origin. While a pinch goes on, the layer is scaled as a whole
+   * (the markers with it, as the ground is, and as Leaflet's own zoom animation does): moving each
+   * marker with the fingers has the browser lay out and paint every one of them each frame. When it
+   * ends the markers are placed anew; over many, each cell shows its markers scaled until a frame
+   * has room to place them, the cells nearest the view first.
    */
   private refresh(ended: boolean): void {
     const map = this.map
@@ -506,11 +508,11 @@ class LeafletMapController implements MapController {
       return
     }
     const next: Placing = { zoom, scale: map.getZoomScale(zoom, 0), origin: { x: origin.x, y: origin.y } }
-    const many = this.markers.size > FOLLOW_ONE_BY_ONE
-    if (!ended && many && !Number.isNaN(placed.zoom)) {
+    if (!ended && !Number.isNaN(placed.zoom)) {
       layer.transform = pictureOf(placed, next)
       return
     }
+    const many = this.markers.size > PLACE_AT_ONCE
     this.placed = next
     layer.transform = AT_REST
     for (const cell of this.cells.values()) {
