@@ -182,17 +182,22 @@ function placeOf(n: number): string {
   return round === 0 ? road : `${road}${round * 2 + 1}号`
 }
 
-/** The title of the `i`-th mark of a cell; null for a kind that shows none. */
-function titleOf(kind: Kind, i: number, postId: string): string | null {
+/** Cells of the city take their places from different stretches of the roads, so their titles differ. */
+const PLACES_PER_CELL = 1000
+const CELLS_APART = 16
+
+/** The title of the `i`-th mark of the cell at `row`, `col`; null for a kind that shows none. */
+function titleOf(kind: Kind, i: number, postId: string, row: number, col: number): string | null {
   if (kind.titles === undefined) return null
   // the n-th mark of this kind in the cell
   const n = Math.floor(i / KINDS.length)
   if (n === 0 && kind.first !== undefined) return kind.first
+  const from = (((row * 7 + col * 13) % CELLS_APART) + CELLS_APART) % CELLS_APART * PLACES_PER_CELL
   if (kind.titles.length === 0) {
     const own = markPostOf(postId, kind.type).post.title
-    return n === 0 ? own : `${own}（${placeOf(n - 1)}）`
+    return n === 0 ? own : `${own}（${placeOf(from + n - 1)}）`
   }
-  return kind.titles[n % kind.titles.length]!(placeOf(Math.floor(n / kind.titles.length)))
+  return kind.titles[n % kind.titles.length]!(placeOf(from + Math.floor(n / kind.titles.length)))
 }
 
 /** The categories of the kinds a user creates (places, circles, activities), by "t". */
@@ -349,7 +354,7 @@ export function marksAround(latitude: number, longitude: number, count = mapData
     const r = (i < NEAR ? NEAR_RADIUS : FAR_RADIUS) * Math.sqrt(random())
     const a = 2 * Math.PI * random()
     const postId = `zo-${row}-${col}-${i}`
-    const title = titleOf(kind, i, postId)
+    const title = titleOf(kind, i, postId, row, col)
     const mark: StandInMark = {
       _id: `mk-${row}-${col}-${i}`,
       type: kind.type,
