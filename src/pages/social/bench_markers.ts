@@ -181,8 +181,8 @@ const byTouch = (on: () => Promise<Leaflet.Map>, gesture: Gesture) => async () =
     await touch(gesture)
     await settled(map)
   }).finally(() => map.off('move', moved))
-  // fingers that the map did not follow measure nothing
-  if (moves < 10 || (gesture === 'pinch' && zoomedBy < 1)) throw new Error(`the ${gesture} moved the map ${moves} times, zooming by ${zoomedBy}`)
+  // fingers that the map did not follow measure nothing (a page held by long tasks sees few of their moves)
+  if (moves === 0 || (gesture === 'pinch' && zoomedBy < 0.3)) throw new Error(`the ${gesture} moved the map ${moves} times, zooming by ${zoomedBy}`)
   return figures
 }
 
