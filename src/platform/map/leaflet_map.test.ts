@@ -152,6 +152,23 @@ describe('markers through a pinch', () => {
     map.dispose()
   })
 
+  it('a zoom animation of Leaflet\'s takes the markers and the points along to where it ends, hiding neither', async () => {
+    const { el, map } = await makeMap()
+    await map.moveCamera({ latitude: 31.2, longitude: 121.4 }, 17)
+    map.addMarker({ position: { latitude: 31.2, longitude: 121.4 }, title: '', view: view('M'), viewHeight: 60, anchor: { x: 0.5, y: 1.2 }, visible: true })
+    map.addMultiPointOverlay({ icon: 'x.png', items: [{ position: { latitude: 31.2, longitude: 121.4 }, id: 'p', title: '1', snippet: '1', object: '' }] })
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    const leaflet = (map as unknown as { map: import('leaflet').Map }).map
+    // one step in about the centre: the ground doubles
+    leaflet.fire('zoomanim', { center: leaflet.getCenter(), zoom: 18, noUpdate: false })
+    const layer = el.querySelector<HTMLElement>('.kv-marker-layer')!
+    const points = el.querySelector<HTMLElement>('.kv-map-points')!
+    expect(layer.style.transform).toContain('scale(2)')
+    expect(points.style.transform).toContain('scale(2)')
+    for (const shown of [layer, points]) expect(shown.classList.contains('leaflet-zoom-hide')).toBe(false)
+    map.dispose()
+  })
+
   it('a pinch back to where it started leaves the markers unmoved and unscaled', async () => {
     const { el, map } = await makeMap()
     await map.moveCamera({ latitude: 31.2, longitude: 121.4 }, 17)

@@ -45,6 +45,12 @@ interface MarkerEntry {
   dragged: boolean
 }
 
+/** The zoom and pixel origin a zoom animation of Leaflet's ends at (as its own layers take them). */
+function animationEnd(map: Leaflet.Map, e: Leaflet.ZoomAnimEvent): { zoom: number; origin: Leaflet.Point } {
+  const m = map as unknown as { _getNewPixelOrigin(center: Leaflet.LatLng, zoom: number): Leaflet.Point }
+  return { zoom: e.zoom, origin: m._getNewPixelOrigin(e.center, e.zoom) }
+}
+
 const POINT_SIZE = 14
 const POINTS_PER_FRAME = 2500
 
@@ -68,9 +74,31 @@ class PointsCanvas {
     private readonly map: Leaflet.Map,
   ) {
     this.canvas = document.createElement('canvas')
-    this.canvas.className = 'kv-map-points leaflet-zoom-hide'
+    // it follows a zoom as it goes, drawn anew when it ends (hidden, the points would blink at each)
+    this.canvas.className = 'kv-map-points leaflet-zoom-animated'
     map.getPane('overlayPane')?.appendChild(this.canvas)
     map.on('moveend zoomend resize viewreset', this.redraw)
+    map.on('zoom', this.follow)
+    map.on('zoomanim', this.animate)
+  }
+
+  /** The zoom and pixel origin the canvas was drawn at. */
+  private drawnAt: { zoom: number; origin: Leaflet.Point } | null = null
+
+  /** Shows what was drawn moved and scaled to the zoom and pixel origin given, as Leaflet's own layers zoom. */
+  private showAt(zoom: number, origin: Leaflet.Point): void {
+    const at = this.drawnAt
+    if (!at || !this.origin) return
+    const k = this.map.getZoomScale(zoom, at.zoom)
+    const offset = this.origin.add(at.origin).multiplyBy(k).subtract(origin)
+    this.L.DomUtil.setTransform(this.canvas, offset, k)
+  }
+
+  private readonly follow = (): void => this.showAt(this.map.getZoom(), this.map.getPixelOrigin())
+
+  private readonly animate = (e: Leaflet.ZoomAnimEvent): void => {
+    const end = animationEnd(this.map, e)
+    this.showAt(end.zoom, end.origin)
   }
 
   add(options: MultiPointOverlayOptions): void {
@@ -96,6 +124,8 @@ class PointsCanvas {
   remove(): void {
     cancelAnimationFrame(this.frame)
     this.map.off('moveend zoomend resize viewreset', this.redraw)
+    this.map.off('zoom', this.follow)
+    this.map.off('zoomanim', this.animate)
     this.canvas.remove()
   }
 
@@ -150,6 +180,7 @@ class PointsCanvas {
         this.canvas.style.height = `${size.y}px`
       }
       this.origin = this.map.containerPointToLayerPoint([0, 0])
+      this.drawnAt = { zoom: this.map.getZoom(), origin: this.map.getPixelOrigin() }
       this.L.DomUtil.setPosition(this.canvas, this.origin)
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
       ctx.clearRect(0, 0, size.x, size.y)
@@ -263,11 +294,13 @@ class LeafletMapController implements MapController {
     private readonly stopWatching: () => void,
   ) {
     this.layer = document.createElement('div')
-    this.layer.className = 'kv-marker-layer leaflet-zoom-hide'
+    // follows a zoom animation of Leaflet's as its own layers do; hidden, the markers would blink at each pinch's end
+    this.layer.className = 'kv-marker-layer leaflet-zoom-animated'
     this.layer.style.transform = AT_REST
     map.getPane('markerPane')?.appendChild(this.layer)
     map.on('viewreset zoomend', this.placeAll)
     map.on('zoom move moveend resize', this.follow)
+    map.on('zoomanim', this.animate)
     L.DomEvent.on(this.layer, 'click', this.onClick)
     this.refresh(true)
     this.points = new PointsCanvas(L, map)
@@ -426,6 +459,7 @@ class LeafletMapController implements MapController {
     cancelAnimationFrame(this.frame)
     this.map.off('viewreset zoomend', this.placeAll)
     this.map.off('zoom move moveend resize', this.follow)
+    this.map.off('zoomanim', this.animate)
     this.points.remove()
     this.map.remove()
     this.stopWatching()
@@ -489,6 +523,14 @@ class LeafletMapController implements MapController {
 
   /** A pan moves the pane, not the markers; a pinch moves them. */
   private readonly follow = (): void => this.refresh(false)
+
+  /** The layer goes where the animation ends, in its transition; the markers are placed when the zoom ends. */
+  private readonly animate = (e: Leaflet.ZoomAnimEvent): void => {
+    if (Number.isNaN(this.placed.zoom)) return
+    const end = animationEnd(this.map, e)
+    const to: Placing = { zoom: end.zoom, scale: this.map.getZoomScale(end.zoom, 0), origin: { x: end.origin.x, y: end.origin.y } }
+    this.layer.style.transform = pictureOf(this.placed, to)
+  }
 
   /**
    * Markers onto the map's zoom and origin. While a pinch goes on, the layer is scaled as a whole
