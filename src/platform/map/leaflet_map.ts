@@ -529,7 +529,10 @@ class LeafletMapController implements MapController {
     if (Number.isNaN(this.placed.zoom)) return
     const end = animationEnd(this.map, e)
     const to: Placing = { zoom: end.zoom, scale: this.map.getZoomScale(end.zoom, 0), origin: { x: end.origin.x, y: end.origin.y } }
-    this.layer.style.transform = pictureOf(this.placed, to)
+    const placed = this.placed
+    // a pinch may end where the markers already stand: nothing to show moved
+    const same = to.zoom === placed.zoom && to.origin.x === placed.origin.x && to.origin.y === placed.origin.y
+    this.layer.style.transform = same ? AT_REST : pictureOf(placed, to)
   }
 
   /**
