@@ -39,13 +39,15 @@ async function shownPoints(page: Page) {
   return points.sort((a, b) => a[0] - b[0])
 }
 
+/** Every expected point has a shown point of its own within a pixel and a half (marks may stand side by side). */
 function expectSamePoints(actual: (readonly [number, number])[], expected: (readonly [number, number])[]) {
   expect(actual).toHaveLength(expected.length)
-  actual.forEach(([x, y], i) => {
-    const [ex, ey] = expected[i] ?? [NaN, NaN]
-    expect(Math.abs(x - ex)).toBeLessThan(1.5)
-    expect(Math.abs(y - ey)).toBeLessThan(1.5)
-  })
+  const left = [...actual]
+  for (const [ex, ey] of expected) {
+    const at = left.findIndex(([x, y]) => Math.abs(x - ex) < 1.5 && Math.abs(y - ey) < 1.5)
+    expect(at, `a marker at ${ex.toFixed(1)}, ${ey.toFixed(1)}`).toBeGreaterThanOrEqual(0)
+    left.splice(at, 1)
+  }
 }
 
 test('the locate button shows the marks around the user at their positions, and a category filters them', async ({ page }) => {

@@ -51,7 +51,7 @@ function decrypt1000Positions(): Promise<number> {
   return Promise.resolve(performance.now() - t)
 }
 
-const benches: Record<string, () => Promise<number>> = {
+const benches: Record<string, () => Promise<number | Record<string, number>>> = {
   'RSA-1024 key pair': keyPair,
   'sign one request': signOneRequest,
   'decrypt 1,000 marker positions': decrypt1000Positions,

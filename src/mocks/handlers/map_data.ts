@@ -27,7 +27,10 @@ interface Kind {
   backgroundColor?: string
   decorationImage?: boolean
   categories: string
-  title?: string
+  /** Titles of this kind's marks, each written around a place; none for a kind that shows no title. */
+  titles?: readonly ((place: string) => string)[]
+  /** The title of the cell's first mark of this kind: the one its detail page shows. */
+  first?: string
 }
 
 /** The home categories, the real ones repeated to `count` with ids and names of their own. */
@@ -41,24 +44,161 @@ export function homeCategories(count = mapData.categoriesPerReply): StandInCateg
 
 /** One of every kind the map shows, with the categories its posts belong to. */
 const KINDS: Kind[] = [
-  // the titles of short posts and show-me entries are their posts' own (see MARK_POSTS)
-  { type: 'zo_simple_post', icon: 'post', iconColor: 'FFFFFF', backgroundColor: 'FF8A3D', categories: '美食,娱乐', title: '' },
-  { type: 'place_mark', icon: 'place', iconColor: 'FFFFFF', backgroundColor: '2EB872', categories: '娱乐' },
-  { type: 'organise_activities', icon: 'play', iconColor: 'FFFFFF', backgroundColor: '8029FF', categories: '娱乐', title: '周末羽毛球，缺两人' },
-  { type: 'organization', icon: 'group', iconColor: 'FFFFFF', backgroundColor: '5B6CFF', categories: '娱乐,求助' },
-  { type: 'idle_for_sale', icon: 'market', iconColor: 'FFFFFF', backgroundColor: '3D8BFF', categories: '二手', title: '九成新自行车，低价转让，可小刀' },
-  { type: 'house_for_rent', icon: 'house', iconColor: 'FFFFFF', backgroundColor: '00A6A6', categories: '二手' },
-  { type: 'render_service', icon: 'help', backgroundColor: 'FFD84D', categories: '求助' },
-  { type: 'issue', icon: 'help', iconColor: 'FFFFFF', backgroundColor: 'E5484D', categories: '求助', title: '附近哪里可以修手机？' },
-  { type: 'broadcast_messages', icon: 'bell', iconColor: 'FFFFFF', backgroundColor: 'FF5C8A', categories: '美食,求助' },
+  // short posts and show-me entries are titled by their posts (see MARK_POSTS), the place after it
+  { type: 'zo_simple_post', icon: 'post', iconColor: 'FFFFFF', backgroundColor: 'FF8A3D', categories: '美食,娱乐', titles: [] },
+  {
+    type: 'place_mark',
+    icon: 'place',
+    iconColor: 'FFFFFF',
+    backgroundColor: '2EB872',
+    categories: '娱乐',
+    titles: [(p) => `${p}的老洋房`, (p) => `${p}街心花园`, (p) => `${p}旧书店`, (p) => `${p}拍照打卡点`, (p) => `${p}社区菜场`],
+  },
+  {
+    type: 'organise_activities',
+    icon: 'play',
+    iconColor: 'FFFFFF',
+    backgroundColor: '8029FF',
+    categories: '娱乐',
+    first: '周末羽毛球，缺两人',
+    titles: [
+      (p) => `周末羽毛球，缺两人（${p}）`,
+      (p) => `周六${p}夜跑五公里`,
+      (p) => `${p}读书会，这周读《边城》`,
+      (p) => `${p}桌游局，还差三位`,
+      (p) => `周日${p}城市徒步`,
+    ],
+  },
+  {
+    type: 'organization',
+    icon: 'group',
+    iconColor: 'FFFFFF',
+    backgroundColor: '5B6CFF',
+    categories: '娱乐,求助',
+    titles: [(p) => `${p}遛狗群`, (p) => `${p}邻里互助群`, (p) => `${p}跑步爱好者`, (p) => `${p}宝妈交流圈`, (p) => `${p}摄影同好会`],
+  },
+  {
+    type: 'idle_for_sale',
+    icon: 'market',
+    iconColor: 'FFFFFF',
+    backgroundColor: '3D8BFF',
+    categories: '二手',
+    first: '九成新自行车，低价转让，可小刀',
+    titles: [
+      (p) => `九成新自行车，低价转让（${p}）`,
+      (p) => `搬家出婴儿车，${p}自提`,
+      (p) => `闲置电饭煲，${p}面交`,
+      (p) => `全新未拆蓝牙耳机（${p}）`,
+      (p) => `${p}出一张书桌，可小刀`,
+    ],
+  },
+  {
+    type: 'house_for_rent',
+    icon: 'house',
+    iconColor: 'FFFFFF',
+    backgroundColor: '00A6A6',
+    categories: '二手',
+    titles: [
+      (p) => `${p}一室户出租，近地铁`,
+      (p) => `${p}朝南次卧转租`,
+      (p) => `${p}两室一厅，拎包入住`,
+      (p) => `${p}合租主卧，限女生`,
+      (p) => `${p}老公房整租，月付`,
+    ],
+  },
+  {
+    type: 'render_service',
+    icon: 'help',
+    backgroundColor: 'FFD84D',
+    categories: '求助',
+    titles: [
+      (p) => `上门修空调，${p}附近`,
+      (p) => `${p}家政保洁，按小时`,
+      (p) => `${p}宠物上门喂养`,
+      (p) => `小学数学家教（${p}）`,
+      (p) => `${p}搬家拉货，价格实在`,
+    ],
+  },
+  {
+    type: 'issue',
+    icon: 'help',
+    iconColor: 'FFFFFF',
+    backgroundColor: 'E5484D',
+    categories: '求助',
+    first: '附近哪里可以修手机？',
+    titles: [
+      (p) => `${p}附近哪里可以修手机？`,
+      (p) => `${p}有好吃的早餐店吗？`,
+      (p) => `${p}晚上停车方便吗？`,
+      (p) => `${p}附近哪家诊所周末开门？`,
+      (p) => `${p}哪里能打印文件？`,
+    ],
+  },
+  {
+    type: 'broadcast_messages',
+    icon: 'bell',
+    iconColor: 'FFFFFF',
+    backgroundColor: 'FF5C8A',
+    categories: '美食,求助',
+    titles: [
+      (p) => `${p}今晚八点停水通知`,
+      (p) => `寻狗启事：${p}走失柯基`,
+      (p) => `${p}周末有市集`,
+      (p) => `${p}新店开业，全场八折`,
+      (p) => `${p}明早道路施工绕行`,
+    ],
+  },
+  // a bottle's words are read once it is picked: it shows no title
   { type: 'drift_bottle', icon: 'bottle', decorationImage: true, categories: '' },
-  { type: 'my_show_on_map', icon: 'me', decorationImage: true, categories: '娱乐', title: '' },
+  { type: 'my_show_on_map', icon: 'me', decorationImage: true, categories: '娱乐', titles: [] },
   // a kind the app does not open from the map: its tap only asks for an update
-  { type: 'zo_vote', icon: 'vote', iconColor: 'FFFFFF', backgroundColor: '8029FF', categories: '娱乐' },
+  {
+    type: 'zo_vote',
+    icon: 'vote',
+    iconColor: 'FFFFFF',
+    backgroundColor: '8029FF',
+    categories: '娱乐',
+    titles: [(p) => `${p}周末去哪儿玩？`, (p) => `${p}新店取什么名？`, (p) => `${p}哪家奶茶最好喝？`],
+  },
 ]
 
-/** Least zoom of each mark, in turn: most show at the opening zoom of 17, a few only closer. */
-const MAP_ZOOMS = [3, 15, 17, 12, 16, 17, 18, 15, 17, 14, 16, 17]
+/** Least zoom of each mark, in turn: most show at the opening zoom of 17 and out to 15, a few only closer. */
+const MAP_ZOOMS = [3, 15, 16, 12, 16, 14, 18, 15, 17, 14, 16, 13]
+
+/** Roads around the city centre: with a house number they make the place of a mark's title. */
+const CENTRE_ROADS = [
+  '南京东路', '福州路', '汉口路', '九江路', '北京东路', '延安东路', '西藏中路', '河南中路', '四川中路', '江西中路',
+  '淮海中路', '武康路', '复兴西路', '衡山路', '巨鹿路', '长乐路', '陕西南路', '茂名南路', '瑞金二路', '思南路',
+  '威海路', '新闸路', '北京西路', '南京西路', '石门一路', '成都北路', '黄陂南路', '马当路', '重庆南路', '建国中路',
+  '泰康路', '丽园路', '徐家汇路', '肇嘉浜路', '永嘉路', '襄阳南路', '富民路', '愚园路', '江宁路', '昌平路',
+  '山西南路', '宁海东路', '金陵东路', '人民路', '中华路', '方浜中路', '河南南路', '老西门', '复兴东路', '董家渡路',
+  '外马路', '中山东一路', '圆明园路', '虎丘路', '乍浦路', '四川北路', '海宁路', '天潼路', '七浦路', '山阴路',
+]
+
+/** The place of the `n`-th mark of a kind: a road, and past the roads a house number on it, so no two are alike. */
+function placeOf(n: number): string {
+  const road = CENTRE_ROADS[n % CENTRE_ROADS.length]!
+  const round = Math.floor(n / CENTRE_ROADS.length)
+  return round === 0 ? road : `${road}${round * 2 + 1}号`
+}
+
+/** Cells of the city take their places from different stretches of the roads, so their titles differ. */
+const PLACES_PER_CELL = 1000
+const CELLS_APART = 16
+
+/** The title of the `i`-th mark of the cell at `row`, `col`; null for a kind that shows none. */
+function titleOf(kind: Kind, i: number, postId: string, row: number, col: number): string | null {
+  if (kind.titles === undefined) return null
+  // the n-th mark of this kind in the cell
+  const n = Math.floor(i / KINDS.length)
+  if (n === 0 && kind.first !== undefined) return kind.first
+  const from = (((row * 7 + col * 13) % CELLS_APART) + CELLS_APART) % CELLS_APART * PLACES_PER_CELL
+  if (kind.titles.length === 0) {
+    const own = markPostOf(postId, kind.type).post.title
+    return n === 0 ? own : `${own}（${placeOf(from + n - 1)}）`
+  }
+  return kind.titles[n % kind.titles.length]!(placeOf(from + Math.floor(n / kind.titles.length)))
+}
 
 /** The categories of the kinds a user creates (places, circles, activities), by "t". */
 function kindCategories(): Record<string, StandInCategory[]> {
@@ -185,14 +325,24 @@ export interface StandInMark {
 
 /** Cells of about a kilometre: every point of a cell is answered with the cell's marks. */
 const CELL = 0.01
+/** The first marks of a cell lie within this many metres of its middle, so its first view shows about ten of them. */
+const NEAR = 24
+const NEAR_RADIUS = 500
+/** The marks after them, within this many metres. */
+const FAR_RADIUS = 1000
+const METRES_PER_DEGREE = 111_320
 
-/** The marks of the cell that holds the point, spread over about 1.5 km around the cell's middle. */
+/**
+ * The marks of the cell that holds the point: the first ones close around the cell's middle, the
+ * rest over a kilometre about it. The n-th mark of a cell is the same however many are asked for.
+ */
 export function marksAround(latitude: number, longitude: number, count = mapData.marksPerReply, iconBase = ''): StandInMark[] {
   const row = Math.round(latitude / CELL)
   const col = Math.round(longitude / CELL)
   const midLat = row * CELL
   const midLng = col * CELL
   const random = seeded(row * 73_856_093 + col * 19_349_663)
+  const lngScale = Math.cos((midLat * Math.PI) / 180)
   const out: StandInMark[] = []
   for (let i = 0; i < count; i++) {
     const kind = KINDS[i % KINDS.length]!
@@ -200,19 +350,23 @@ export function marksAround(latitude: number, longitude: number, count = mapData
     if (kind.iconColor) style.iconColor = kind.iconColor
     if (kind.backgroundColor) style.backgroundColor = kind.backgroundColor
     if (kind.decorationImage) style.decorationImage = true
+    // evenly over a disc: the distance goes with the root of a uniform number
+    const r = (i < NEAR ? NEAR_RADIUS : FAR_RADIUS) * Math.sqrt(random())
+    const a = 2 * Math.PI * random()
+    const postId = `zo-${row}-${col}-${i}`
+    const title = titleOf(kind, i, postId, row, col)
     const mark: StandInMark = {
       _id: `mk-${row}-${col}-${i}`,
       type: kind.type,
-      latitude: round6(midLat + (random() - 0.5) * 0.012),
-      longitude: round6(midLng + (random() - 0.5) * 0.015),
+      latitude: round6(midLat + (r * Math.sin(a)) / METRES_PER_DEGREE),
+      longitude: round6(midLng + (r * Math.cos(a)) / (METRES_PER_DEGREE * lngScale)),
       mapZoom: MAP_ZOOMS[i % MAP_ZOOMS.length]!,
       markerStyle: style,
-      // every other mark shows its title; a question always does
-      infoWindowEnable: kind.title !== undefined && (i % 2 === 0 || kind.type === 'issue'),
-      params: { id: `zo-${row}-${col}-${i}`, type: kind.type },
+      infoWindowEnable: title !== null,
+      params: { id: postId, type: kind.type },
     }
     if (kind.categories !== '') mark.categoryKeyword = kind.categories
-    if (kind.title !== undefined) mark.infoWindowTitle = kind.title || markPostOf(String(mark.params.id), kind.type).post.title
+    if (title !== null) mark.infoWindowTitle = title
     out.push(mark)
   }
   return out

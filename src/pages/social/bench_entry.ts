@@ -70,15 +70,28 @@ export function replyEnd(path: string): number {
   return entry.responseEnd
 }
 
-/** From the reply of `count` marks never seen before to their markers on the map, drawn. */
-export async function marksReplyToMarkers(count: number): Promise<number> {
-  const { state, box } = await mapHome()
+/**
+ * Cells of the stand-in city, one after the other: each run draws marks (and titles) that the page
+ * has not seen in the runs just before, as a later start of the app meets them.
+ */
+const CELLS = 16
+let nextCell = 0
+
+export function freshCentre(): { latitude: number; longitude: number } {
+  const n = nextCell++ % CELLS
+  return { latitude: Math.round((CENTRE.latitude + 0.01 * (n % 4)) * 100) / 100, longitude: Math.round((CENTRE.longitude + 0.01 * Math.floor(n / 4)) * 100) / 100 }
+}
+
+/** From the reply of `count` marks never seen before to their markers on the map, drawn; the map at `centre`. */
+export async function marksReplyToMarkers(count: number, centre = freshCentre()): Promise<number> {
+  const { state, box, map } = await mapHome()
   showOnly(box)
   clearMapAll(state)
+  await map.moveCamera(centre, 17)
   mapData.marksPerReply = count
   performance.clearResourceTimings()
   await painted()
-  await getMapMarks(state, latLngText(CENTRE))
+  await getMapMarks(state, latLngText(centre))
   if (state.markers.size !== count) throw new Error(`${state.markers.size} of ${count} marks drawn`)
   // the map puts on what a frame can take: drawn means the last of them on
   do await painted()
@@ -92,7 +105,8 @@ let restZoom = 16
 async function restPassOver1000(): Promise<number> {
   const { state, box } = await mapHome()
   showOnly(box)
-  if (state.markers.size !== 1000) await marksReplyToMarkers(1000)
+  if (state.markers.size !== 1000) await marksReplyToMarkers(1000, CENTRE)
+  await home!.map.moveCamera(CENTRE, 17)
   restZoom = restZoom === 16 ? 17 : 16
   await painted()
   const t = performance.now()

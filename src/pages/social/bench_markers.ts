@@ -1,16 +1,26 @@
-// Markers at city scale for `npm run bench`: the screen's own path from the marks reply to every
-// marker drawn, and the same places as Leaflet's own DivIcon markers in the same page, drawn,
-// panned and pinched. Each run returns one sample in milliseconds.
+// Markers at city scale for `npm run bench`: the stand-in city's marks (distinct titles, every kind)
+// taken by the screen's own path from the reply to every marker drawn, and the same marks as a bare
+// Leaflet page would draw them (DivIcon markers with the same bubble and badge), drawn, then panned
+// and pinched by touch. The fingers are the bench runner's: it moves them through the browser's
+// own input (`kavoriTouch`), so the map sees what a phone's screen sends.
 import type * as Leaflet from 'leaflet'
-import { marksAround } from '../../mocks/handlers/map_data'
-import { box, mapHome, marksReplyToMarkers, painted, replyEnd, showOnly } from './bench_entry'
+import { marksAround, type StandInMark } from '../../mocks/handlers/map_data'
+import { box, freshCentre, mapHome, marksReplyToMarkers, painted, replyEnd, showOnly } from './bench_entry'
 
 const CENTRE = { latitude: 31.23, longitude: 121.47 }
 const ZOOM = 17
-/** How long a pan or a pinch lasts. */
-const GESTURE_MS = 1500
 
 type LeafletNs = typeof Leaflet
+
+/** A gesture the runner performs with its fingers over the middle of the screen. */
+export type Gesture = 'pan' | 'pinch'
+
+declare global {
+  interface Window {
+    /** Set by the bench runner: performs the gesture by touch and resolves when the fingers are lifted. */
+    kavoriTouch?: (gesture: Gesture) => Promise<void>
+  }
+}
 
 async function leaflet(): Promise<LeafletNs> {
   const L = ((await import('leaflet')) as unknown as { default: LeafletNs }).default
@@ -18,73 +28,124 @@ async function leaflet(): Promise<LeafletNs> {
   return L
 }
 
-let raw: { map: Leaflet.Map; box: HTMLDivElement; group: Leaflet.LayerGroup | null; count: number } | null = null
+/** The raw page's look: a white bubble of two lines over a 55 px badge in its ring, its icon in the middle. */
+const RAW_CSS = `
+.raw-mark { display: flex; flex-direction: column; align-items: center; justify-content: flex-end; }
+.raw-bubble { box-sizing: border-box; min-width: 64px; max-width: 32vw; height: 38px; margin-bottom: 6px;
+  padding: 0 5px 0 10px; display: flex; align-items: center; background: #fff; border-radius: 20px;
+  box-shadow: 0 0 20px 1px rgba(128, 128, 128, 0.3); }
+.raw-title { font-size: 14px; line-height: 1.3; color: #222; overflow: hidden; display: -webkit-box;
+  -webkit-line-clamp: 2; -webkit-box-orient: vertical; word-break: break-all; }
+.raw-badge { box-sizing: border-box; width: 55px; height: 55px; flex: none; border-radius: 50%;
+  border: 3px solid #8029ff; display: flex; align-items: center; justify-content: center; overflow: hidden; }
+.raw-icon { width: 30px; height: 30px; border-radius: 50%; }
+.raw-icon-full { width: 100%; height: 100%; }
+`
+/** The raw marker's box: the widest bubble across, bubble and badge high. */
+const RAW_SIZE: [number, number] = [128, 99]
+
+function escaped(text: string): string {
+  return text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+function rawHtml(m: StandInMark): string {
+  const style = m.markerStyle
+  const fill = typeof style.backgroundColor === 'string' ? ` style="background:#${style.backgroundColor}"` : ''
+  const icon = `<img class="${style.decorationImage === true ? 'raw-icon raw-icon-full' : 'raw-icon'}" src="${escaped(String(style.iconUrl))}">`
+  const bubble = m.infoWindowEnable ? `<div class="raw-bubble"><div class="raw-title">${escaped(m.infoWindowTitle ?? '')}</div></div>` : ''
+  return `${bubble}<div class="raw-badge"${fill}>${icon}</div>`
+}
+
+/** What a map holds: the count of marks and the cell they are of. */
+const holding = (count: number, centre: { latitude: number; longitude: number }) => `${count} ${centre.latitude},${centre.longitude}`
+
+let raw: { map: Leaflet.Map; box: HTMLDivElement; group: Leaflet.LayerGroup | null; holds: string } | null = null
+let homeHolds = ''
 
 async function rawMap(): Promise<NonNullable<typeof raw>> {
   await mapHome()
   const L = await leaflet()
   if (!raw) {
+    const style = document.createElement('style')
+    style.textContent = RAW_CSS
+    document.head.appendChild(style)
     const el = box()
     const host = document.createElement('div')
     host.style.cssText = 'width:100%;height:100%'
     el.appendChild(host)
     const map = L.map(host, { zoomControl: false, attributionControl: false, zoomSnap: 0 }).setView([CENTRE.latitude, CENTRE.longitude], ZOOM)
-    raw = { map, box: el, group: null, count: 0 }
+    raw = { map, box: el, group: null, holds: '' }
   }
   showOnly(raw.box)
   return raw
 }
 
-/** The baseline: Leaflet's own DivIcon markers for the same places, added and drawn. */
-async function rawDraw(count: number): Promise<number> {
+/** The baseline: the marks the app shows at this zoom, as DivIcon markers with the same bubble and badge, added and drawn. */
+async function rawDraw(count: number, centre = freshCentre()): Promise<number> {
   const L = await leaflet()
   const r = await rawMap()
   r.group?.remove()
-  r.map.setView([CENTRE.latitude, CENTRE.longitude], ZOOM, { animate: false })
-  const places = marksAround(CENTRE.latitude, CENTRE.longitude, count)
+  r.map.setView([centre.latitude, centre.longitude], ZOOM, { animate: false })
+  const iconBase = new URL('/fs3/app/icons/', location.href).toString()
+  const marks = marksAround(centre.latitude, centre.longitude, count, iconBase).filter((m) => m.mapZoom <= ZOOM)
   await painted()
   const t = performance.now()
   r.group = L.layerGroup().addTo(r.map)
-  for (const p of places) L.marker([p.latitude, p.longitude], { icon: L.divIcon() }).addTo(r.group)
-  r.count = count
+  for (const m of marks) {
+    const icon = L.divIcon({ className: 'raw-mark', html: rawHtml(m), iconSize: RAW_SIZE, iconAnchor: [RAW_SIZE[0] / 2, RAW_SIZE[1] * 1.2] })
+    L.marker([m.latitude, m.longitude], { icon }).addTo(r.group)
+  }
+  r.holds = holding(count, centre)
   await painted()
   return performance.now() - t
 }
 
 /** The screen's map home holding `count` markers, its camera back where the marks are; its Leaflet map. */
 async function homeWith(count: number): Promise<Leaflet.Map> {
-  const { state, box: el, map } = await mapHome()
+  const { box: el, map } = await mapHome()
   showOnly(el)
-  if (state.markers.size !== count) await marksReplyToMarkers(count)
+  if (homeHolds !== holding(count, CENTRE)) {
+    await marksReplyToMarkers(count, CENTRE)
+    homeHolds = holding(count, CENTRE)
+  }
   await map.moveCamera(CENTRE, ZOOM)
-  // the bench moves the map as a finger would, under the screen's own map layer
-  const leaflet = (map as unknown as { map: Leaflet.Map }).map
-  await settled(leaflet)
-  return leaflet
+  const leafletMap = (map as unknown as { map: Leaflet.Map }).map
+  await settled(leafletMap)
+  return leafletMap
 }
 
 async function rawWith(count: number): Promise<Leaflet.Map> {
   const r = await rawMap()
-  if (r.count !== count) await rawDraw(count)
+  if (r.holds !== holding(count, CENTRE)) await rawDraw(count, CENTRE)
   r.map.setView([CENTRE.latitude, CENTRE.longitude], ZOOM, { animate: false })
+  await painted()
   return r.map
 }
 
-interface Frames {
-  longestTask: number
-  worstFrameGap: number
+/** Until the screen's markers are all placed by the map's zoom again (the raw map's are at once). */
+async function settled(map: Leaflet.Map): Promise<void> {
+  const el = map.getContainer()
+  const layer = el.querySelector<HTMLElement>('.kv-marker-layer')
+  do await painted()
+  while (
+    (layer !== null && layer.style.transform !== 'translate(0px, 0px)') ||
+    [...el.querySelectorAll<HTMLElement>('.kv-marker-group')].some((g) => g.style.transform !== '')
+  )
 }
 
-/** The longest task (50 ms or more) and the longest time between two frames while `act` runs. */
-async function watchFrames(act: () => Promise<void>): Promise<Frames> {
+/** While `act` runs and the map settles after it: the longest task, the frames that took over 50 ms, and the longest frame. */
+async function watchFrames(act: () => Promise<void>): Promise<Record<string, number>> {
   const tasks: PerformanceEntry[] = []
   const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()))
   observer.observe({ type: 'longtask' })
   let last = performance.now()
   let worst = 0
+  let slow = 0
   let watching = true
   const frame = (t: number) => {
-    worst = Math.max(worst, t - last)
+    const gap = t - last
+    worst = Math.max(worst, gap)
+    if (gap > 50) slow++
     last = t
     if (watching) requestAnimationFrame(frame)
   }
@@ -97,65 +158,42 @@ async function watchFrames(act: () => Promise<void>): Promise<Frames> {
     tasks.push(...observer.takeRecords())
     observer.disconnect()
   }
-  return { longestTask: Math.max(0, ...tasks.map((t) => t.duration)), worstFrameGap: worst }
+  return { 'longest task': Math.max(0, ...tasks.map((t) => t.duration)), 'frames over 50 ms': slow, 'longest frame': worst }
 }
 
-/** Pans back and forth as a finger would, the pane moving each frame (Leaflet's own pan animation). */
-async function pan(map: Leaflet.Map): Promise<void> {
-  const steps = [
-    [300, 500],
-    [-600, -200],
-    [300, -300],
-  ] as const
-  for (const [x, y] of steps) {
-    await new Promise<void>((resolve) => {
-      map.once('moveend', () => resolve())
-      map.panBy([x, y], { animate: true, duration: GESTURE_MS / steps.length / 1000, easeLinearity: 1 })
-    })
-  }
+function touch(gesture: Gesture): Promise<void> {
+  if (!window.kavoriTouch) throw new Error('the bench runner gives no fingers')
+  return window.kavoriTouch(gesture)
 }
 
-/** A private part of Leaflet's map: its touch-zoom handler drives a pinch through these. */
-interface PinchMap {
-  _moveStart(zoomChanged: boolean, noMoveStart: boolean): void
-  _move(center: Leaflet.LatLng, zoom: number, data: { pinch: boolean; round: boolean }): void
-  _moveEnd(zoomChanged: boolean): void
-}
-
-/** Pinches along `zoomAt` (0 to 1 over the gesture, in steps from the start), each frame as Leaflet's touch zoom moves the map. */
-async function pinchAlong(map: Leaflet.Map, zoomAt: (k: number) => number): Promise<void> {
-  const m = map as unknown as PinchMap & Leaflet.Map
-  const center = map.getCenter()
+const byTouch = (on: () => Promise<Leaflet.Map>, gesture: Gesture) => async () => {
+  const map = await on()
+  await painted()
   const from = map.getZoom()
-  m._moveStart(true, false)
-  const start = performance.now()
-  await new Promise<void>((resolve) => {
-    const frame = (t: number) => {
-      const k = Math.min(1, (t - start) / GESTURE_MS)
-      m._move(center, from + zoomAt(k), { pinch: true, round: false })
-      if (k < 1) requestAnimationFrame(frame)
-      else resolve()
-    }
-    requestAnimationFrame(frame)
-  })
-  m._move(center, from + zoomAt(1), { pinch: true, round: false })
-  m._moveEnd(true)
-  await settled(map)
+  let moves = 0
+  let zoomedBy = 0
+  const moved = () => {
+    moves++
+    zoomedBy = Math.max(zoomedBy, Math.abs(map.getZoom() - from))
+  }
+  map.on('move', moved)
+  const figures = await watchFrames(async () => {
+    await touch(gesture)
+    await settled(map)
+  }).finally(() => map.off('move', moved))
+  // fingers that the map did not follow measure nothing (a page held by long tasks sees few of their moves)
+  if (moves === 0 || (gesture === 'pinch' && zoomedBy < 0.3)) throw new Error(`the ${gesture} moved the map ${moves} times, zooming by ${zoomedBy}`)
+  return figures
 }
 
-/** Until the screen's markers are all placed by the map's zoom again (the raw map's are at once). */
-async function settled(map: Leaflet.Map): Promise<void> {
-  const el = map.getContainer()
-  do await painted()
-  while ([...el.querySelectorAll<HTMLElement>('.kv-marker-group')].some((g) => g.style.transform !== ''))
+/** The screen's draw of `count` marks of a cell it has not shown in the runs just before. */
+function appDraw(count: number): Promise<number> {
+  homeHolds = ''
+  return marksReplyToMarkers(count)
 }
-
-/** Out by a step and a half, and back. */
-const pinch = (map: Leaflet.Map) => pinchAlong(map, (k) => (k === 1 ? 0 : -1.5 * Math.sin(Math.PI * k)))
-/** Out by a step, staying there: every marker is placed anew when it ends. */
-const pinchOut = (map: Leaflet.Map) => pinchAlong(map, (k) => -k)
 
 async function appLongestDraw(): Promise<number> {
+  homeHolds = ''
   await mapHome()
   const tasks: PerformanceEntry[] = []
   const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()))
@@ -170,30 +208,26 @@ async function appLongestDraw(): Promise<number> {
 
 async function rawLongestDraw(): Promise<number> {
   await rawMap()
-  return (await watchFrames(() => rawDraw(10_000).then(() => undefined))).longestTask
+  return (await watchFrames(() => rawDraw(10_000).then(() => undefined)))['longest task']!
 }
 
-const gesture = (on: () => Promise<Leaflet.Map>, move: (map: Leaflet.Map) => Promise<void>, what: keyof Frames) => async () => {
-  const map = await on()
-  await painted()
-  return (await watchFrames(() => move(map)))[what]
-}
+/** A row's sample: milliseconds, or several named figures of one run. */
+type Sample = number | Record<string, number>
 
 const APP = 'markers: app'
 const RAW = 'markers: raw Leaflet'
-const rows: [string, () => Promise<number>, () => Promise<number>][] = [
-  ['1,000, reply to all drawn', () => marksReplyToMarkers(1000), () => rawDraw(1000)],
-  ['3,000, reply to all drawn', () => marksReplyToMarkers(3000), () => rawDraw(3000)],
-  ['10,000, reply to all drawn', () => marksReplyToMarkers(10_000), () => rawDraw(10_000)],
-  ['10,000, longest task drawing', appLongestDraw, rawLongestDraw],
-  ['10,000, pan: longest task', gesture(() => homeWith(10_000), pan, 'longestTask'), gesture(() => rawWith(10_000), pan, 'longestTask')],
-  ['10,000, pan: worst frame gap', gesture(() => homeWith(10_000), pan, 'worstFrameGap'), gesture(() => rawWith(10_000), pan, 'worstFrameGap')],
-  ['10,000, pinch: longest task', gesture(() => homeWith(10_000), pinch, 'longestTask'), gesture(() => rawWith(10_000), pinch, 'longestTask')],
-  ['10,000, pinch: worst frame gap', gesture(() => homeWith(10_000), pinch, 'worstFrameGap'), gesture(() => rawWith(10_000), pinch, 'worstFrameGap')],
-  ['10,000, pinch out to stay: longest task', gesture(() => homeWith(10_000), pinchOut, 'longestTask'), gesture(() => rawWith(10_000), pinchOut, 'longestTask')],
+const rows: [string, () => Promise<Sample>, () => Promise<Sample>][] = [
+  ['1,000 titled, reply to all drawn', () => appDraw(1000), () => rawDraw(1000)],
+  ['3,000 titled, reply to all drawn', () => appDraw(3000), () => rawDraw(3000)],
+  ['10,000 titled, reply to all drawn', () => appDraw(10_000), () => rawDraw(10_000)],
+  ['10,000 titled, longest task drawing', appLongestDraw, rawLongestDraw],
+  ['1,000, pan by touch 3 s', byTouch(() => homeWith(1000), 'pan'), byTouch(() => rawWith(1000), 'pan')],
+  ['10,000, pan by touch 3 s', byTouch(() => homeWith(10_000), 'pan'), byTouch(() => rawWith(10_000), 'pan')],
+  ['1,000, pinch by touch 3 s', byTouch(() => homeWith(1000), 'pinch'), byTouch(() => rawWith(1000), 'pinch')],
+  ['10,000, pinch by touch 3 s', byTouch(() => homeWith(10_000), 'pinch'), byTouch(() => rawWith(10_000), 'pinch')],
 ]
 
-export const markerBenches: Record<string, () => Promise<number>> = Object.fromEntries(
+export const markerBenches: Record<string, () => Promise<Sample>> = Object.fromEntries(
   rows.flatMap(([what, app, baseline]) => [
     [`${APP} ${what}`, app],
     [`${RAW} ${what}`, baseline],

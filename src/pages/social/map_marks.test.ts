@@ -164,18 +164,23 @@ describe('a marks reply', () => {
 
 describe('marker icons', () => {
   it.each([
-    ['no icon address', { iconColor: 'FFFFFF' }],
-    ['an empty icon address', { iconUrl: '' }],
-    ['an http icon of another host', { iconUrl: 'http://img.example.com/a.svg' }],
-    ['an icon address that is no web address', { iconUrl: 'javascript:alert(1)' }],
-  ])('a mark with %s gets no marker and fetches nothing; the service\'s own http icons come over https', async (_, markerStyle) => {
+    ['no icon address', 'zo_simple_post', { iconColor: 'FFFFFF' }, 'assets/images/category/zo_04.svg'],
+    ['an empty icon address', 'issue', { iconUrl: '' }, 'assets/images/guangb_8.svg'],
+    ['an http icon of another host', 'idle_for_sale', { iconUrl: 'http://img.example.com/a.svg' }, 'assets/images/guangb_3.svg'],
+    ['an icon address that is no web address', 'drift_bottle', { iconUrl: 'javascript:alert(1)' }, 'assets/images/pz1.svg'],
+    ['a refused address, of a kind the app does not know', 'zo_future', { iconUrl: 'ftp://x/a.svg' }, 'assets/images/category/zo_04.svg'],
+  ])('a mark with %s wears its kind\'s own badge and fetches nothing; the service\'s own http icons come over https', async (_, type, markerStyle, picture) => {
     const { state, map, seaKey } = await mapHomeSetup()
     const urls = requested()
     expect(ICON.startsWith('http://')).toBe(true)
-    await getMapMarksR(state, await marksReply(seaKey, [{ id: 'a' }, { id: 'x', markerStyle }]), seaKey, null)
-    expect(map.markers.map((m) => m.title)).toEqual(['a'])
-    expect(map.overlays.map((o) => o.items[0]!.id)).toEqual(['a'])
+    await getMapMarksR(state, await marksReply(seaKey, [{ id: 'a' }, { id: 'x', type, markerStyle }]), seaKey, null)
+    expect(map.markers.map((m) => m.title)).toEqual(['a', 'x'])
+    expect(map.overlays.map((o) => o.items[0]!.id)).toEqual(['a', 'x'])
     expect(urls).toEqual([ICON.replace(/^http:/, 'https:')])
+    // the kind's round picture fills the ring
+    const icon = map.markers[1]!.view.querySelector('.kv-mark-icon')
+    expect(icon?.classList.contains('kv-mark-icon-full')).toBe(true)
+    expect(ruleOf(icon)).toContain(new URL(picture, document.baseURI).href)
   })
 
   it('draws no marker for marks that a clear took away while their icon was on its way', async () => {

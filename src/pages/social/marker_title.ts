@@ -14,6 +14,16 @@ const widths = new Map<string, number>()
 const laidOut = new Map<string, string>()
 const KEPT = 5000
 let segmenter: Intl.Segmenter | null | undefined
+/**
+ * The screen's width, read when this module loads and again on a resize: read while markers are being
+ * added, it has the browser lay out the whole page first, once for every marker.
+ */
+let screenWidth = window.innerWidth
+window.addEventListener('resize', () => {
+  screenWidth = window.innerWidth
+  // laid out for the old width
+  laidOut.clear()
+})
 
 function context(): CanvasRenderingContext2D | null {
   if (measure === undefined) {
@@ -60,7 +70,7 @@ export function titleLines(title: string): string {
   if (found !== undefined) return found
   const ctx = context()
   if (!ctx) return text
-  const room = Math.floor(window.innerWidth * MAX_SHARE) - INNER_SPACE
+  const room = Math.floor(screenWidth * MAX_SHARE) - INNER_SPACE
   const all = letters(text)
   // a letter wider than the room still takes a line of its own
   const first = Math.max(1, fitting(ctx, all, 0, room))

@@ -1,6 +1,7 @@
 // The picture of a map marker: an optional title bubble over a round badge holding the icon.
 import './marker_view.css'
 import { canPaint, decoded, iconPicture, iconSource, localAddress, type IconPicture } from './icon_cache'
+import { secureUrl } from '../../utils/secure_url'
 import { titleLines } from './marker_title'
 import type { MapMarkRecord } from './map_home_state'
 
@@ -98,8 +99,38 @@ export function styleOf(mark: MapMarkRecord): Record<string, unknown> {
   return typeof s === 'object' && s !== null ? (s as Record<string, unknown>) : {}
 }
 
-/** What a marker shows besides its title: the whole badge as one picture, or else its icon for elements. */
-export type MarkerLook = { badge: string; icon?: undefined } | { badge?: undefined; icon: IconPicture }
+/**
+ * What a marker shows besides its title: the whole badge as one picture, or else its icon for
+ * elements; `full` when the icon fills the badge whatever the mark says.
+ */
+export type MarkerLook = { badge: string; icon?: undefined } | { badge?: undefined; icon: IconPicture; full?: boolean }
+
+/** The app's own round picture of each kind: the badge of a mark whose icon address is refused. */
+const KIND_PICTURES: Record<string, string> = {
+  zo_simple_post: 'assets/images/category/zo_04.svg',
+  place_mark: 'assets/images/category/zo_04.svg',
+  broadcast_messages: 'assets/images/guangb_1.svg',
+  idle_for_sale: 'assets/images/guangb_3.svg',
+  issue: 'assets/images/guangb_8.svg',
+  house_for_rent: 'assets/images/category/Renting_House.svg',
+  render_service: 'assets/images/category/Life_Services.svg',
+  zo_vote: 'assets/icons/vote.svg',
+  drift_bottle: 'assets/images/pz1.svg',
+  my_show_on_map: 'assets/icons/fav_icon_64.svg',
+}
+const ANY_KIND_PICTURE = 'assets/images/category/zo_04.svg'
+
+function kindPicture(type: unknown): string {
+  const path = (typeof type === 'string' ? KIND_PICTURES[type] : undefined) ?? ANY_KIND_PICTURE
+  return new URL(path, document.baseURI).href
+}
+
+/** The kind's own badge: its round picture filling the ring, over the mark's fill when it has one. */
+async function kindLook(type: unknown, fill: number | null): Promise<MarkerLook> {
+  const image = kindPicture(type)
+  const badge = canPaint() ? await paintBadge(image, null, fill, true).catch(() => null) : null
+  return badge !== null ? { badge } : { icon: { image, tint: null, readable: true }, full: true }
+}
 
 const looks = new Map<string, Promise<MarkerLook>>()
 
@@ -158,18 +189,21 @@ async function makeLook(address: unknown, tint: number | null, fill: number | nu
 }
 
 /**
- * The mark's look, made once per icon, colours and kind. Rejects when its icon cannot be had (a mark
- * without an icon address among them), and is tried again next time.
+ * The mark's look, made once per icon, colours and kind. A mark whose icon address is refused (none,
+ * not https, not a web address) wears its kind's own badge; one whose icon cannot be fetched is
+ * rejected, and tried again next time.
  */
 export function markerLook(mark: MapMarkRecord): Promise<MarkerLook> {
   const style = styleOf(mark)
   const { iconUrl, iconColor, backgroundColor } = style
   const full = style.decorationImage === true
-  const key = `${String(iconUrl)} ${String(iconColor)} ${String(backgroundColor)} ${full}`
+  const refused = secureUrl(iconUrl) === null
+  const key = refused ? `kind ${String(mark.type)} ${String(backgroundColor)}` : `${String(iconUrl)} ${String(iconColor)} ${String(backgroundColor)} ${full}`
   let found = looks.get(key)
   if (!found) {
-    if (typeof iconUrl !== 'string') return Promise.reject(new Error('mark without an icon address'))
-    found = makeLook(iconUrl, opaqueColor(iconColor), opaqueColor(backgroundColor), full)
+    found = refused
+      ? kindLook(mark.type, opaqueColor(backgroundColor))
+      : makeLook(iconUrl, opaqueColor(iconColor), opaqueColor(backgroundColor), full)
     looks.set(key, found)
     found.catch(() => looks.delete(key))
   }
@@ -215,7 +249,7 @@ export function markerWightCustom(mark: MapMarkRecord, look: MarkerLook): HTMLEl
   const background = opaqueColor(style.backgroundColor)
   badge.className = background === null ? 'kv-mark-badge' : `kv-mark-badge ${fillClass(background)}`
   const image = document.createElement('div')
-  const full = style.decorationImage === true
+  const full = look.full === true || style.decorationImage === true
   image.className = `${full ? 'kv-mark-icon kv-mark-icon-full' : 'kv-mark-icon'} ${iconClass(look.icon, 'cover')}`
   badge.appendChild(image)
   root.appendChild(badge)

@@ -124,28 +124,48 @@ describe('markers through a pinch', () => {
   it.each([
     [10, false],
     [2000, true],
-  ])('with %i markers (followed as one picture: %s), each stands on its point once the zoom has ended', async (count, whole) => {
+  ])('with %i markers, the layer follows as one picture (placed over frames after: %s), and each stands on its point once the zoom has ended', async (count, later) => {
     const { el, map } = await makeMap()
     await map.moveCamera({ latitude: 31.2, longitude: 121.4 }, 17)
     const places = Array.from({ length: count }, (_, i) => ({ latitude: 31.2 + ((i % 50) - 25) * 1e-5, longitude: 121.4 + (Math.floor(i / 50) - 20) * 1e-5 }))
     places.forEach((position, i) => map.addMarker({ position, title: '', view: view(String(i)), viewHeight: 60, anchor: { x: 0.5, y: 1.2 }, visible: true }))
     const boxes = () => [...el.querySelectorAll<HTMLElement>('.kv-marker')]
     await vi.waitFor(() => expect(boxes()).toHaveLength(count), { timeout: 2000, interval: 20 })
+    const before = boxes().map((b) => [b.style.marginLeft, b.style.marginTop])
     const { leaflet, pinchTo, lift } = pinch(map)
     pinchTo(16.8, 16.3, 15.75)
     const layer = el.querySelector<HTMLElement>('.kv-marker-layer')!
-    expect(layer.style.transform.includes('scale(')).toBe(whole)
+    // no marker moves with the fingers: the layer does
+    expect(layer.style.transform).toContain('scale(')
+    expect(boxes().map((b) => [b.style.marginLeft, b.style.marginTop])).toEqual(before)
     lift()
     expect(layer.style.transform).toBe('translate(0px, 0px)')
     const moved = () => [...el.querySelectorAll<HTMLElement>('.kv-marker-group')].filter((g) => g.style.transform !== '')
     // many are shown scaled until a frame places them anew
-    expect(moved().length > 0).toBe(whole)
+    expect(moved().length > 0).toBe(later)
     await vi.waitFor(() => expect(moved()).toHaveLength(0), { timeout: 2000, interval: 20 })
     for (const box of boxes()) {
       const place = places[Number(box.textContent)]!
       const p = leaflet.latLngToLayerPoint([place.latitude, place.longitude])
       expect([box.style.marginLeft, box.style.marginTop]).toEqual([`${p.x}px`, `${p.y - 72}px`])
     }
+    map.dispose()
+  })
+
+  it('a zoom animation of Leaflet\'s takes the markers and the points along to where it ends, hiding neither', async () => {
+    const { el, map } = await makeMap()
+    await map.moveCamera({ latitude: 31.2, longitude: 121.4 }, 17)
+    map.addMarker({ position: { latitude: 31.2, longitude: 121.4 }, title: '', view: view('M'), viewHeight: 60, anchor: { x: 0.5, y: 1.2 }, visible: true })
+    map.addMultiPointOverlay({ icon: 'x.png', items: [{ position: { latitude: 31.2, longitude: 121.4 }, id: 'p', title: '1', snippet: '1', object: '' }] })
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    const leaflet = (map as unknown as { map: import('leaflet').Map }).map
+    // one step in about the centre: the ground doubles
+    leaflet.fire('zoomanim', { center: leaflet.getCenter(), zoom: 18, noUpdate: false })
+    const layer = el.querySelector<HTMLElement>('.kv-marker-layer')!
+    const points = el.querySelector<HTMLElement>('.kv-map-points')!
+    expect(layer.style.transform).toContain('scale(2)')
+    expect(points.style.transform).toContain('scale(2)')
+    for (const shown of [layer, points]) expect(shown.classList.contains('leaflet-zoom-hide')).toBe(false)
     map.dispose()
   })
 

@@ -45,6 +45,12 @@ interface MarkerEntry {
   dragged: boolean
 }
 
+/** The zoom and pixel origin a zoom animation of Leaflet's ends at (as its own layers take them). */
+function animationEnd(map: Leaflet.Map, e: Leaflet.ZoomAnimEvent): { zoom: number; origin: Leaflet.Point } {
+  const m = map as unknown as { _getNewPixelOrigin(center: Leaflet.LatLng, zoom: number): Leaflet.Point }
+  return { zoom: e.zoom, origin: m._getNewPixelOrigin(e.center, e.zoom) }
+}
+
 const POINT_SIZE = 14
 const POINTS_PER_FRAME = 2500
 
@@ -68,9 +74,31 @@ class PointsCanvas {
     private readonly map: Leaflet.Map,
   ) {
     this.canvas = document.createElement('canvas')
-    this.canvas.className = 'kv-map-points leaflet-zoom-hide'
+    // it follows a zoom as it goes, drawn anew when it ends (hidden, the points would blink at each)
+    this.canvas.className = 'kv-map-points leaflet-zoom-animated'
     map.getPane('overlayPane')?.appendChild(this.canvas)
     map.on('moveend zoomend resize viewreset', this.redraw)
+    map.on('zoom', this.follow)
+    map.on('zoomanim', this.animate)
+  }
+
+  /** The zoom and pixel origin the canvas was drawn at. */
+  private drawnAt: { zoom: number; origin: Leaflet.Point } | null = null
+
+  /** Shows what was drawn moved and scaled to the zoom and pixel origin given, as Leaflet's own layers zoom. */
+  private showAt(zoom: number, origin: Leaflet.Point): void {
+    const at = this.drawnAt
+    if (!at || !this.origin) return
+    const k = this.map.getZoomScale(zoom, at.zoom)
+    const offset = this.origin.add(at.origin).multiplyBy(k).subtract(origin)
+    this.L.DomUtil.setTransform(this.canvas, offset, k)
+  }
+
+  private readonly follow = (): void => this.showAt(this.map.getZoom(), this.map.getPixelOrigin())
+
+  private readonly animate = (e: Leaflet.ZoomAnimEvent): void => {
+    const end = animationEnd(this.map, e)
+    this.showAt(end.zoom, end.origin)
   }
 
   add(options: MultiPointOverlayOptions): void {
@@ -96,6 +124,8 @@ class PointsCanvas {
   remove(): void {
     cancelAnimationFrame(this.frame)
     this.map.off('moveend zoomend resize viewreset', this.redraw)
+    this.map.off('zoom', this.follow)
+    this.map.off('zoomanim', this.animate)
     this.canvas.remove()
   }
 
@@ -150,6 +180,7 @@ class PointsCanvas {
         this.canvas.style.height = `${size.y}px`
       }
       this.origin = this.map.containerPointToLayerPoint([0, 0])
+      this.drawnAt = { zoom: this.map.getZoom(), origin: this.map.getPixelOrigin() }
       this.L.DomUtil.setPosition(this.canvas, this.origin)
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
       ctx.clearRect(0, 0, size.x, size.y)
@@ -193,8 +224,8 @@ const FIRST_SHARE = 1000
 const MIN_SHARE = 200
 const MAX_SHARE = 3000
 const FRAME_MS = 55
-/** Up to this many markers follow a pinch one by one; more follow it as one picture, laid out anew when it ends. */
-const FOLLOW_ONE_BY_ONE = 1200
+/** Up to this many markers are placed anew in the frame a zoom ends; more, a frame's share at a time. */
+const PLACE_AT_ONCE = 1200
 
 /** The zoom and pixel origin markers are placed by; a new one for each change. */
 interface Placing {
@@ -263,11 +294,13 @@ class LeafletMapController implements MapController {
     private readonly stopWatching: () => void,
   ) {
     this.layer = document.createElement('div')
-    this.layer.className = 'kv-marker-layer leaflet-zoom-hide'
+    // follows a zoom animation of Leaflet's as its own layers do; hidden, the markers would blink at each pinch's end
+    this.layer.className = 'kv-marker-layer leaflet-zoom-animated'
     this.layer.style.transform = AT_REST
     map.getPane('markerPane')?.appendChild(this.layer)
     map.on('viewreset zoomend', this.placeAll)
     map.on('zoom move moveend resize', this.follow)
+    map.on('zoomanim', this.animate)
     L.DomEvent.on(this.layer, 'click', this.onClick)
     this.refresh(true)
     this.points = new PointsCanvas(L, map)
@@ -426,6 +459,7 @@ class LeafletMapController implements MapController {
     cancelAnimationFrame(this.frame)
     this.map.off('viewreset zoomend', this.placeAll)
     this.map.off('zoom move moveend resize', this.follow)
+    this.map.off('zoomanim', this.animate)
     this.points.remove()
     this.map.remove()
     this.stopWatching()
@@ -490,10 +524,23 @@ class LeafletMapController implements MapController {
   /** A pan moves the pane, not the markers; a pinch moves them. */
   private readonly follow = (): void => this.refresh(false)
 
+  /** The layer goes where the animation ends, in its transition; the markers are placed when the zoom ends. */
+  private readonly animate = (e: Leaflet.ZoomAnimEvent): void => {
+    if (Number.isNaN(this.placed.zoom)) return
+    const end = animationEnd(this.map, e)
+    const to: Placing = { zoom: end.zoom, scale: this.map.getZoomScale(end.zoom, 0), origin: { x: end.origin.x, y: end.origin.y } }
+    const placed = this.placed
+    // a pinch may end where the markers already stand: nothing to show moved
+    const same = to.zoom === placed.zoom && to.origin.x === placed.origin.x && to.origin.y === placed.origin.y
+    this.layer.style.transform = same ? AT_REST : pictureOf(placed, to)
+  }
+
   /**
-   * Markers onto the map's zoom and origin. While a pinch goes on over many markers, the layer is
-   * scaled as a whole (the markers with it, as the ground is), and when it ends each cell shows
-   * its markers so until a frame has room to place them anew, the cells nearest the view first.
+   * Markers onto the map's zoom and origin. While a pinch goes on, the layer is scaled as a whole
+   * (the markers with it, as the ground is, and as Leaflet's own zoom animation does): moving each
+   * marker with the fingers has the browser lay out and paint every one of them each frame. When it
+   * ends the markers are placed anew; over many, each cell shows its markers scaled until a frame
+   * has room to place them, the cells nearest the view first.
    */
   private refresh(ended: boolean): void {
     const map = this.map
@@ -506,11 +553,11 @@ class LeafletMapController implements MapController {
       return
     }
     const next: Placing = { zoom, scale: map.getZoomScale(zoom, 0), origin: { x: origin.x, y: origin.y } }
-    const many = this.markers.size > FOLLOW_ONE_BY_ONE
-    if (!ended && many && !Number.isNaN(placed.zoom)) {
+    if (!ended && !Number.isNaN(placed.zoom)) {
       layer.transform = pictureOf(placed, next)
       return
     }
+    const many = this.markers.size > PLACE_AT_ONCE
     this.placed = next
     layer.transform = AT_REST
     for (const cell of this.cells.values()) {
