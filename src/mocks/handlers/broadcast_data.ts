@@ -1,7 +1,7 @@
 // The stand-in's broadcasts: a few fixed ones (with pictures and a video, without media, by the known
 // account), and one for every broadcast mark of the map, made from the mark's post id.
 import { cityAt } from './city_data'
-import { CITIES, type StandInCityPost } from './map_data'
+import { CITIES, markRecordOf, type StandInCityPost } from './map_data'
 import { DAY, HOUR, MINUTE } from './seed_clock'
 import { seededFor } from './seeded_for'
 
@@ -62,12 +62,8 @@ let FIXED = fixed()
 /** A map mark's post id: "zo-<row>-<col>-<n>". */
 const MARK_ID = /^zo-(-?\d{1,6})-(-?\d{1,6})-(\d{1,3})$/
 
-/** What the map's broadcast marks stand for, in turn, each with its author and place. */
-const MARK_BROADCASTS: { describe: string; media: string[]; userId: number; place: string }[] = [
-  { describe: '福州路菜场今天鸡蛋特价，先到先得。', media: ['market.svg'], userId: 10011, place: '福州路菜场门口' },
-  { describe: '有人一起拼车去浦东机场吗？明早七点出发。', media: [], userId: 10015, place: '南京东路地铁站2号口' },
-  { describe: '广场舞队招新，每晚七点半，人民广场东侧。', media: ['park.svg'], userId: 10022, place: '人民广场东侧' },
-]
+/** Who sent the broadcasts the map's marks stand for, in turn. */
+const MARK_SENDERS = [10011, 10015, 10022]
 
 /** Broadcasts of the neighbours around the city centre that the feed shows, each with its age in hours. */
 const NEIGHBOUR_BROADCASTS: { describe: string; media: string[]; userId: number; place: string; at: [number, number]; hours: number }[] = [
@@ -141,13 +137,16 @@ export function broadcastOf(id: string): StandInBroadcast | null {
   const near = /^bc-near-(\d{1,3})$/.exec(id)
   if (near) return neighbourBroadcast(Number(near[1]) - 1)
   const m = MARK_ID.exec(id)
-  if (!m) return null
+  const mark = markRecordOf(id)
+  if (!m || mark?.type !== 'broadcast_messages' || !mark.text) return null
   const [row, col, n] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const seed = MARK_BROADCASTS[Math.floor(n / 12) % MARK_BROADCASTS.length]!
   const [latitude, longitude] = [row / 100, col / 100]
   return {
     _id: id,
-    ...seed,
+    describe: mark.text.body,
+    media: mark.text.media,
+    userId: MARK_SENDERS[Math.floor(n / 12) % MARK_SENDERS.length]!,
+    place: mark.text.place ?? '',
     city: cityAt(latitude, longitude) ?? CITIES[1]!,
     latitude,
     longitude,

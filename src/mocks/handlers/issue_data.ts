@@ -2,7 +2,7 @@
 // first time it is asked for; a few fixed ones cover what the page must draw (a picture and two
 // videos, no media, no answers, a status of no known meaning). Each user also starts with questions
 // and answers of their own, more than one page of them.
-import { markTypeOfPostId } from './map_data'
+import { markRecordOf } from './map_data'
 import { seededFor } from './seeded_for'
 import { BIG_USER_ID } from './profile_data'
 import { HOUR, MINUTE } from './seed_clock'
@@ -143,21 +143,21 @@ export function resetIssueData(): void {
 
 resetIssueData()
 
-/** The question a map mark names, made from its id; null for an id of another kind. */
+/** The question a map mark names, made from its id and titled as the mark; null for an id of another kind. */
 function fromMark(id: string): StandInIssue | null {
-  if (markTypeOfPostId(id) !== 'issue') return null
+  const mark = markRecordOf(id)
+  if (mark?.type !== 'issue') return null
   const n = Number(/-(\d+)$/.exec(id)?.[1] ?? 0)
   const asked = now - ((n % 10) + 1) * HOUR
   return {
     _id: id,
     authorId: n % 2 === 0 ? '10002' : '10003',
-    // the title the map's question marks show
-    title: '附近哪里可以修手机？',
-    describe: '屏幕碎了，想找个近一点的店。',
-    media: [],
+    title: mark.title,
+    describe: mark.text?.body ?? '屏幕碎了，想找个近一点的店。',
+    media: mark.text?.media ?? [],
     publishStatus: n % 2,
     createdTime: asked,
-    answers: answersFor(id, PHONE_ANSWERS, asked, n % 3),
+    answers: answersFor(id, mark.text?.answers ?? PHONE_ANSWERS, asked, n % 3),
   }
 }
 

@@ -20,6 +20,32 @@ export const CATEGORIES: StandInCategory[] = [
   { _id: 'cat-help', name: '求助', code: 'help', icon: 'help', background_color: 'FFD84D', type: 'home' },
 ]
 
+/**
+ * What the record a mark opens says: its title (or name) is the mark's title, and the rest is
+ * written to fit it. The fields past `media` belong to some kinds only.
+ */
+export interface MarkText {
+  title: string
+  body: string
+  /** Media entries, see media_data. */
+  media: string[]
+  /** Second-hand posts: their labels; an item's price; a flat's rent, rooms, halls, baths, size, floor, floors and lift. */
+  labels?: string[]
+  price?: number
+  flat?: [number, number, number, number, number, number, number, boolean]
+  /** Activities and broadcasts: where. */
+  place?: string
+  /** Activities: the day; the start and end times; how many may sign up. */
+  day?: MarkDay
+  time?: [string, string]
+  people?: number
+  /** Questions: what the neighbours answered. */
+  answers?: string[]
+}
+
+/** A day from the seeding day: `in` days after it (before it when negative), or the next `weekday` (0 Sunday). */
+export type MarkDay = { in: number } | { weekday: number; weeks?: number }
+
 interface Kind {
   type: string
   icon: string
@@ -27,9 +53,9 @@ interface Kind {
   backgroundColor?: string
   decorationImage?: boolean
   categories: string
-  /** Titles of this kind's marks, each written around a place; none for a kind that shows no title. */
-  titles?: readonly ((place: string) => string)[]
-  /** The title of the cell's first mark of this kind: the one its detail page shows. */
+  /** What this kind's marks open, each written around a place; none for a kind that shows no title. */
+  texts?: readonly ((place: string) => MarkText)[]
+  /** The title of the cell's first mark of this kind: its seeded record, which its detail page shows. */
   first?: string
 }
 
@@ -44,15 +70,21 @@ export function homeCategories(count = mapData.categoriesPerReply): StandInCateg
 
 /** One of every kind the map shows, with the categories its posts belong to. */
 const KINDS: Kind[] = [
-  // short posts and show-me entries are titled by their posts (see MARK_POSTS), the place after it
-  { type: 'zo_simple_post', icon: 'post', iconColor: 'FFFFFF', backgroundColor: 'FF8A3D', categories: '美食,娱乐', titles: [] },
+  // short posts and show-me entries are titled by their posts (see MARK_POSTS)
+  { type: 'zo_simple_post', icon: 'post', iconColor: 'FFFFFF', backgroundColor: 'FF8A3D', categories: '美食,娱乐', texts: [] },
   {
     type: 'place_mark',
     icon: 'place',
     iconColor: 'FFFFFF',
     backgroundColor: '2EB872',
     categories: '娱乐',
-    titles: [(p) => `${p}的老洋房`, (p) => `${p}街心花园`, (p) => `${p}旧书店`, (p) => `${p}拍照打卡点`, (p) => `${p}社区菜场`],
+    texts: [
+      (p) => ({ title: `${p}的老洋房`, body: '红砖外墙配木窗，三十年代的老房子，门口两棵梧桐，秋天拍照很好看。', media: ['street.svg'] }),
+      (p) => ({ title: `${p}街心花园`, body: '不大，但很安静，有几张长椅和一片月季，早上有老人在这里打太极。', media: ['park.svg'] }),
+      (p) => ({ title: `${p}旧书店`, body: '旧书一直堆到天花板，老板很健谈，五块钱就能淘到好书，可以坐着慢慢翻。', media: ['books.svg'] }),
+      (p) => ({ title: `${p}拍照打卡点`, body: '傍晚站在这里能拍到整条街的灯亮起来，周末人多，建议工作日来。', media: ['sunset.svg', 'street.svg'] }),
+      (p) => ({ title: `${p}社区菜场`, body: '蔬菜水果都很新鲜，早上七点前去品种最全，门口还有修鞋配钥匙的摊位。', media: ['market.svg'] }),
+    ],
   },
   {
     type: 'organise_activities',
@@ -61,12 +93,12 @@ const KINDS: Kind[] = [
     backgroundColor: '8029FF',
     categories: '娱乐',
     first: '周末羽毛球，缺两人',
-    titles: [
-      (p) => `周末羽毛球，缺两人（${p}）`,
-      (p) => `周六${p}夜跑五公里`,
-      (p) => `${p}读书会，这周读《边城》`,
-      (p) => `${p}桌游局，还差三位`,
-      (p) => `周日${p}城市徒步`,
+    texts: [
+      (p) => ({ title: `周末羽毛球，缺两人（${p}）`, body: '周六下午打双打，场地已经订好了，水平一般就行，球拍可以借。', media: ['badminton.svg'], place: `${p}羽毛球馆`, day: { weekday: 6 }, time: ['14:00', '16:00'], people: 6 }),
+      (p) => ({ title: `周六${p}夜跑五公里`, body: '晚上七点半集合，配速六分半左右，跑完一起拉伸，新手也欢迎。', media: ['river.svg'], place: `${p}路口`, day: { weekday: 6 }, time: ['19:30', '20:30'], people: 15 }),
+      (p) => ({ title: `${p}读书会，这周读《边城》`, body: '读完没读完都可以来，聊聊翠翠和老船夫，现场有茶水。', media: ['books.svg'], place: `${p}社区图书室`, day: { in: 5 }, time: ['19:00', '21:00'], people: 12 }),
+      (p) => ({ title: `${p}桌游局，还差三位`, body: '狼人杀和阿瓦隆轮着玩，新手有人教规则，饮料AA。', media: [], place: `${p}桌游吧`, day: { in: 2 }, time: ['14:00', '18:00'], people: 8 }),
+      (p) => ({ title: `周日${p}城市徒步`, body: '沿着老街走一圈，边走边看老建筑，全程约五公里，记得穿双舒服的鞋。', media: ['street.svg'], place: `${p}地铁站出口`, day: { weekday: 0 }, time: ['09:00', '11:30'], people: 20 }),
     ],
   },
   {
@@ -75,7 +107,13 @@ const KINDS: Kind[] = [
     iconColor: 'FFFFFF',
     backgroundColor: '5B6CFF',
     categories: '娱乐,求助',
-    titles: [(p) => `${p}遛狗群`, (p) => `${p}邻里互助群`, (p) => `${p}跑步爱好者`, (p) => `${p}宝妈交流圈`, (p) => `${p}摄影同好会`],
+    texts: [
+      (p) => ({ title: `${p}遛狗群`, body: '附近养狗的邻居们，每天傍晚一起遛狗，寄养、看病互相帮忙。', media: ['park.svg'] }),
+      (p) => ({ title: `${p}邻里互助群`, body: '住在这一片的邻居，借个梯子、代收快递、拼车上班，有事在群里说一声。', media: ['street.svg'] }),
+      (p) => ({ title: `${p}跑步爱好者`, body: '每周三晚上和周六早上一起跑，五到十公里，配速不限。', media: ['river.svg'] }),
+      (p) => ({ title: `${p}宝妈交流圈`, body: '交流带娃经验，周末约亲子活动，闲置童装童书也可以互换。', media: ['park.svg'] }),
+      (p) => ({ title: `${p}摄影同好会`, body: '拍街景、拍老房子，每月一次外拍，手机相机都可以。', media: ['street.svg', 'sunset.svg'] }),
+    ],
   },
   {
     type: 'idle_for_sale',
@@ -84,12 +122,12 @@ const KINDS: Kind[] = [
     backgroundColor: '3D8BFF',
     categories: '二手',
     first: '九成新自行车，低价转让，可小刀',
-    titles: [
-      (p) => `九成新自行车，低价转让（${p}）`,
-      (p) => `搬家出婴儿车，${p}自提`,
-      (p) => `闲置电饭煲，${p}面交`,
-      (p) => `全新未拆蓝牙耳机（${p}）`,
-      (p) => `${p}出一张书桌，可小刀`,
+    texts: [
+      (p) => ({ title: `九成新自行车，低价转让（${p}）`, body: `骑了不到半年，刹车和变速都好，${p}自提，价格可以商量。`, media: ['bike.svg'], labels: ['自提', '九成新'], price: 200 }),
+      (p) => ({ title: `搬家出婴儿车，${p}自提`, body: '可坐可躺，能折叠，孩子大了用不上，搬家前便宜出。', media: ['park.svg'], labels: ['同城自提'], price: 150 }),
+      (p) => ({ title: `闲置电饭煲，${p}面交`, body: '三升的，换了个大的，这个内胆没掉涂层，煮饭正常。', media: ['market.svg'], labels: ['面交'], price: 50 }),
+      (p) => ({ title: `全新未拆蓝牙耳机（${p}）`, body: '年会抽奖中的，自己已经有一副了，包装没拆，可以当面验货。', media: ['laptop.svg'], labels: ['全新'], price: 180 }),
+      (p) => ({ title: `${p}出一张书桌，可小刀`, body: '一米二的实木书桌，带两个抽屉，有点小划痕，需要自己搬。', media: ['room.svg'], labels: ['自提', '可小刀'], price: 120 }),
     ],
   },
   {
@@ -98,12 +136,12 @@ const KINDS: Kind[] = [
     iconColor: 'FFFFFF',
     backgroundColor: '00A6A6',
     categories: '二手',
-    titles: [
-      (p) => `${p}一室户出租，近地铁`,
-      (p) => `${p}朝南次卧转租`,
-      (p) => `${p}两室一厅，拎包入住`,
-      (p) => `${p}合租主卧，限女生`,
-      (p) => `${p}老公房整租，月付`,
+    texts: [
+      (p) => ({ title: `${p}一室户出租，近地铁`, body: '步行五分钟到地铁站，家电齐全，朝南采光好，押一付三。', media: ['room.svg'], labels: ['近地铁'], flat: [4500, 1, 1, 1, 40, 6, 12, true] }),
+      (p) => ({ title: `${p}朝南次卧转租`, body: '还有七个月租期，房间朝南带飘窗，室友是上班族，作息规律。', media: ['room.svg'], labels: ['可短租'], flat: [2600, 3, 1, 1, 14, 4, 6, false] }),
+      (p) => ({ title: `${p}两室一厅，拎包入住`, body: '家具家电都是新买的，两个房间都朝南，适合小家庭。', media: ['room.svg', 'street.svg'], labels: ['拎包入住'], flat: [7200, 2, 1, 1, 68, 8, 18, true] }),
+      (p) => ({ title: `${p}合租主卧，限女生`, body: '三室一厅，室友都是女生，主卧带独立卫生间和阳台。', media: ['room.svg'], labels: ['独立卫浴'], flat: [3300, 3, 1, 2, 20, 5, 6, false] }),
+      (p) => ({ title: `${p}老公房整租，月付`, body: '老公房两室一厅，楼下就是菜场和公交站，房租可以月付。', media: ['street.svg', 'room.svg'], labels: ['可月付'], flat: [5200, 2, 1, 1, 52, 3, 6, false] }),
     ],
   },
   {
@@ -111,12 +149,12 @@ const KINDS: Kind[] = [
     icon: 'help',
     backgroundColor: 'FFD84D',
     categories: '求助',
-    titles: [
-      (p) => `上门修空调，${p}附近`,
-      (p) => `${p}家政保洁，按小时`,
-      (p) => `${p}宠物上门喂养`,
-      (p) => `小学数学家教（${p}）`,
-      (p) => `${p}搬家拉货，价格实在`,
+    texts: [
+      (p) => ({ title: `上门修空调，${p}附近`, body: '不制冷、漏水、加氟都能修，附近当天上门，先看后报价。', media: ['tools.svg'] }),
+      (p) => ({ title: `${p}家政保洁，按小时`, body: '日常保洁、擦窗、整理厨房，工具自带，五十元一小时，两小时起。', media: ['room.svg'] }),
+      (p) => ({ title: `${p}宠物上门喂养`, body: '出差旅游时上门喂猫喂狗、铲屎换水，每次都拍视频给你看。', media: ['cat.svg'] }),
+      (p) => ({ title: `小学数学家教（${p}）`, body: '师范大学在读，可以辅导一到六年级数学，周末上门，先试听一次。', media: ['books.svg'] }),
+      (p) => ({ title: `${p}搬家拉货，价格实在`, body: '小面包车，小件搬家、拉家具都行，市区一趟一百五起，可以帮忙搬上楼。', media: ['street.svg'] }),
     ],
   },
   {
@@ -126,12 +164,12 @@ const KINDS: Kind[] = [
     backgroundColor: 'E5484D',
     categories: '求助',
     first: '附近哪里可以修手机？',
-    titles: [
-      (p) => `${p}附近哪里可以修手机？`,
-      (p) => `${p}有好吃的早餐店吗？`,
-      (p) => `${p}晚上停车方便吗？`,
-      (p) => `${p}附近哪家诊所周末开门？`,
-      (p) => `${p}哪里能打印文件？`,
+    texts: [
+      (p) => ({ title: `${p}附近哪里可以修手机？`, body: '屏幕碎了，想找个近一点的店。', media: [], answers: [`${p}路口有家修手机的，换屏一个小时就好。`, '官方售后在南京东路，贵一点但放心。'] }),
+      (p) => ({ title: `${p}有好吃的早餐店吗？`, body: '刚搬过来，想找一家有粢饭团和豆浆的早餐店。', media: [], answers: ['弄堂口那家生煎铺，早上六点就开门。', '菜场旁边的早餐摊，粢饭团很大一个。'] }),
+      (p) => ({ title: `${p}晚上停车方便吗？`, body: '周末晚上想开车过来吃饭，不知道好不好停。', media: ['street.svg'], answers: ['路边晚上八点以后可以停，就是位置很少。', '旁边商场的地下车库有位置，两小时十块。'] }),
+      (p) => ({ title: `${p}附近哪家诊所周末开门？`, body: '孩子有点咳嗽，周六想带去看看。', media: [], answers: ['社区卫生服务中心周六上午有门诊。', '路口那家诊所周末也开，就是要排队。'] }),
+      (p) => ({ title: `${p}哪里能打印文件？`, body: '要打印几页合同，家里的打印机坏了。', media: [], answers: ['地铁站旁边的文印店，一块钱一页。', '便利店里有自助打印机，手机扫码就能打。'] }),
     ],
   },
   {
@@ -140,17 +178,23 @@ const KINDS: Kind[] = [
     iconColor: 'FFFFFF',
     backgroundColor: 'FF5C8A',
     categories: '美食,求助',
-    titles: [
-      (p) => `${p}今晚八点停水通知`,
-      (p) => `寻狗启事：${p}走失柯基`,
-      (p) => `${p}周末有市集`,
-      (p) => `${p}新店开业，全场八折`,
-      (p) => `${p}明早道路施工绕行`,
+    // a broadcast has no title of its own: its text starts with the mark's
+    texts: [
+      (p) => ({ title: `${p}今晚八点停水通知`, body: `${p}今晚八点停水通知：管道检修，预计十二点前恢复，请提前接好水。`, media: [], place: p }),
+      (p) => ({
+        title: `寻狗启事：${p}走失柯基`,
+        body: `寻狗启事：${p}走失柯基，三岁，戴红色项圈，叫它“豆豆”会回头，见到请联系我，必有重谢。`,
+        media: ['park.svg'],
+        place: p,
+      }),
+      (p) => ({ title: `${p}周末有市集`, body: `${p}周末有市集，周六周日上午十点到下午五点，手工、咖啡和旧书都有，欢迎来逛。`, media: ['market.svg'], place: p }),
+      (p) => ({ title: `${p}新店开业，全场八折`, body: `${p}新店开业，全场八折，本周内有效，进店还送一杯柠檬茶。`, media: ['coffee.svg'], place: p }),
+      (p) => ({ title: `${p}明早道路施工绕行`, body: `${p}明早道路施工绕行：七点到十一点封闭一条车道，开车的朋友请提前绕行。`, media: ['street.svg'], place: p }),
     ],
   },
   // a bottle's words are read once it is picked: it shows no title
   { type: 'drift_bottle', icon: 'bottle', decorationImage: true, categories: '' },
-  { type: 'my_show_on_map', icon: 'me', decorationImage: true, categories: '娱乐', titles: [] },
+  { type: 'my_show_on_map', icon: 'me', decorationImage: true, categories: '娱乐', texts: [] },
   // a kind the app does not open from the map: its tap only asks for an update
   {
     type: 'zo_vote',
@@ -158,7 +202,11 @@ const KINDS: Kind[] = [
     iconColor: 'FFFFFF',
     backgroundColor: '8029FF',
     categories: '娱乐',
-    titles: [(p) => `${p}周末去哪儿玩？`, (p) => `${p}新店取什么名？`, (p) => `${p}哪家奶茶最好喝？`],
+    texts: [
+      (p) => ({ title: `${p}周末去哪儿玩？`, body: '', media: [] }),
+      (p) => ({ title: `${p}新店取什么名？`, body: '', media: [] }),
+      (p) => ({ title: `${p}哪家奶茶最好喝？`, body: '', media: [] }),
+    ],
   },
 ]
 
@@ -186,18 +234,48 @@ function placeOf(n: number): string {
 const PLACES_PER_CELL = 1000
 const CELLS_APART = 16
 
-/** The title of the `i`-th mark of the cell at `row`, `col`; null for a kind that shows none. */
-function titleOf(kind: Kind, i: number, postId: string, row: number, col: number): string | null {
-  if (kind.titles === undefined) return null
+/** What a map mark opens, by the mark's post id. */
+export interface MarkRecord {
+  type: string
+  /** Which of the cell's marks of its kind: 0 for the first. */
+  n: number
+  /** The mark's title: the record's title, or name, or the start of its text. */
+  title: string
+  /** What the record says; null for the cell's first mark of a kind with a seeded record (see `first`). */
+  text: MarkText | null
+}
+
+/** What the `i`-th mark of the cell at `row`, `col` opens; null for a kind that shows no title. */
+function recordOf(kind: Kind, i: number, postId: string, row: number, col: number): MarkRecord | null {
+  if (kind.texts === undefined) return null
   // the n-th mark of this kind in the cell
   const n = Math.floor(i / KINDS.length)
-  if (n === 0 && kind.first !== undefined) return kind.first
-  const from = (((row * 7 + col * 13) % CELLS_APART) + CELLS_APART) % CELLS_APART * PLACES_PER_CELL
-  if (kind.titles.length === 0) {
-    const own = markPostOf(postId, kind.type).post.title
-    return n === 0 ? own : `${own}（${placeOf(from + n - 1)}）`
+  if (n === 0 && kind.first !== undefined) return { type: kind.type, n, title: kind.first, text: null }
+  let text: MarkText
+  if (kind.texts.length === 0) {
+    const { post } = markPostOf(postId, kind.type)
+    text = { title: post.title, body: post.text, media: post.media }
+  } else {
+    const from = (((row * 7 + col * 13) % CELLS_APART) + CELLS_APART) % CELLS_APART * PLACES_PER_CELL
+    const count = kind.texts.length
+    text = kind.texts[n % count]!(placeOf(from + Math.floor(n / count)))
   }
-  return kind.titles[n % kind.titles.length]!(placeOf(from + Math.floor(n / kind.titles.length)))
+  return { type: kind.type, n, title: text.title, text }
+}
+
+/** A map mark's post id: "zo-<row>-<col>-<i>". */
+const MARK_ID = /^zo-(-?\d{1,6})-(-?\d{1,6})-(\d{1,6})$/
+
+/**
+ * What the mark of a post id (as `marksAround` makes them) opens: the one source of the records the
+ * stand-in makes for marks, so a mark opens the record its title names. Null for other ids and for
+ * kinds that show no title.
+ */
+export function markRecordOf(postId: string): MarkRecord | null {
+  const m = MARK_ID.exec(postId)
+  if (!m) return null
+  const [row, col, i] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  return recordOf(KINDS[i % KINDS.length]!, i, postId, row, col)
 }
 
 /** The categories of the kinds a user creates (places, circles, activities), by "t". */
@@ -354,7 +432,7 @@ export function marksAround(latitude: number, longitude: number, count = mapData
     const r = (i < NEAR ? NEAR_RADIUS : FAR_RADIUS) * Math.sqrt(random())
     const a = 2 * Math.PI * random()
     const postId = `zo-${row}-${col}-${i}`
-    const title = titleOf(kind, i, postId, row, col)
+    const title = recordOf(kind, i, postId, row, col)?.title ?? null
     const mark: StandInMark = {
       _id: `mk-${row}-${col}-${i}`,
       type: kind.type,
@@ -372,7 +450,7 @@ export function marksAround(latitude: number, longitude: number, count = mapData
   return out
 }
 
-/** A short post or show-me entry a map mark opens: its title on the map starts its text. */
+/** A short post or show-me entry a map mark opens: its title is the mark's and starts its text. */
 export interface MarkPost {
   title: string
   text: string
@@ -386,8 +464,8 @@ export const MARK_POSTS: Record<'zo_simple_post' | 'my_show_on_map', MarkPost[]>
   zo_simple_post: [
     { title: '楼下新开的面馆', text: '楼下新开的面馆，味道不错，老板人也很好😋', media: ['noodles.svg', 'street.svg'], authorId: '10002' },
     { title: '苏州河边的步道通了', text: '苏州河边的步道通了，从乍浦路桥一直走到外白渡桥，晚上灯亮起来特别好看，推荐傍晚来。', media: ['river.svg', 'sunset.svg'], authorId: '10019' },
-    { title: '北外滩新修了骑行道', text: '北外滩新修了一段骑行道，下班骑车回家多绕了两公里，江风很舒服[/微笑]', media: ['bike.svg'], authorId: '10021' },
-    { title: '咖啡买一送一', text: '福州路那家咖啡店今天拿铁买一送一，下午三点前有效', media: ['coffee.svg'], authorId: '10010' },
+    { title: '北外滩新修了一段骑行道', text: '北外滩新修了一段骑行道，下班骑车回家多绕了两公里，江风很舒服[/微笑]', media: ['bike.svg'], authorId: '10021' },
+    { title: '福州路的咖啡店拿铁买一送一', text: '福州路的咖啡店拿铁买一送一，今天下午三点前有效', media: ['coffee.svg'], authorId: '10010' },
     { title: '小区的橘猫生小猫了', text: '小区的橘猫生小猫了，一共四只，有想领养的邻居可以找我', media: ['cat.svg'], authorId: '10006' },
     { title: '人民公园的湖边换了新长椅', text: '人民公园的湖边换了新长椅，早上打完太极坐一会儿，正好晒太阳', media: ['park.svg'], authorId: '10005' },
     { title: '老西门这条街要改造了', text: '老西门这条街要改造了，趁还在多拍几张', media: ['street.svg'], authorId: '10019' },

@@ -1,6 +1,6 @@
 // The stand-in's activities: a few fixed ones (in a circle, without one, by the known account, full),
 // enough generated ones nearby for several pages, and one for every activity mark of the map.
-import { CITIES, marksAround, type StandInCityPost } from './map_data'
+import { CITIES, markRecordOf, marksAround, type MarkDay, type StandInCityPost } from './map_data'
 import { userFields } from './profile_data'
 import { cityDate, cityMidnight, DAY, HOUR, MINUTE, nextCityWeekday } from './seed_clock'
 
@@ -31,8 +31,8 @@ export const ACTIVITY_IDS = { circle: 'ac-1001', plain: 'ac-1002', own: 'ac-1003
 /** Neighbours who sign up to the seeded activities, in turn; neither of the activities' authors. */
 const SIGN_UPS = ['10012', '10004', '10009', '10020', '10007', '10014', '10021', '10006']
 
-/** The day an activity takes place: `in` days from the seeding day (before it when negative), or the next `weekday` (0 Sunday). */
-type Day = { in: number } | { weekday: number; weeks?: number }
+/** The day an activity takes place. */
+type Day = MarkDay
 
 function dayOf(day: Day): string {
   return cityDate('in' in day ? cityMidnight(now, day.in) : nextCityWeekday(now, day.weekday, day.weeks))
@@ -199,14 +199,31 @@ function activityOfMark(id: string): StandInActivity | null {
   const m = /^zo-(-?\d{1,6})-(-?\d{1,6})-(\d{1,3})$/.exec(id)
   if (!m) return null
   const [row, col, n] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const record = markRecordOf(id)
+  if (record?.type !== 'organise_activities') return null
   const mark = marksAround(row * 0.01, col * 0.01, n + 1)[n]
-  if (mark?.type !== 'organise_activities') return null
+  if (!mark) return null
+  const first = fixed()[0]!
+  // the cell's first activity mark is the seeded game in its circle; the others are what their titles say
+  const t = record.text
+  const date = t?.day ? dayOf(t.day) : first.startDate
   const made: StandInActivity = {
-    ...fixed()[0]!,
+    ...first,
     _id: id,
     latitude: mark.latitude,
     longitude: mark.longitude,
-    organizationId: n % 2 === 0 ? 'org-badminton' : undefined,
+    ...(t && {
+      organizationId: undefined,
+      title: t.title,
+      describe: t.body,
+      media: t.media,
+      place: t.place ?? first.place,
+      startDate: date,
+      startTime: t.time?.[0] ?? first.startTime,
+      endDate: date,
+      endTime: t.time?.[1] ?? first.endTime,
+      numberOfPeople: t.people ?? first.numberOfPeople,
+    }),
   }
   activityData.ofMarks.set(id, made)
   return made

@@ -1,5 +1,5 @@
 // The stand-in's circles and who belongs to which.
-import { markTypeOfPostId } from './map_data'
+import { markRecordOf } from './map_data'
 import { ownCirclesOf } from './own_posts_data'
 import { seededFor } from './seeded_for'
 
@@ -134,18 +134,8 @@ function hash(text: string): number {
   return h >>> 0
 }
 
-const MARK_NAMES = ['滨江夜跑团', '宝妈互助', '摄影爱好者', '周末桌游', '萌宠俱乐部', '美食探店']
-const MARK_INTROS = [
-  '每周三晚上八点外滩集合，五公里慢跑。',
-  '附近的宝妈们交流带娃经验，闲置童装也可以互换。',
-  '拍街景、拍老房子，每月一次外拍。',
-  '狼人杀、剧本杀、德国桌游，周末约局。',
-  '猫猫狗狗的主人们，寄养、遛狗互相帮忙。',
-  '一起探附近的小店，好吃的第一时间分享。',
-]
-/** Who runs each of them. */
+/** Who runs the circles the map's marks name, in turn. */
 const MARK_OWNERS = ['10012', '10007', '10019', '10009', '10006', '10013']
-const MARK_MEDIA = [['river.svg'], ['park.svg'], ['street.svg', 'sunset.svg'], ['books.svg'], ['cat.svg'], ['noodles.svg', 'coffee.svg']]
 
 /**
  * A circle by id: the fixed ones, the viewer's own (its own list), or the one a map mark names,
@@ -170,18 +160,19 @@ export function findCircle(id: string, viewer: string): StandInOrganization | nu
     setMember(viewer, own._id, true)
     return made
   }
-  if (markTypeOfPostId(id) !== 'organization') return null
+  const mark = markRecordOf(id)
+  if (mark?.type !== 'organization' || !mark.text) return null
   const seed = hash(id)
   const made: StandInOrganization = {
     organizationId: id,
-    organizationName: MARK_NAMES[seed % MARK_NAMES.length]!,
+    organizationName: mark.title,
     logo: 'group',
     memberCount: 5 + (seed % 200),
     // every other marked circle takes applications
     privacy: (seed >>> 3) % 2 === 0 ? 0 : 1,
-    ownerId: MARK_OWNERS[seed % MARK_NAMES.length]!,
-    describe: MARK_INTROS[seed % MARK_NAMES.length]!,
-    media: MARK_MEDIA[seed % MARK_NAMES.length]!,
+    ownerId: MARK_OWNERS[seed % MARK_OWNERS.length]!,
+    describe: mark.text.body,
+    media: mark.text.media,
   }
   organizationData.circles.push(made)
   return made

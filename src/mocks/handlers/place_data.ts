@@ -1,6 +1,6 @@
 // The stand-in's place marks: the known account starts with a few places of its own; the map's
 // place marks are its neighbours'.
-import { CITIES, marksAround, type StandInCityPost } from './map_data'
+import { CITIES, markRecordOf, marksAround, type StandInCityPost } from './map_data'
 import { cityAt, streetAddressAt } from './city_data'
 import { placeTimeText, DAY, HOUR } from './seed_clock'
 import { seededFor } from './seeded_for'
@@ -21,12 +21,8 @@ const SEED: { name: string; describe: string; media: string[] }[] = [
   { name: '流浪猫聚集点', describe: '附近居民会定时喂食，请不要惊扰小猫。', media: ['cat.svg'] },
 ]
 
-/** The places the map's place marks pin, each with the neighbour who pinned it. */
-const MARK_PLACES: { name: string; describe: string; media: string[]; userId: string }[] = [
-  { name: '外白渡桥观景点', describe: '桥北头往东走五十米，拍外滩和陆家嘴的角度最好。', media: ['river.svg', 'sunset.svg'], userId: '10019' },
-  { name: '人民公园荷花池', describe: '夏天荷花开得好，早上七点前人少，有长椅可以坐。', media: ['park.svg'], userId: '10005' },
-  { name: '思南路老洋房', describe: '一排老洋房，梧桐树很漂亮，周末有人拍婚纱照。', media: ['street.svg'], userId: '10016' },
-]
+/** The neighbours who pinned the map's place marks, in turn. */
+const MARK_PLACE_AUTHORS = ['10019', '10005', '10016']
 
 /** The neighbours' places near the city centre that the feed shows, each with its position and age in days. */
 const NEIGHBOUR_PLACES: { name: string; describe: string; media: string[]; userId: string; at: [number, number]; days: number }[] = [
@@ -101,14 +97,18 @@ function placeOfMark(id: string): StandInPlaceMark | null {
   if (!m) return null
   const [row, col, n] = [Number(m[1]), Number(m[2]), Number(m[3])]
   if (n > 200) return null
+  const record = markRecordOf(id)
+  if (record?.type !== 'place_mark' || !record.text) return null
   const mark = marksAround(row * 0.01, col * 0.01, n + 1)[n]
-  if (mark?.type !== 'place_mark') return null
-  const seed = MARK_PLACES[Math.floor(n / 12) % MARK_PLACES.length]!
+  if (!mark) return null
   const city = CITIES.reduce((a, b) =>
     Math.hypot(b.latitude - mark.latitude, b.longitude - mark.longitude) < Math.hypot(a.latitude - mark.latitude, a.longitude - mark.longitude) ? b : a,
   )
   return {
-    ...seed,
+    name: record.title,
+    describe: record.text.body,
+    media: record.text.media,
+    userId: MARK_PLACE_AUTHORS[Math.floor(n / 12) % MARK_PLACE_AUTHORS.length]!,
     _id: id,
     city: cityAt(mark.latitude, mark.longitude) ?? city,
     latitude: mark.latitude,

@@ -4,7 +4,7 @@
 // video first, a long text, the viewer's own post, an author id past 2^53).
 import { KNOWN_UID } from '../users'
 import { BIG_USER_ID, userFields } from './profile_data'
-import { markPostOf, markTypeOfPostId } from './map_data'
+import { markPostOf, markRecordOf } from './map_data'
 import { DAY, HOUR, MINUTE } from './seed_clock'
 
 export interface StandInPost {
@@ -137,16 +137,17 @@ resetPostsData()
 
 /** The post a map mark names, made from its id; null for a kind this stand-in keeps no posts of. */
 function fromMark(id: string): StandInPost | null {
-  const kind = markTypeOfPostId(id)
-  if (kind !== 'zo_simple_post' && kind !== 'my_show_on_map') return null
+  const mark = markRecordOf(id)
+  const kind = mark?.type
+  if ((kind !== 'zo_simple_post' && kind !== 'my_show_on_map') || !mark?.text) return null
   const { seed, post } = markPostOf(id, kind)
   return {
     _id: id,
     zoType: kind,
     authorId: post.authorId,
     createdTime: now - (seed % 9) * DAY - (seed % 600) * MINUTE - 20 * MINUTE,
-    text: post.text,
-    media: post.media,
+    text: mark.text.body,
+    media: mark.text.media,
   }
 }
 

@@ -1,6 +1,6 @@
 // The stand-in's market posts: a few pages of each kind around any point, the user's own posts
 // (seeded on first use) and the posts that the map's market marks pin.
-import { CITIES, markTypeOfPostId } from './map_data'
+import { CITIES, markRecordOf, type MarkText } from './map_data'
 import { BIG_USER_ID } from './profile_data'
 import { cityAt, streetAddressAt } from './city_data'
 import { DAY, HOUR, MINUTE } from './seed_clock'
@@ -49,6 +49,13 @@ function item(title: string, describe: string, media: string[], labels: string[]
 
 function service(title: string, describe: string, media: string[]): Seed {
   return { title, describe, media, labels: [], extra: {} }
+}
+
+/** The content of the post a map mark opens, in its kind's shape. */
+function markSeed(kind: SellKind, t: MarkText): Seed {
+  if (kind === 'house_for_rent') return flat(t.title, t.body, t.media, t.labels ?? [], t.flat ?? [3000, 1, 1, 1, 30, 3, 6, false])
+  if (kind === 'idle_for_sale') return item(t.title, t.body, t.media, t.labels ?? [], t.price ?? 0)
+  return service(t.title, t.body, t.media)
 }
 
 /** The posts of the neighbours around any point, in turn: every one its own. */
@@ -254,12 +261,14 @@ export function findSell(id: string, viewer: string): StandInSell | null {
     const n = Number(near[3])
     return sellOf(near[2] as SellKind, id, n, sellerOf(near[2] as SellKind, n))
   }
-  const kind = markTypeOfPostId(id)
-  if (kind && (SELL_KINDS as readonly string[]).includes(kind)) {
+  const mark = markRecordOf(id)
+  if (mark && (SELL_KINDS as readonly string[]).includes(mark.type)) {
+    const kind = mark.type as SellKind
     const n = Number(id.split('-').pop())
-    // a mark's post belongs to the known account's neighbour, so any viewer can ask about it; a
-    // second-hand mark is the item whose title the map shows
-    return sellOf(kind as SellKind, id, kind === 'idle_for_sale' ? 0 : n, '10002')
+    // a mark's post belongs to the known account's neighbour, so any viewer can ask about it; the
+    // cell's first second-hand mark is the first nearby item, the others say what their titles do
+    const seeds = mark.text ? [markSeed(kind, mark.text)] : NEARBY[kind]
+    return sellOf(kind, id, mark.text ? n : 0, '10002', seeds)
   }
   return null
 }
