@@ -258,7 +258,8 @@ function recordOf(kind: Kind, i: number, postId: string, row: number, col: numbe
   } else {
     const from = (((row * 7 + col * 13) % CELLS_APART) + CELLS_APART) % CELLS_APART * PLACES_PER_CELL
     const count = kind.texts.length
-    text = kind.texts[n % count]!(placeOf(from + Math.floor(n / count)))
+    // each kind takes its own places within the cell's stretch, so neighbouring marks name different streets
+    text = kind.texts[n % count]!(placeOf(from + Math.floor(n / count) * KINDS.length + (i % KINDS.length)))
   }
   return { type: kind.type, n, title: text.title, text }
 }
