@@ -227,7 +227,8 @@ const CENTRE_ROADS = [
 function placeOf(n: number): string {
   const road = CENTRE_ROADS[n % CENTRE_ROADS.length]!
   const round = Math.floor(n / CENTRE_ROADS.length)
-  return round === 0 ? road : `${road}${round * 2 + 1}号`
+  // odd house numbers that differ from road to road, and on one road grow with each round
+  return round === 0 ? road : `${road}${round * 2 + 1 + (((n % CENTRE_ROADS.length) * 38) % 400) * 2}号`
 }
 
 /** Cells of the city take their places from different stretches of the roads, so their titles differ. */
